@@ -1,0 +1,154 @@
+// Web adapter of the UI frame: Ionic's menu, alerts and loading under the port.
+import { alertController, menuController } from '@ionic/vue';
+import { nextTick, reactive } from 'vue';
+import type { Alerts, AlertOptions, BackButton, ConfirmOptions, SideMenu, UiFrame, Unsubscribe } from '../ui';
+import { Emitter } from '../frame/emitter';
+import type { FrameLayout } from '../frame/layout';
+import { MainAreaModel, type Settle } from '../frame/model';
+import { BusyState, NoticesState } from '../frame/overlays';
+
+/** Length of the page transitions drawn by the stack view. */
+export const TRANSITION_MS = 280;
+export const MENU_ID = 'menu';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const settle: Settle = async (kind) => {
+  await nextTick();
+  await wait(kind === 'main' ? 0 : TRANSITION_MS);
+  await nextTick();
+};
+
+class IonicAlerts implements Alerts {
+  alert(options: AlertOptions): void {
+    void alertController
+      .create({
+        header: options.title,
+        message: options.message,
+        buttons: [options.buttonLabel],
+        cssClass: options.html ? 'ml-alert ml-alert-html' : 'ml-alert',
+      })
+      .then((a) => a.present());
+  }
+
+  confirm(options: ConfirmOptions, done: (index: number) => void): void {
+    void alertController
+      .create({
+        header: options.title,
+        message: options.message,
+        backdropDismiss: options.cancelable,
+        cssClass: 'ml-alert',
+        buttons: options.buttonLabels.map((text, index) => ({ text, role: `b${index}` })),
+      })
+      .then(async (a) => {
+        await a.present();
+        const { role } = await a.onDidDismiss();
+        const match = /^b(\d+)$/.exec(role ?? '');
+        done(match ? Number(match[1]) : -1);
+      });
+  }
+}
+
+export class IonicMenu implements SideMenu {
+  readonly state = reactive({ swipeable: false, isOpen: false });
+  private readonly closed = new Emitter<[]>();
+
+  async open(): Promise<void> {
+    await menuController.open(MENU_ID);
+  }
+  async close(): Promise<void> {
+    await menuController.close(MENU_ID);
+  }
+  async toggle(): Promise<void> {
+    await menuController.toggle(MENU_ID);
+  }
+  setSwipeable(on: boolean): void {
+    this.state.swipeable = on;
+  }
+  get swipeable(): boolean {
+    return this.state.swipeable;
+  }
+  get isOpen(): boolean {
+    return this.state.isOpen;
+  }
+  onPostClose(handler: () => void): Unsubscribe {
+    return this.closed.on(handler);
+  }
+  /** Called by the view on ion-menu's didOpen / didClose events. */
+  notifyOpened(): void {
+    this.state.isOpen = true;
+  }
+  notifyClosed(): void {
+    this.state.isOpen = false;
+    this.closed.emit();
+  }
+}
+
+/** Priority of the frame's own back handler: below Ionic's menu (99) and overlays (100). */
+const FRAME_BACK_PRIORITY = 10;
+
+class IonicBackButton implements BackButton {
+  private action: () => void = () => undefined;
+
+  constructor(main: MainAreaModel) {
+    document.addEventListener('ionBackButton', (event) => {
+      const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail;
+      detail.register(FRAME_BACK_PRIORITY, () => {
+        void alertController.getTop().then((top) => {
+          // A non-dismissable alert stays in front: the back press does nothing.
+          if (top) return;
+          const nav = main.findNavigator();
+          if (nav && nav.pages.length > 1) void nav.pop();
+          else this.action();
+        });
+      });
+    });
+  }
+
+  setDefaultAction(action: () => void): void {
+    this.action = action;
+  }
+}
+
+/** The browser's back button acts as the device back button. */
+function trapBrowserBack(): void {
+  const marker = { mesaluz: true };
+  history.pushState(marker, '');
+  window.addEventListener('popstate', () => {
+    history.pushState(marker, '');
+    document.dispatchEvent(new Event('backbutton'));
+  });
+}
+
+export interface IonicUi extends UiFrame {
+  readonly main: MainAreaModel;
+  readonly menu: IonicMenu;
+  readonly busy: BusyState;
+  readonly notices: NoticesState;
+}
+
+export function createIonicUi(layout: FrameLayout, firstPage: string): IonicUi {
+  const menu = new IonicMenu();
+  const main = new MainAreaModel(layout, settle, menu, firstPage);
+  const readyHandlers: Array<() => void> = [];
+  let ready = false;
+  const ui: IonicUi = {
+    alerts: new IonicAlerts(),
+    busy: new BusyState(),
+    notices: new NoticesState(),
+    menu,
+    main,
+    backButton: new IonicBackButton(main),
+    onReady(handler) {
+      if (ready) handler();
+      else readyHandlers.push(handler);
+    },
+  };
+  // Ionic's components are defined lazily; the first frame after mount is "ready".
+  void customElements.whenDefined('ion-app').then(() => {
+    ready = true;
+    trapBrowserBack();
+    readyHandlers.splice(0).forEach((h) => h());
+  });
+  return ui;
+}
