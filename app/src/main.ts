@@ -1,0 +1,114 @@
+// The composition root: builds every service once and hands them to the views.
+import { IonicVue } from '@ionic/vue';
+import { createApp } from 'vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import './theme/app.css';
+import App from './App.vue';
+import { createApi } from './common/api/api';
+import { createResources } from './common/api/resources';
+import { createTokenStore } from './common/api/tokenStore';
+import { createAllConfig, createDeploymentKeys } from './common/config';
+import { createDeviceActions } from './common/deviceActions';
+import { createLog } from './common/log';
+import { createNotify } from './common/notify';
+import { createNotiUtility } from './engagement/notiUtility';
+import { createTrack } from './engagement/track';
+import { createSedeConfig } from './places/SedeConfig';
+import { createFetchHttp } from './platform/web/fetchHttp';
+import { createIonicUi } from './platform/web/ionicUi';
+import { createWebAnalytics } from './platform/web/webAnalytics';
+import { createWebDevice } from './platform/web/webDevice';
+import { createWebGeolocation } from './platform/web/webGeolocation';
+import { createWebPush } from './platform/web/webPush';
+import { createWebSocialSignIn } from './platform/web/webSocialSignIn';
+import { createLocalSecretStorage, createWebStorage } from './platform/web/webStorage';
+import { createGuestGate } from './shell/guestGate';
+import { createMesaluz } from './shell/Mesaluz';
+import { createMenuState } from './shell/menuState';
+import { networkController } from './shell/networkController';
+import { frameLayout } from './shell/screenMap';
+import { servicesKey, type AppServices } from './shell/services';
+import { createUserUtility } from './shell/userUtility';
+
+async function start(): Promise<void> {
+  const env = import.meta.env as unknown as Record<string, string | undefined>;
+  const config = createAllConfig(env, window.location.origin);
+  const keys = createDeploymentKeys(env);
+  const ui = createIonicUi(frameLayout, 'home');
+  const device = createWebDevice();
+  const storage = createWebStorage();
+  const http = createFetchHttp();
+  const analytics = createWebAnalytics();
+  const push = createWebPush();
+  const social = createWebSocialSignIn();
+  const log = createLog(config, device);
+  const notify = createNotify({ ui, device });
+  const deviceActions = createDeviceActions({ config, keys, device, log, notiIfNoMobile: notify.notiIfNoMobile });
+  const tokens = createTokenStore({ http, config, secrets: createLocalSecretStorage() });
+  await tokens.load();
+  const api = createApi({ http, config, tokens });
+  const mesaluz = createMesaluz({ ui, device });
+  const menuState = createMenuState();
+  const sedeConfig = createSedeConfig(storage);
+  const track = createTrack({ config, mesaluz, ui, log, analytics, sedeConfig });
+  const notiUtility = createNotiUtility({
+    config,
+    mesaluz,
+    log,
+    ui,
+    onsNotificacion: notify.onsNotificacion,
+    openInBrowser: deviceActions.openInBrowser,
+    sedeConfig,
+    push,
+  });
+  const userUtility = createUserUtility({
+    config,
+    mesaluz,
+    api,
+    http,
+    log,
+    menu: menuState,
+    tags: notiUtility,
+    notices: ui.notices,
+  });
+
+  const services: AppServices = {
+    config,
+    keys,
+    ui,
+    device,
+    storage,
+    http,
+    geolocation: createWebGeolocation(),
+    analytics,
+    push,
+    social,
+    log,
+    notify,
+    deviceActions,
+    tokens,
+    api,
+    resources: createResources(api),
+    mesaluz,
+    menuState,
+    userUtility,
+    guestGate: createGuestGate({ mesaluz, ui }),
+    sedeConfig,
+    track,
+    notiUtility,
+  };
+
+  networkController({ device, notices: ui.notices, log });
+  ui.onReady(() => ui.backButton.setDefaultAction(() => mesaluz.closeApp()));
+
+  createApp(App)
+    .use(IonicVue, { hardwareBackButton: true, innerHTMLTemplatesEnabled: true, swipeBackEnabled: false })
+    .provide(servicesKey, services)
+    .mount('#app');
+}
+
+void start();

@@ -1,0 +1,58 @@
+// The services the composition root builds once and hands to the views.
+import { inject, type InjectionKey } from 'vue';
+import type { AllConfig, DeploymentKeys } from '../common/config';
+import type { DeviceActions } from '../common/deviceActions';
+import type { Log } from '../common/log';
+import type { Notify } from '../common/notify';
+import type { Api } from '../common/api/api';
+import type { TokenStore } from '../common/api/tokenStore';
+import type { Resources } from '../common/api/resources';
+import type { SedeConfig } from '../places/SedeConfig';
+import type { Track } from '../engagement/track';
+import type { NotiUtility } from '../engagement/notiUtility';
+import type { Analytics } from '../platform/analytics';
+import type { Device } from '../platform/device';
+import type { Geolocation } from '../platform/geolocation';
+import type { Http } from '../platform/http';
+import type { Push } from '../platform/push';
+import type { SocialSignIn } from '../platform/socialSignIn';
+import type { KeyValueStorage } from '../platform/storage';
+import type { IonicUi } from '../platform/web/ionicUi';
+import type { GuestGate } from './guestGate';
+import type { Mesaluz } from './Mesaluz';
+import type { MenuState } from './menuState';
+import type { UserUtility } from './userUtility';
+
+export interface AppServices {
+  config: AllConfig;
+  keys: DeploymentKeys;
+  ui: IonicUi;
+  device: Device;
+  storage: KeyValueStorage;
+  http: Http;
+  geolocation: Geolocation;
+  analytics: Analytics;
+  push: Push;
+  social: SocialSignIn;
+  log: Log;
+  notify: Notify;
+  deviceActions: DeviceActions;
+  tokens: TokenStore;
+  api: Api;
+  resources: Resources;
+  mesaluz: Mesaluz;
+  menuState: MenuState;
+  userUtility: UserUtility;
+  guestGate: GuestGate;
+  sedeConfig: SedeConfig;
+  track: Track;
+  notiUtility: NotiUtility;
+}
+
+export const servicesKey: InjectionKey<AppServices> = Symbol('services');
+
+export function useServices(): AppServices {
+  const services = inject(servicesKey);
+  if (!services) throw new Error('App services were not provided');
+  return services;
+}

@@ -1,0 +1,144 @@
+// The session service: who is signed in, the side menu's entries and the push tags.
+import type { AllConfig } from '../common/config';
+import type { Log } from '../common/log';
+import type { RequestFailure } from '../common/notify';
+import type { Http } from '../platform/http';
+import type { Notices } from '../platform/ui';
+import type { Mesaluz } from './Mesaluz';
+import type { MenuState } from './menuState';
+import type { SessionUser, UserSede } from './sessionUser';
+
+interface DirectApi {
+  get(url: string, success?: (response: { data: unknown }) => void, failure?: (error: RequestFailure) => void): void;
+}
+
+interface Tags {
+  sendTag(key: string, value: string | number): void;
+  deleteTag(key: string): void;
+}
+
+export interface UserUtility {
+  isLogin(): boolean;
+  verifyUser(success: () => void, failure: (error: RequestFailure) => void): void;
+  updateMenu(): void;
+  getUserEmail(): string;
+  getUserPlaca(): string;
+  validateVersion(success: () => void, failure: () => void): void;
+}
+
+export interface UserUtilityDeps {
+  config: AllConfig;
+  mesaluz: Mesaluz;
+  api: DirectApi;
+  http: Http;
+  log: Log;
+  menu: MenuState;
+  tags: Tags;
+  notices: Notices;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+
+export function toSessionUser(data: Record<string, unknown>): SessionUser {
+  const user: SessionUser = {
+    id: data.id as number,
+    firstname: text(data.firstname),
+    lastname: text(data.lastname),
+    email: text(data.email),
+    placa: text(data.codigo),
+    sedes: Array.isArray(data.sedes) ? (data.sedes as UserSede[]) : [],
+  };
+  if (data.imagen !== undefined && data.imagen !== null && data.imagen !== '') {
+    user.imagen = text(data.imagen);
+    user.imagen_url = text(data.imagen_url);
+  }
+  return user;
+}
+
+export function createUserUtility(deps: UserUtilityDeps): UserUtility {
+  const { config, mesaluz, api, http, log, menu, tags, notices } = deps;
+
+  const userUtility: UserUtility = {
+    isLogin: () => mesaluz.user !== null,
+
+    getUserEmail: () => mesaluz.user?.email ?? '',
+
+    getUserPlaca: () => mesaluz.user?.placa ?? '',
+
+    verifyUser(success, failure) {
+      api.get(
+        `${config.apidomain}/user`,
+        (response) => {
+          log('verifyUser-success');
+          const data = (response.data ?? {}) as Record<string, unknown>;
+          const user = toSessionUser(data);
+          mesaluz.user = user;
+          const first = user.sedes[0];
+          if (first) mesaluz.sedeAdmin = first.id;
+          userUtility.updateMenu();
+          success();
+        },
+        (error) => {
+          log('verifyUser-error');
+          log(JSON.stringify(error));
+          failure(error);
+          userUtility.updateMenu();
+        },
+      );
+    },
+
+    updateMenu() {
+      const user = mesaluz.user;
+      if (user) {
+        menu.profileShown = true;
+        menu.nameLine = userUtility.getUserEmail();
+        menu.codeLine = userUtility.getUserPlaca();
+        menu.picture = user.imagen !== undefined ? (user.imagen_url ?? null) : null;
+        if (user.sedes.length > 0) {
+          menu.merchantShown = true;
+          let inactive = 0;
+          let loyalty = 0;
+          for (const sede of user.sedes) {
+            for (const categoria of sede.categorias ?? []) if (categoria.suscrito !== 1) inactive++;
+            if (sede.sus_fidel === 1) loyalty++;
+          }
+          menu.merchantHeader = `Admin. ${text(user.sedes[0]?.nombre)}`;
+          if (inactive > 0) menu.inactiveMarkerShown = true;
+          if (loyalty > 0) {
+            menu.awardsShown = true;
+            tags.sendTag('fidel', loyalty);
+          }
+          tags.sendTag('sedes', user.sedes.length);
+        }
+        tags.sendTag('user_id', user.id);
+      } else {
+        menu.merchantShown = false;
+        menu.inactiveMarkerShown = false;
+        menu.awardsShown = false;
+        tags.deleteTag('user_id');
+        tags.deleteTag('sedes');
+        tags.deleteTag('fidel');
+      }
+    },
+
+    validateVersion(success, failure) {
+      void http.request({ method: 'GET', url: `${config.webdomain}/v.json` }).then((response) => {
+        const file = response.data;
+        if (response.status < 200 || response.status >= 300 || !response.json || typeof file !== 'object' || file === null) {
+          log('No fue posible validar version');
+          success();
+          return;
+        }
+        const { vMinReq, vMin } = file as { vMinReq?: unknown; vMin?: unknown };
+        if (typeof vMinReq === 'number' && config.v < vMinReq) {
+          notices.show('tooOutdatedMessage');
+          failure();
+          return;
+        }
+        if (typeof vMin === 'number' && config.v < vMin) notices.show('outdatedMessage');
+        success();
+      });
+    },
+  };
+  return userUtility;
+}
