@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_ONESIGNAL_APP_ID?: string;
   readonly VITE_MAPS_API_KEY?: string;
   readonly VITE_GOOGLE_WEB_CLIENT_ID?: string;
+  readonly VITE_GOOGLE_MAPS_HOST?: string;
+  readonly VITE_APPLE_MAPS_HOST?: string;
 }
 
 declare module '*.vue' {

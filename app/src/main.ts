@@ -47,7 +47,13 @@ async function start(): Promise<void> {
   const social = createWebSocialSignIn();
   const log = createLog(config, device);
   const notify = createNotify({ ui, device });
-  const deviceActions = createDeviceActions({ config, keys, device, log, notiIfNoMobile: notify.notiIfNoMobile });
+  const deviceActions = createDeviceActions({
+    config,
+    keys,
+    device,
+    log,
+    notiIfNoMobile: notify.notiIfNoMobile,
+  });
   const tokens = createTokenStore({ http, config, secrets: createLocalSecretStorage() });
   await tokens.load();
   const api = createApi({ http, config, tokens });
@@ -106,7 +112,11 @@ async function start(): Promise<void> {
   ui.onReady(() => ui.backButton.setDefaultAction(() => mesaluz.closeApp()));
 
   createApp(App)
-    .use(IonicVue, { hardwareBackButton: true, innerHTMLTemplatesEnabled: true, swipeBackEnabled: false })
+    .use(IonicVue, {
+      hardwareBackButton: true,
+      innerHTMLTemplatesEnabled: true,
+      swipeBackEnabled: false,
+    })
     .provide(servicesKey, services)
     .mount('#app');
 }

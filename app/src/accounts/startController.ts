@@ -4,7 +4,12 @@ import type { Device } from '../platform/device';
 import type { Navigator, UiFrame } from '../platform/ui';
 import { hideMemberEntries, type MenuState } from '../shell/menuState';
 
-export function startController(deps: { ui: UiFrame; device: Device; menu: MenuState; navigator: Navigator | null }) {
+export function startController(deps: {
+  ui: UiFrame;
+  device: Device;
+  menu: MenuState;
+  navigator: Navigator | null;
+}) {
   const { ui, device, menu, navigator } = deps;
   const state = reactive({ showNoLogin: device.platformName() !== 'Android', carouselIndex: 0 });
   return {

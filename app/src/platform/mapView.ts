@@ -14,5 +14,10 @@ export interface MapHandle {
 }
 
 export interface MapView {
-  create(container: HTMLElement, latitude: number, longitude: number, zoom: number): Promise<MapHandle>;
+  create(
+    container: HTMLElement,
+    latitude: number,
+    longitude: number,
+    zoom: number,
+  ): Promise<MapHandle>;
 }

@@ -11,7 +11,14 @@ import type { UserUtility } from './userUtility';
 
 type Version = 'ok' | 'blocked';
 
-function setup(opts: { env?: string; token?: string | null; version?: Version; verify?: RequestFailure | 'ok' } = {}) {
+function setup(
+  opts: {
+    env?: string;
+    token?: string | null;
+    version?: Version;
+    verify?: RequestFailure | 'ok';
+  } = {},
+) {
   const ui = new FakeUi(frameLayout, 'home');
   const device = new FakeDevice();
   const analytics = new FakeAnalytics();
@@ -47,7 +54,11 @@ function setup(opts: { env?: string; token?: string | null; version?: Version; v
   };
   const log = vi.fn();
   const config = { v: 0.66, enviroment: opts.env ?? 'DEVELOPMENT' } as AllConfig;
-  const keys = { APP_ID: '123456789012345', gaTrackingId: 'UA-123456789-1', oneSignalAppId: 'uuid-1' } as DeploymentKeys;
+  const keys = {
+    APP_ID: '123456789012345',
+    gaTrackingId: 'UA-123456789-1',
+    oneSignalAppId: 'uuid-1',
+  } as DeploymentKeys;
   const manage = vi.fn();
   HomeController({
     config,
@@ -64,7 +75,19 @@ function setup(opts: { env?: string; token?: string | null; version?: Version; v
     manageNotification: manage,
     setTimer: (fn, ms) => timers.push([fn, ms]),
   });
-  return { ui, device, analytics, push, social, timers, calls, tokens, log, manage, getToken: () => token };
+  return {
+    ui,
+    device,
+    analytics,
+    push,
+    social,
+    timers,
+    calls,
+    tokens,
+    log,
+    manage,
+    getToken: () => token,
+  };
 }
 
 describe('device ready', () => {
@@ -122,7 +145,11 @@ describe('start sequence', () => {
     await flush();
     expect(ui.main.mainPageName()).toBe('start');
     expect(ui.menu.swipeable).toBe(false);
-    expect(calls.slice(-3)).toEqual(['updateCurrentPage start', 'keepTrackPageNavigator start', 'keepTrackPageTab']);
+    expect(calls.slice(-3)).toEqual([
+      'updateCurrentPage start',
+      'keepTrackPageNavigator start',
+      'keepTrackPageTab',
+    ]);
   });
 
   it('with a verified token shows food-menu with the swipe on, then tracks', async () => {
@@ -133,7 +160,11 @@ describe('start sequence', () => {
     expect(ui.main.mainPageName()).toBe('food-menu');
     expect(ui.menu.swipeable).toBe(true);
     expect(ui.busy.visible).toBe(false);
-    expect(calls.slice(-3)).toEqual(['updateCurrentPage food-menu', 'keepTrackPageNavigator food-menu', 'keepTrackPageTab']);
+    expect(calls.slice(-3)).toEqual([
+      'updateCurrentPage food-menu',
+      'keepTrackPageNavigator food-menu',
+      'keepTrackPageTab',
+    ]);
   });
 
   it.each([

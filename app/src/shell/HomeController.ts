@@ -82,7 +82,8 @@ export function HomeController(deps: HomeControllerDeps) {
     log('deviceready');
     setTimer(() => device.hideSplash(), SPLASH_DELAY_MS);
     track.trackpage();
-    if (device.platformId() === 'browser' && keys.APP_ID) deps.social.initFacebookBrowser(keys.APP_ID);
+    if (device.platformId() === 'browser' && keys.APP_ID)
+      deps.social.initFacebookBrowser(keys.APP_ID);
     if (production && keys.gaTrackingId) {
       deps.analytics.start(keys.gaTrackingId, 30).then(
         () => log('Google analytics is ready now'),

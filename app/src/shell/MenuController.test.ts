@@ -22,9 +22,21 @@ function setup(signedIn: boolean) {
   const userUtility = {
     updateMenu: () => order.push(`updateMenu user=${String(mesaluz.user)} busy=${ui.busy.visible}`),
   } as unknown as UserUtility;
-  const deviceActions = { goAppTwitter: vi.fn(), goAppFacebook: vi.fn() } as unknown as DeviceActions;
+  const deviceActions = {
+    goAppTwitter: vi.fn(),
+    goAppFacebook: vi.fn(),
+  } as unknown as DeviceActions;
   const log = vi.fn((m: unknown) => order.push(String(m)));
-  const c = MenuController({ ui, mesaluz, guestGate: createGuestGate({ mesaluz, ui }), tokens, social, userUtility, deviceActions, log });
+  const c = MenuController({
+    ui,
+    mesaluz,
+    guestGate: createGuestGate({ mesaluz, ui }),
+    tokens,
+    social,
+    userUtility,
+    deviceActions,
+    log,
+  });
   return { ui, mesaluz, c, order, social, deviceActions };
 }
 

@@ -25,7 +25,8 @@ export const SUGERENCIA_GATE_TITLE = 'Sugerir un lugar';
 export function MenuController(deps: MenuControllerDeps) {
   const { ui, mesaluz, guestGate, tokens, social, userUtility, deviceActions, log } = deps;
   const go = (page: PageName) => ui.main.setMainPage(page, { closeMenu: true });
-  const gated = (title: string, page: PageName) => guestGate(title, () => go(page), { fromMenu: true });
+  const gated = (title: string, page: PageName) =>
+    guestGate(title, () => go(page), { fromMenu: true });
 
   return {
     go,

@@ -25,9 +25,19 @@ describe('update notices', () => {
     const notices = new NoticesState();
     notices.show('outdatedMessage');
     notices.show('tooOutdatedMessage');
-    OutdatedController({ config, device: new FakeDevice(), notices, notice: 'tooOutdatedMessage' }).continuar();
+    OutdatedController({
+      config,
+      device: new FakeDevice(),
+      notices,
+      notice: 'tooOutdatedMessage',
+    }).continuar();
     expect(notices.isShown('tooOutdatedMessage')).toBe(true);
-    OutdatedController({ config, device: new FakeDevice(), notices, notice: 'outdatedMessage' }).continuar();
+    OutdatedController({
+      config,
+      device: new FakeDevice(),
+      notices,
+      notice: 'outdatedMessage',
+    }).continuar();
     expect(notices.isShown('outdatedMessage')).toBe(false);
   });
 });

@@ -3,12 +3,22 @@ import type { AllConfig } from '../common/config';
 import type { Device } from '../platform/device';
 import type { NoticeName, Notices } from '../platform/ui';
 
-export function OutdatedController(deps: { config: AllConfig; device: Device; notices: Notices; notice: NoticeName }) {
+export function OutdatedController(deps: {
+  config: AllConfig;
+  device: Device;
+  notices: Notices;
+  notice: NoticeName;
+}) {
   const { config, device, notices, notice } = deps;
   return {
     actualizar() {
       const platform = device.platformName();
-      const url = platform === 'Android' ? config.playStore : platform === 'iOS' ? config.appleStore : config.pagedomain;
+      const url =
+        platform === 'Android'
+          ? config.playStore
+          : platform === 'iOS'
+            ? config.appleStore
+            : config.pagedomain;
       device.openUrl(url);
     },
     continuar() {

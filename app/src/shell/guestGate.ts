@@ -2,7 +2,11 @@
 import type { UiFrame } from '../platform/ui';
 import type { Mesaluz } from './Mesaluz';
 
-export type GuestGate = (title: string, action: () => void, options?: { fromMenu?: boolean }) => void;
+export type GuestGate = (
+  title: string,
+  action: () => void,
+  options?: { fromMenu?: boolean },
+) => void;
 
 export function createGuestGate(deps: { mesaluz: Mesaluz; ui: UiFrame }): GuestGate {
   const { mesaluz, ui } = deps;
@@ -12,7 +16,12 @@ export function createGuestGate(deps: { mesaluz: Mesaluz; ui: UiFrame }): GuestG
       return;
     }
     ui.alerts.confirm(
-      { title, message: mesaluz.msgNoLogged, buttonLabels: ['Ingresar', 'Cerrar'], cancelable: true },
+      {
+        title,
+        message: mesaluz.msgNoLogged,
+        buttonLabels: ['Ingresar', 'Cerrar'],
+        cancelable: true,
+      },
       (index) => {
         if (index === 0) ui.main.setMainPage('start', { closeMenu: options.fromMenu === true });
       },

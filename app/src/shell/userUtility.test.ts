@@ -9,7 +9,11 @@ import { createMenuState } from './menuState';
 import { frameLayout } from './screenMap';
 import { createUserUtility } from './userUtility';
 
-const config = { v: 0.66, apidomain: 'https://x.test/api', webdomain: 'https://x.test' } as AllConfig;
+const config = {
+  v: 0.66,
+  apidomain: 'https://x.test/api',
+  webdomain: 'https://x.test',
+} as AllConfig;
 
 function setup(userAnswer: ReturnType<typeof ok> = ok({})) {
   const ui = new FakeUi(frameLayout);
@@ -19,7 +23,11 @@ function setup(userAnswer: ReturnType<typeof ok> = ok({})) {
   const http = new FakeHttp();
   const answer = { current: userAnswer };
   const api = {
-    get: (url: string, success?: (r: { data: unknown }) => void, failure?: (e: { status: number; data: unknown }) => void) => {
+    get: (
+      url: string,
+      success?: (r: { data: unknown }) => void,
+      failure?: (e: { status: number; data: unknown }) => void,
+    ) => {
       void http.request({ method: 'GET', url }).then(() => {
         const r = answer.current;
         if (r.status >= 200 && r.status < 300) success?.({ data: r.data });
@@ -28,11 +36,29 @@ function setup(userAnswer: ReturnType<typeof ok> = ok({})) {
     },
   };
   const log = vi.fn();
-  const userUtility = createUserUtility({ config, mesaluz, api, http, log, menu, tags: push, notices: ui.notices });
+  const userUtility = createUserUtility({
+    config,
+    mesaluz,
+    api,
+    http,
+    log,
+    menu,
+    tags: push,
+    notices: ui.notices,
+  });
   return { ui, mesaluz, menu, push, http, userUtility, answer, log };
 }
 
-const customer = { id: 7, firstname: 'Ana', lastname: 'Ruiz', email: 'ana@x.co', codigo: 'AB12CD', sedes: [], imagen: null, imagen_url: null };
+const customer = {
+  id: 7,
+  firstname: 'Ana',
+  lastname: 'Ruiz',
+  email: 'ana@x.co',
+  codigo: 'AB12CD',
+  sedes: [],
+  imagen: null,
+  imagen_url: null,
+};
 const merchant = {
   id: 9,
   firstname: 'Luis',
@@ -58,7 +84,13 @@ describe('verifyUser and updateMenu', () => {
     expect(mesaluz.user).toMatchObject({ id: 7, email: 'ana@x.co', placa: 'AB12CD', sedes: [] });
     expect(mesaluz.user).not.toHaveProperty('imagen');
     expect(mesaluz.sedeAdmin).toBe(5);
-    expect(menu).toMatchObject({ profileShown: true, nameLine: 'ana@x.co', codeLine: 'AB12CD', picture: null, merchantShown: false });
+    expect(menu).toMatchObject({
+      profileShown: true,
+      nameLine: 'ana@x.co',
+      codeLine: 'AB12CD',
+      picture: null,
+      merchantShown: false,
+    });
     expect(push.tags).toEqual([['send', 'user_id', 7]]);
   });
 
@@ -85,14 +117,20 @@ describe('verifyUser and updateMenu', () => {
     ['the text "1"', '1', true],
     ['the number 1', 1, false],
     ['a missing value', undefined, true],
-  ])('a category whose suscrito is %s counts as inactive: %s', async (_label, suscrito, inactive) => {
-    const user = { ...merchant, sedes: [{ id: 1, nombre: 'A', categorias: [{ suscrito }], sus_fidel: '1' }] };
-    const { userUtility, menu } = setup(ok(user));
-    userUtility.verifyUser(vi.fn(), vi.fn());
-    await flush();
-    expect(menu.inactiveMarkerShown).toBe(inactive);
-    expect(menu.awardsShown).toBe(false);
-  });
+  ])(
+    'a category whose suscrito is %s counts as inactive: %s',
+    async (_label, suscrito, inactive) => {
+      const user = {
+        ...merchant,
+        sedes: [{ id: 1, nombre: 'A', categorias: [{ suscrito }], sus_fidel: '1' }],
+      };
+      const { userUtility, menu } = setup(ok(user));
+      userUtility.verifyUser(vi.fn(), vi.fn());
+      await flush();
+      expect(menu.inactiveMarkerShown).toBe(inactive);
+      expect(menu.awardsShown).toBe(false);
+    },
+  );
 
   it('a failure reaches the caller first, then the menu refreshes for the unchanged user', async () => {
     const { userUtility, mesaluz, push, answer } = setup(ok(customer));
@@ -117,13 +155,24 @@ describe('verifyUser and updateMenu', () => {
     menu.awardsShown = true;
     menu.inactiveMarkerShown = true;
     userUtility.updateMenu();
-    expect(menu).toMatchObject({ merchantShown: false, awardsShown: false, inactiveMarkerShown: false, profileShown: true });
-    expect(push.tags).toEqual([['delete', 'user_id'], ['delete', 'sedes'], ['delete', 'fidel']]);
+    expect(menu).toMatchObject({
+      merchantShown: false,
+      awardsShown: false,
+      inactiveMarkerShown: false,
+      profileShown: true,
+    });
+    expect(push.tags).toEqual([
+      ['delete', 'user_id'],
+      ['delete', 'sedes'],
+      ['delete', 'fidel'],
+    ]);
   });
 
   it('gives empty texts for a guest', () => {
     const { userUtility } = setup();
-    expect([userUtility.isLogin(), userUtility.getUserEmail(), userUtility.getUserPlaca()]).toEqual([false, '', '']);
+    expect([userUtility.isLogin(), userUtility.getUserEmail(), userUtility.getUserPlaca()]).toEqual(
+      [false, '', ''],
+    );
   });
 });
 
@@ -145,7 +194,9 @@ describe('validateVersion', () => {
     );
     await flush();
     expect(result).toEqual([outcome]);
-    const notices = (['tooOutdatedMessage', 'outdatedMessage', 'offlineMessage'] as const).filter((n) => ui.notices.isShown(n));
+    const notices = (['tooOutdatedMessage', 'outdatedMessage', 'offlineMessage'] as const).filter(
+      (n) => ui.notices.isShown(n),
+    );
     expect(notices).toEqual(shown);
     expect(http.last()).toMatchObject({ method: 'GET', url: 'https://x.test/v.json' });
     expect(http.last().headers?.Authorization).toBeUndefined();

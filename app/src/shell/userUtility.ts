@@ -9,7 +9,11 @@ import type { MenuState } from './menuState';
 import type { SessionUser, UserSede } from './sessionUser';
 
 interface DirectApi {
-  get(url: string, success?: (response: { data: unknown }) => void, failure?: (error: RequestFailure) => void): void;
+  get(
+    url: string,
+    success?: (response: { data: unknown }) => void,
+    failure?: (error: RequestFailure) => void,
+  ): void;
 }
 
 interface Tags {
@@ -37,7 +41,8 @@ export interface UserUtilityDeps {
   notices: Notices;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);
 
 export function toSessionUser(data: Record<string, unknown>): SessionUser {
   const user: SessionUser = {
@@ -124,7 +129,13 @@ export function createUserUtility(deps: UserUtilityDeps): UserUtility {
     validateVersion(success, failure) {
       void http.request({ method: 'GET', url: `${config.webdomain}/v.json` }).then((response) => {
         const file = response.data;
-        if (response.status < 200 || response.status >= 300 || !response.json || typeof file !== 'object' || file === null) {
+        if (
+          response.status < 200 ||
+          response.status >= 300 ||
+          !response.json ||
+          typeof file !== 'object' ||
+          file === null
+        ) {
           log('No fue posible validar version');
           success();
           return;

@@ -5,12 +5,22 @@ type Responder = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 /** Records requests; answers from routes added by the test ("GET /api/user"), else 404. */
 export class FakeHttp implements Http {
   readonly requests: HttpRequest[] = [];
-  private readonly routes: Array<{ method: string; match: (url: string) => boolean; respond: Responder }> = [];
+  private readonly routes: Array<{
+    method: string;
+    match: (url: string) => boolean;
+    respond: Responder;
+  }> = [];
 
   on(method: string, url: string | RegExp, respond: Responder | HttpResponse): this {
     const match =
-      typeof url === 'string' ? (u: string) => u.split('?')[0]?.endsWith(url) === true : (u: string) => url.test(u);
-    this.routes.unshift({ method, match, respond: typeof respond === 'function' ? respond : () => respond });
+      typeof url === 'string'
+        ? (u: string) => u.split('?')[0]?.endsWith(url) === true
+        : (u: string) => url.test(u);
+    this.routes.unshift({
+      method,
+      match,
+      respond: typeof respond === 'function' ? respond : () => respond,
+    });
     return this;
   }
 
@@ -29,4 +39,8 @@ export class FakeHttp implements Http {
 }
 
 export const ok = (data: unknown, status = 200): HttpResponse => ({ status, data, json: true });
-export const fail = (status: number, data: unknown = null): HttpResponse => ({ status, data, json: true });
+export const fail = (status: number, data: unknown = null): HttpResponse => ({
+  status,
+  data,
+  json: true,
+});

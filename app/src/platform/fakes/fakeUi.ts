@@ -1,5 +1,12 @@
 // Fake UI frame for tests: records every alert and confirm and lets the test press buttons.
-import type { AlertOptions, BackButton, ConfirmOptions, SideMenu, UiFrame, Unsubscribe } from '../ui';
+import type {
+  AlertOptions,
+  BackButton,
+  ConfirmOptions,
+  SideMenu,
+  UiFrame,
+  Unsubscribe,
+} from '../ui';
 import { Emitter } from '../frame/emitter';
 import type { FrameLayout } from '../frame/layout';
 import { MainAreaModel, type Settle } from '../frame/model';

@@ -7,7 +7,13 @@ const layout: FrameLayout = {
   navigatorOf: (p) => ({ 'food-menu': 'gallery', start: 'start' })[p] ?? null,
   tabBarOf: (p) =>
     p === 'rest-tab'
-      ? { name: 'tabProfile', tabs: [{ label: 'Para hoy', page: 'rest-menu' }, { label: 'Ir', page: null }] }
+      ? {
+          name: 'tabProfile',
+          tabs: [
+            { label: 'Para hoy', page: 'rest-menu' },
+            { label: 'Ir', page: null },
+          ],
+        }
       : null,
 };
 

@@ -1,7 +1,15 @@
 // Web adapter of the UI frame: Ionic's menu, alerts and loading under the port.
 import { alertController, menuController } from '@ionic/vue';
 import { nextTick, reactive } from 'vue';
-import type { Alerts, AlertOptions, BackButton, ConfirmOptions, SideMenu, UiFrame, Unsubscribe } from '../ui';
+import type {
+  Alerts,
+  AlertOptions,
+  BackButton,
+  ConfirmOptions,
+  SideMenu,
+  UiFrame,
+  Unsubscribe,
+} from '../ui';
 import { Emitter } from '../frame/emitter';
 import type { FrameLayout } from '../frame/layout';
 import { MainAreaModel, type Settle } from '../frame/model';
@@ -92,7 +100,8 @@ class IonicBackButton implements BackButton {
 
   constructor(main: MainAreaModel) {
     document.addEventListener('ionBackButton', (event) => {
-      const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail;
+      const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>)
+        .detail;
       detail.register(FRAME_BACK_PRIORITY, () => {
         void alertController.getTop().then((top) => {
           // A non-dismissable alert stays in front: the back press does nothing.

@@ -10,7 +10,8 @@ export function createWebGeolocation(): Geolocation {
           return;
         }
         navigator.geolocation.getCurrentPosition(
-          (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+          (position) =>
+            resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
           (error) => reject({ code: error.code, message: error.message }),
           options,
         );

@@ -1,0 +1,65 @@
+// Benchmarks: first-load size of the production build, cold start in headless Chromium,
+// requests per journey, and the service's places query latency.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { buildAll, ensureInstalled, root, run } from './lib.mjs';
+
+await ensureInstalled();
+await buildAll();
+
+const dist = join(root, 'app', 'dist');
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const assets = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(js|css))"/g)].map((m) => ({
+  file: m[1],
+  kind: m[2],
+}));
+
+function size(kind) {
+  let raw = 0;
+  let gz = 0;
+  for (const a of assets.filter((x) => x.kind === kind)) {
+    const bytes = readFileSync(join(dist, a.file));
+    raw += bytes.length;
+    gz += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gz };
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const js = size('js');
+const css = size('css');
+console.log('\nFirst load of the production build');
+console.log('| asset | raw | gzip |');
+console.log('|---|---|---|');
+console.log(`| JS | ${kb(js.raw)} | ${kb(js.gz)} |`);
+console.log(`| CSS | ${kb(css.raw)} | ${kb(css.gz)} |`);
+
+const { startService } = await import('./bench-service.mjs');
+const service = await startService();
+try {
+  const { coldStarts, journeyRequests } = await import('./bench-browser.mjs');
+  const times = await coldStarts(service.url, 7);
+  const sorted = [...times].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  console.log('\nCold start to the first screen (headless Chromium)');
+  console.log(`| runs | median | min | max |`);
+  console.log('|---|---|---|---|');
+  console.log(
+    `| ${times.length} | ${median.toFixed(0)} ms | ${sorted[0].toFixed(0)} ms | ${sorted.at(-1).toFixed(0)} ms |`,
+  );
+  const journey = await journeyRequests(service.url);
+  if (journey) {
+    console.log('\nRequests of the journey home, category, list, detail');
+    console.log('| request | times |');
+    console.log('|---|---|');
+    for (const [url, n] of journey) console.log(`| ${url} | ${n} |`);
+  }
+} finally {
+  await service.stop();
+}
+
+if (existsSync(join(root, 'service', 'bench', 'places-query.ts'))) {
+  console.log('\nPlaces query latency (service)');
+  await run('npm', ['run', 'bench', '-w', 'service']);
+}
