@@ -1,0 +1,240 @@
+import { isReactive } from 'vue';
+import { describe, expect, it } from 'vitest';
+import { FakeHttp, fail, ok } from '../../platform/fakes/fakeHttp';
+import { flush } from '../../platform/fakes/fakeUi';
+import { MemorySecrets } from '../../platform/fakes/fakeStorage';
+import { createAllConfig } from '../config';
+import type { RequestFailure } from '../notify';
+import { createApi, type Params } from './api';
+import { createResource, resolvePath } from './resource';
+import { createResources } from './resources';
+import { createTokenStore } from './tokenStore';
+
+const API = 'http://127.0.0.1:8080/api';
+
+const setup = () => {
+  const http = new FakeHttp();
+  const config = createAllConfig({}, 'http://127.0.0.1:8080');
+  const tokens = createTokenStore({ http, config, secrets: new MemorySecrets() });
+  tokens.setToken('tok');
+  const api = createApi({ http, config, tokens });
+  return { http, api, resources: createResources(api) };
+};
+
+describe('the parameter rule', () => {
+  it.each<[string, Params, string, Params]>([
+    ['/sedes/:sedeId', {}, '/sedes', {}],
+    ['/sedes/:sedeId', { sedeId: 12, categoria_id: 1 }, '/sedes/12', { categoria_id: 1 }],
+    ['/sedes/:sedeId', { tipo: 1, radio: '7.5' }, '/sedes', { tipo: 1, radio: '7.5' }],
+    ['/sedes/:sedeId', { sedeId: null }, '/sedes', {}],
+    ['/sedes/:sedeId', { sedeId: '' }, '/sedes', {}],
+    ['/sedes/:sedeId', { sedeId: 0 }, '/sedes/0', {}],
+    [
+      '/productos/:productoId',
+      { productoId: 5, sede_id: 3, categoria_id: 2 },
+      '/productos/5',
+      { sede_id: 3, categoria_id: 2 },
+    ],
+    ['/regalos-admin/:id', { id: 4 }, '/regalos-admin/4', {}],
+    ['/regalos', { tipo: 'caducados' }, '/regalos', { tipo: 'caducados' }],
+    ['/sedes/:sedeId', { sedeId: '../user' }, '/sedes/..%2Fuser', {}],
+    ['/sedes/:sedeId', { sedeid: 3 }, '/sedes', { sedeid: 3 }],
+  ])('%s with %j → %s %j', (template, params, path, query) => {
+    expect(resolvePath(template, params)).toEqual({ path, query });
+  });
+});
+
+describe('resource operations', () => {
+  it('query hands back a reactive list at once and fills it when the answer arrives', async () => {
+    const { http, resources } = setup();
+    http.on('GET', '/api/sedes', ok([{ id: 1 }, { id: 2 }]));
+    let received: unknown = null;
+    const list = resources.Sede.query({ tipo: 1, busqueda: 'pollo asado' }, (l) => (received = l));
+    expect(list).toEqual([]);
+    expect(isReactive(list)).toBe(true);
+    await flush();
+    expect(http.last()).toMatchObject({
+      method: 'GET',
+      url: `${API}/sedes?tipo=1&busqueda=pollo%20asado`,
+    });
+    expect(list).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(received).toBe(list);
+  });
+
+  it('get fills the record it handed back', async () => {
+    const { http, resources } = setup();
+    http.on('GET', '/api/sedes/12', ok({ id: 12, nombre: 'La Pola' }));
+    const record = resources.Sede.get({ sedeId: 12, categoria_id: 1 });
+    expect(record).toEqual({});
+    await flush();
+    expect(http.last().url).toBe(`${API}/sedes/12?categoria_id=1`);
+    expect(record).toEqual({ id: 12, nombre: 'La Pola' });
+  });
+
+  it.each([
+    [
+      'query',
+      (r: ReturnType<typeof setup>['resources'], f: (e: RequestFailure) => void) =>
+        r.Favorito.query({}, undefined, f),
+    ],
+    [
+      'get',
+      (r: ReturnType<typeof setup>['resources'], f: (e: RequestFailure) => void) =>
+        r.User.get({}, undefined, f),
+    ],
+  ])('%s hands a failure on unchanged', async (_name, call) => {
+    const { http, resources } = setup();
+    http.on('GET', /.*/, fail(500, { message: 'Server Error' }));
+    const failures: RequestFailure[] = [];
+    call(resources, (e) => failures.push(e));
+    await flush();
+    expect(failures).toEqual([{ status: 500, data: { message: 'Server Error' } }]);
+  });
+
+  it.each([
+    ['query of an answer that is not a list', '/api/favoritos', { data: [] }, 'query'],
+    ['get of an answer that is not a record', '/api/user', '<html>', 'get'],
+    ['get of a list', '/api/user', [1], 'get'],
+  ] as const)('%s is a failure with the real status', async (_name, path, data, op) => {
+    const { http, resources } = setup();
+    http.on('GET', path, ok(data));
+    const failures: RequestFailure[] = [];
+    let succeeded = false;
+    if (op === 'query')
+      resources.Favorito.query(
+        {},
+        () => (succeeded = true),
+        (e) => failures.push(e),
+      );
+    else
+      resources.User.get(
+        {},
+        () => (succeeded = true),
+        (e) => failures.push(e),
+      );
+    await flush();
+    expect(succeeded).toBe(false);
+    expect(failures).toEqual([{ status: 200, data }]);
+  });
+
+  it('save posts the record to the bare path and copies the answer into it', async () => {
+    const { http, resources } = setup();
+    http.on('POST', '/api/favoritos', ok({ id: 44, sede_id: 3 }, 201));
+    const record: { sede_id: number; id?: number } = { sede_id: 3 };
+    let saved: unknown = null;
+    resources.Favorito.save(record, (r) => (saved = r));
+    await flush();
+    expect(http.last()).toMatchObject({
+      method: 'POST',
+      url: `${API}/favoritos`,
+      body: { sede_id: 3 },
+    });
+    expect(record).toEqual({ sede_id: 3, id: 44 });
+    expect(saved).toBe(record);
+  });
+
+  it('save of an answer without a body still succeeds', async () => {
+    const { http, resources } = setup();
+    http.on('POST', '/api/contacto', ok(null, 204));
+    let done = false;
+    resources.Contacto.save({ telefono: '300', mensaje: 'Hola' }, () => (done = true));
+    await flush();
+    expect(done).toBe(true);
+  });
+
+  it('save hands a refusal on', async () => {
+    const { http, resources } = setup();
+    http.on('POST', '/api/reportes', fail(422, { detalle: ['Requerido'] }));
+    const failures: RequestFailure[] = [];
+    resources.Reportar.save({ sede_id: 1 }, undefined, (e) => failures.push(e));
+    await flush();
+    expect(failures).toEqual([{ status: 422, data: { detalle: ['Requerido'] } }]);
+  });
+
+  it('delete puts the other parameters into the query', async () => {
+    const { http, resources } = setup();
+    http.on('DELETE', '/api/productos/5', ok(null));
+    let done = false;
+    resources.Producto.delete({ productoId: 5, sede_id: 3, categoria_id: 2 }, () => (done = true));
+    await flush();
+    expect(http.last()).toMatchObject({
+      method: 'DELETE',
+      url: `${API}/productos/5?sede_id=3&categoria_id=2`,
+    });
+    expect(http.last().headers).toEqual({ Authorization: 'Bearer tok' });
+    expect(done).toBe(true);
+  });
+
+  it.each([
+    [
+      'Producto.update',
+      (r: ReturnType<typeof setup>['resources']) =>
+        r.Producto.update({ productoId: 5 }, { id: 5, nombre: 'Bandeja' }),
+      '/productos/5',
+    ],
+    [
+      'AdminRegalo.cancelar',
+      (r: ReturnType<typeof setup>['resources']) =>
+        r.AdminRegalo.cancelar({ id: 8 }, { id: 8, activo: 0 }),
+      '/regalos-admin/8',
+    ],
+    [
+      'User.update',
+      (r: ReturnType<typeof setup>['resources']) => r.User.update({}, { firstname: 'Ana' }),
+      '/user',
+    ],
+  ])('%s sends a PUT with the body', async (_name, call, path) => {
+    const { http, resources } = setup();
+    call(resources);
+    await flush();
+    expect(http.last().method).toBe('PUT');
+    expect(http.last().url).toBe(`${API}${path}`);
+    expect(http.last().body).toBeTypeOf('object');
+  });
+
+  it('declares the extra operations only where they belong', () => {
+    const api = setup().api;
+    expect('update' in createResource(api, '/regalos')).toBe(false);
+    expect('cancelar' in createResource(api, '/regalos')).toBe(false);
+    const { resources } = setup();
+    expect('update' in resources.Sede).toBe(false);
+    expect('cancelar' in resources.Producto).toBe(false);
+  });
+});
+
+describe('the resource table', () => {
+  it.each([
+    ['Sede', '/sedes'],
+    ['Favorito', '/favoritos'],
+    ['Ubicacion', '/ubicaciones'],
+    ['Regalo', '/regalos'],
+    ['Redimido', '/redimidos'],
+    ['Motivos', '/motivos'],
+    ['Reportar', '/reportes'],
+    ['Sugerencia', '/sugerencias'],
+    ['Contacto', '/contacto'],
+    ['SedeCategoria', '/sede-categorias'],
+    ['Producto', '/productos'],
+    ['AdminRegalo', '/regalos-admin'],
+    ['User', '/user'],
+  ] as const)('%s queries %s', async (name, path) => {
+    const { http, resources } = setup();
+    resources[name].query();
+    await flush();
+    expect(http.last().url).toBe(`${API}${path}`);
+  });
+
+  it.each([
+    ['Sede', { sedeId: 7 }, '/sedes/7'],
+    ['Favorito', { favoritoId: 7 }, '/favoritos/7'],
+    ['Ubicacion', { ubicacionId: 7 }, '/ubicaciones/7'],
+    ['Producto', { productoId: 7 }, '/productos/7'],
+    ['AdminRegalo', { id: 7 }, '/regalos-admin/7'],
+    ['Regalo', { id: 7 }, '/regalos?id=7'],
+  ] as const)('%s fills its path parameter from %j', async (name, params, path) => {
+    const { http, resources } = setup();
+    resources[name].delete(params);
+    await flush();
+    expect(http.last().url).toBe(`${API}${path}`);
+  });
+});

@@ -1,0 +1,97 @@
+// The app's read-only configuration, built once from build-time settings.
+// Every address defaults to the local reference service on the same origin, so a plain
+// build runs against it; ids and keys default to empty, which keeps analytics and push off.
+
+export interface PositionConfig {
+  readonly enableHighAccuracy: boolean;
+  readonly timeout: number;
+  readonly maximumAge: number;
+}
+
+export interface AllConfig {
+  readonly v: number;
+  /** "PRODUCTION" sends analytics and push; "DEVELOPMENT" prints the debug log. */
+  readonly enviroment: string;
+  /** Public web site, scheme and host only. */
+  readonly pagedomain: string;
+  /** Base of every REST endpoint, no trailing slash. */
+  readonly apidomain: string;
+  /** Host of the version file, no path. */
+  readonly webdomain: string;
+  readonly facebook: string;
+  readonly twitter: string;
+  readonly playStore: string;
+  readonly appleStore: string;
+  readonly position: PositionConfig;
+}
+
+export interface DeploymentKeys {
+  /** Facebook application id. */
+  readonly APP_ID: string;
+  readonly gaTrackingId: string;
+  readonly oneSignalAppId: string;
+  readonly mapsApiKey: string;
+  readonly googleWebClientId: string;
+  /** Google Maps web host: directions open as `<host>/?q=lat,lng`. */
+  readonly googleMapsWebHost: string;
+  /** Apple Maps web host: directions open as `<host>/?q=<name>&t=m&ll=lat,lng`. */
+  readonly appleMapsWebHost: string;
+}
+
+export type Env = Record<string, string | undefined>;
+
+export const APP_VERSION = 0.66;
+
+export const DEFAULT_SOCIAL = {
+  facebook: 'https://www.facebook.com/mesaluz',
+  twitter: 'https://twitter.com/mesaluz',
+  playStore: 'https://play.google.com/store/apps/details?id=co.mesaluz.app',
+  appleStore: 'https://apps.apple.com/co/app/mesaluz/id1000000000?mt=8',
+} as const;
+
+export const DEFAULT_MAPS_HOSTS = {
+  google: 'https://maps.google.com',
+  apple: 'https://maps.apple.com',
+} as const;
+
+/** A setting's value, or undefined when it is missing or blank. */
+const setting = (env: Env, name: string): string | undefined => {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+};
+
+const withoutTrailingSlash = (address: string): string => address.replace(/\/+$/, '');
+
+export function createAllConfig(env: Env, origin: string): Readonly<AllConfig> {
+  const base = withoutTrailingSlash(origin);
+  const address = (name: string, fallback: string) =>
+    withoutTrailingSlash(setting(env, name) ?? fallback);
+  return Object.freeze({
+    v: APP_VERSION,
+    enviroment: setting(env, 'VITE_ENVIROMENT') ?? 'PRODUCTION',
+    pagedomain: address('VITE_PAGEDOMAIN', base),
+    apidomain: address('VITE_APIDOMAIN', `${base}/api`),
+    webdomain: address('VITE_WEBDOMAIN', base),
+    facebook: setting(env, 'VITE_FACEBOOK_URL') ?? DEFAULT_SOCIAL.facebook,
+    twitter: setting(env, 'VITE_TWITTER_URL') ?? DEFAULT_SOCIAL.twitter,
+    playStore: setting(env, 'VITE_PLAY_STORE_URL') ?? DEFAULT_SOCIAL.playStore,
+    appleStore: setting(env, 'VITE_APPLE_STORE_URL') ?? DEFAULT_SOCIAL.appleStore,
+    position: Object.freeze({ enableHighAccuracy: true, timeout: 10000, maximumAge: 86400000 }),
+  });
+}
+
+export function createDeploymentKeys(env: Env): Readonly<DeploymentKeys> {
+  return Object.freeze({
+    APP_ID: setting(env, 'VITE_FACEBOOK_APP_ID') ?? '',
+    gaTrackingId: setting(env, 'VITE_GA_TRACKING_ID') ?? '',
+    oneSignalAppId: setting(env, 'VITE_ONESIGNAL_APP_ID') ?? '',
+    mapsApiKey: setting(env, 'VITE_MAPS_API_KEY') ?? '',
+    googleWebClientId: setting(env, 'VITE_GOOGLE_WEB_CLIENT_ID') ?? '',
+    googleMapsWebHost: withoutTrailingSlash(
+      setting(env, 'VITE_GOOGLE_MAPS_HOST') ?? DEFAULT_MAPS_HOSTS.google,
+    ),
+    appleMapsWebHost: withoutTrailingSlash(
+      setting(env, 'VITE_APPLE_MAPS_HOST') ?? DEFAULT_MAPS_HOSTS.apple,
+    ),
+  });
+}
