@@ -1,0 +1,68 @@
+// The device port in a browser: page load as device ready, tab visibility as pause and
+// resume, the window's network events, and browser stand-ins for the phone's actions.
+import { detectPlatform } from '../detect';
+import type { Device, ShareOptions } from '../device';
+
+type Handler = () => void;
+
+/** Keeps what a dialer understands: digits, "+", "*" and "#". */
+export const telAddress = (number: string): string | null => {
+  const kept = number.replace(/[^0-9+*#]/g, '');
+  return /\d/.test(kept) ? `tel:${kept.replace(/#/g, '%23')}` : null;
+};
+
+export function createWebDevice(win: Window = window): Device {
+  const doc = win.document;
+
+  const onVisibility = (wanted: DocumentVisibilityState, handler: Handler) =>
+    doc.addEventListener('visibilitychange', () => {
+      if (doc.visibilityState === wanted) handler();
+    });
+
+  return {
+    platformName: () => detectPlatform(win).name,
+    platformId: () => detectPlatform(win).id,
+
+    onDeviceReady(handler) {
+      if (doc.readyState === 'complete') queueMicrotask(handler);
+      else win.addEventListener('load', () => handler(), { once: true });
+    },
+    onPause: (handler) => onVisibility('hidden', handler),
+    onResume: (handler) => onVisibility('visible', handler),
+    onOffline: (handler) => win.addEventListener('offline', () => handler()),
+    onOnline: (handler) => win.addEventListener('online', () => handler()),
+
+    hideSplash() {
+      doc.getElementById('splash')?.remove();
+    },
+
+    openUrl(url) {
+      // The opened page gets no handle on this window.
+      win.open(url, '_blank', 'noopener,noreferrer');
+    },
+
+    async dial(number) {
+      const address = telAddress(number);
+      if (address === null) throw new Error('Número no válido');
+      win.location.href = address;
+    },
+
+    async share(options: ShareOptions) {
+      const nav = win.navigator as Navigator & { share?: (data: ShareData) => Promise<void> };
+      if (typeof nav.share !== 'function') throw new Error('Web Share API not available');
+      await nav.share({ title: options.subject, text: options.message, url: options.url });
+    },
+
+    exitApp() {
+      try {
+        win.close();
+      } catch {
+        // Browsers only close windows they opened; nothing more can be done.
+      }
+    },
+
+    debug(line) {
+      console.log(line);
+    },
+  };
+}
