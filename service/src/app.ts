@@ -1,0 +1,111 @@
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import fastifyMultipart from '@fastify/multipart';
+import fastifySwagger from '@fastify/swagger';
+import Fastify, { type FastifyInstance } from 'fastify';
+import authPlugin from './plugins/auth.js';
+import dbPlugin from './plugins/db.js';
+import errorsPlugin from './plugins/errors.js';
+import staticPlugin from './plugins/static.js';
+import authRoutes from './routes/api/auth/index.js';
+import userRoutes from './routes/api/user/index.js';
+import openapiRoute from './routes/openapi.js';
+import testAdminRoutes from './routes/test-admin.js';
+import versionRoute, { type VersionLimits } from './routes/version.js';
+import { seedIfEmpty } from './seed/index.js';
+import { checkSettings, defaultSettings, SettingsError, type Settings } from './settings.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Readonly<Settings>;
+    /** Base of the addresses handed out to clients, without a trailing slash. */
+    publicBase: () => string;
+  }
+}
+
+export interface ServiceOptions {
+  /** Over the defaults (not the environment; server.ts reads that). */
+  settings?: Partial<Settings>;
+  /**
+   * The version file's values, read on every request: a test may change this
+   * object while the service runs. Defaults to the settings' vMin and vMinReq.
+   */
+  version?: VersionLimits;
+}
+
+export async function buildService(options: ServiceOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...defaultSettings(), ...options.settings };
+  const problems = checkSettings(settings);
+  if (problems.length > 0) throw new SettingsError(problems);
+  const version = options.version ?? { vMin: settings.vMin, vMinReq: settings.vMinReq };
+
+  const app = Fastify({
+    logger: settings.logRequests ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    ajv: { customOptions: { allErrors: true } },
+  });
+  app.decorate('settings', settings);
+  app.decorate('publicBase', () => {
+    if (settings.publicUrl !== null) return settings.publicUrl;
+    const address = app.server.address() as AddressInfo | null;
+    const port = address?.port ?? settings.port;
+    const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+    return `http://${host}:${port}`;
+  });
+
+  try {
+    await register(app, settings, version);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}
+
+async function register(
+  app: FastifyInstance,
+  settings: Settings,
+  version: VersionLimits,
+): Promise<void> {
+  await app.register(errorsPlugin, {
+    spaIndex: settings.staticDir === null ? null : join(settings.staticDir, 'index.html'),
+  });
+  await app.register(dbPlugin, { dbPath: settings.dbPath });
+  await app.register(authPlugin);
+  await app.register(fastifySwagger, {
+    openapi: {
+      info: { title: 'Mesaluz reference service', version: '0.66.0' },
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    },
+  });
+  await app.register(fastifyMultipart, {
+    // Fields and file land in request.body, so multipart routes validate with a schema too.
+    attachFieldsToBody: 'keyValues',
+    limits: {
+      fileSize: settings.uploadMaxBytes,
+      files: 1,
+      fields: 20,
+      fieldSize: 64 * 1024,
+      parts: 25,
+    },
+  });
+  await app.register(staticPlugin, {
+    staticDir: settings.staticDir,
+    uploadDir: settings.uploadDir,
+  });
+
+  await app.register(versionRoute, { version });
+  await app.register(openapiRoute);
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes);
+      await api.register(userRoutes);
+    },
+    { prefix: '/api' },
+  );
+  if (settings.testMode) await app.register(testAdminRoutes, { version });
+
+  if (settings.seed) {
+    const seeded = await seedIfEmpty(app.db);
+    if (seeded) app.log.info('demo data seeded');
+  }
+}

@@ -1,0 +1,61 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { TokensRepository } from '../domain/tokens/repository.js';
+import { refusal } from './errors.js';
+import { globalPlugin } from './global.js';
+
+export interface AuthUser {
+  id: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** preHandler: 401 unless the request carries a known bearer token; sets request.user. */
+    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /** preHandler for routes open to guests: sets request.user when a known token is sent. */
+    identify: (request: FastifyRequest) => Promise<void>;
+    tokens: TokensRepository;
+  }
+  interface FastifyRequest {
+    user: AuthUser | null;
+  }
+}
+
+export const SESSION_REFUSED = 'Tu sesión no es válida, ingresa de nuevo con tu cuenta';
+
+/** The token of an "Authorization: Bearer <token>" header, or null. */
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer[ ]+([A-Za-z0-9._~+/=-]{1,512})[ ]*$/i.exec(header);
+  return match?.[1] ?? null;
+}
+
+const authPlugin: FastifyPluginAsync = async (app) => {
+  const tokens = new TokensRepository(app.db);
+  app.decorate('tokens', tokens);
+  app.decorateRequest('user', null);
+
+  const userOf = (request: FastifyRequest): AuthUser | null => {
+    const token = bearerToken(request);
+    if (token === null) return null;
+    const id = tokens.userIdOf(token);
+    return id === null ? null : { id };
+  };
+
+  app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
+    const user = userOf(request);
+    if (user === null) {
+      return reply
+        .code(401)
+        .header('WWW-Authenticate', 'Bearer')
+        .send(refusal('sesion', SESSION_REFUSED));
+    }
+    request.user = user;
+  });
+
+  app.decorate('identify', async (request: FastifyRequest) => {
+    request.user = userOf(request);
+  });
+};
+
+export default globalPlugin('mesaluz-auth', authPlugin);

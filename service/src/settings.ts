@@ -1,0 +1,178 @@
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The service package folder (one level above src/ or dist/). */
+export const serviceRoot = fileURLToPath(new URL('..', import.meta.url));
+
+export type FacebookVerifierKind = 'graph' | 'fake';
+export type GoogleVerifierKind = 'tokeninfo' | 'fake';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  /** Version file values: lowest app version without advice, lowest that may run. */
+  vMin: number;
+  vMinReq: number;
+  /** Built app served at "/" with a fallback to its index.html; null serves no app. */
+  staticDir: string | null;
+  uploadDir: string;
+  /** Largest accepted upload, in bytes. */
+  uploadMaxBytes: number;
+  /** Base of the addresses the service hands out (imagen_url); null means the listening address. */
+  publicUrl: string | null;
+  /** Enables the fake social verifiers and the test-only admin route. Never on by default. */
+  testMode: boolean;
+  /** Seed demo data when the database is empty. */
+  seed: boolean;
+  facebookVerifier: FacebookVerifierKind;
+  facebookAppId: string;
+  facebookAppSecret: string;
+  googleVerifier: GoogleVerifierKind;
+  googleClientId: string;
+  /** Fastify's request log. */
+  logRequests: boolean;
+}
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n  ${problems.join('\n  ')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+export function defaultSettings(): Settings {
+  return {
+    port: 8080,
+    host: '127.0.0.1',
+    dbPath: resolve(serviceRoot, 'data', 'mesaluz.db'),
+    vMin: 0.66,
+    vMinReq: 0.5,
+    staticDir: null,
+    uploadDir: resolve(serviceRoot, 'data', 'uploads'),
+    uploadMaxBytes: 5 * 1024 * 1024,
+    publicUrl: null,
+    testMode: false,
+    seed: true,
+    facebookVerifier: 'graph',
+    facebookAppId: '',
+    facebookAppSecret: '',
+    googleVerifier: 'tokeninfo',
+    googleClientId: '',
+    logRequests: true,
+  };
+}
+
+type Env = Record<string, string | undefined>;
+
+const TRUE = new Set(['1', 'true', 'yes', 'on']);
+const FALSE = new Set(['0', 'false', 'no', 'off']);
+
+/** Reads the settings from the environment; throws a SettingsError listing every bad value. */
+export function loadSettings(env: Env = process.env): Settings {
+  const settings = defaultSettings();
+  const problems: string[] = [];
+  const get = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  };
+
+  const integer = (name: string, min: number, max: number): number | undefined => {
+    const raw = get(name);
+    if (raw === undefined) return undefined;
+    const value = Number(raw);
+    if (!/^\d+$/.test(raw) || value < min || value > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
+      return undefined;
+    }
+    return value;
+  };
+  const decimal = (name: string): number | undefined => {
+    const raw = get(name);
+    if (raw === undefined) return undefined;
+    const value = Number(raw);
+    if (!Number.isFinite(value) || value < 0) {
+      problems.push(`${name} must be a non-negative number (got "${raw}")`);
+      return undefined;
+    }
+    return value;
+  };
+  const flag = (name: string): boolean | undefined => {
+    const raw = get(name)?.toLowerCase();
+    if (raw === undefined) return undefined;
+    if (TRUE.has(raw)) return true;
+    if (FALSE.has(raw)) return false;
+    problems.push(`${name} must be one of 1/0, true/false, yes/no, on/off (got "${raw}")`);
+    return undefined;
+  };
+  const path = (name: string): string | undefined => {
+    const raw = get(name);
+    if (raw === undefined) return undefined;
+    return raw === ':memory:' || isAbsolute(raw) ? raw : resolve(raw);
+  };
+  const choice = <T extends string>(name: string, allowed: readonly T[]): T | undefined => {
+    const raw = get(name);
+    if (raw === undefined) return undefined;
+    const found = allowed.find((a) => a === raw);
+    if (found === undefined)
+      problems.push(`${name} must be one of ${allowed.join(', ')} (got "${raw}")`);
+    return found;
+  };
+
+  settings.port = integer('PORT', 0, 65535) ?? settings.port;
+  settings.host = get('HOST') ?? settings.host;
+  settings.dbPath = path('DB_PATH') ?? settings.dbPath;
+  settings.vMin = decimal('V_MIN') ?? settings.vMin;
+  settings.vMinReq = decimal('V_MIN_REQ') ?? settings.vMinReq;
+  const staticDir = path('STATIC_DIR');
+  if (staticDir === ':memory:') problems.push('STATIC_DIR must be a folder');
+  else settings.staticDir = staticDir ?? null;
+  const uploadDir = path('UPLOAD_DIR');
+  if (uploadDir === ':memory:') problems.push('UPLOAD_DIR must be a folder');
+  else settings.uploadDir = uploadDir ?? settings.uploadDir;
+  settings.uploadMaxBytes =
+    integer('UPLOAD_MAX_BYTES', 1024, 100 * 1024 * 1024) ?? settings.uploadMaxBytes;
+
+  const publicUrl = get('PUBLIC_URL');
+  if (publicUrl !== undefined) {
+    const parsed = URL.canParse(publicUrl) ? new URL(publicUrl) : null;
+    if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')) {
+      problems.push(`PUBLIC_URL must be an http or https address (got "${publicUrl}")`);
+    } else {
+      settings.publicUrl = publicUrl.replace(/\/+$/, '');
+    }
+  }
+
+  settings.testMode = flag('TEST_MODE') ?? settings.testMode;
+  settings.seed = flag('SEED') ?? settings.seed;
+  settings.logRequests = flag('LOG_REQUESTS') ?? settings.logRequests;
+
+  // In test mode the fake verifiers are the default, so test runs need no provider ids.
+  settings.facebookVerifier =
+    choice('FACEBOOK_VERIFIER', ['graph', 'fake'] as const) ??
+    (settings.testMode ? 'fake' : 'graph');
+  settings.googleVerifier =
+    choice('GOOGLE_VERIFIER', ['tokeninfo', 'fake'] as const) ??
+    (settings.testMode ? 'fake' : 'tokeninfo');
+  settings.facebookAppId = get('FACEBOOK_APP_ID') ?? '';
+  settings.facebookAppSecret = get('FACEBOOK_APP_SECRET') ?? '';
+  settings.googleClientId = get('GOOGLE_CLIENT_ID') ?? '';
+
+  problems.push(...checkSettings(settings));
+  if (problems.length > 0) throw new SettingsError(problems);
+  return settings;
+}
+
+/** Rules that hold however the settings were made (environment or options). */
+export function checkSettings(settings: Settings): string[] {
+  const problems: string[] = [];
+  if (!settings.testMode) {
+    if (settings.facebookVerifier === 'fake')
+      problems.push('FACEBOOK_VERIFIER=fake needs TEST_MODE on');
+    if (settings.googleVerifier === 'fake')
+      problems.push('GOOGLE_VERIFIER=fake needs TEST_MODE on');
+  }
+  if (settings.dbPath === '') problems.push('DB_PATH must not be empty');
+  return problems;
+}

@@ -1,0 +1,85 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { buildService } from '../src/app.js';
+import { defaultSettings, loadSettings, SettingsError } from '../src/settings.js';
+
+describe('loadSettings', () => {
+  it('falls back to the defaults for an empty environment', () => {
+    expect(loadSettings({})).toEqual(defaultSettings());
+    expect(defaultSettings()).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      vMin: 0.66,
+      vMinReq: 0.5,
+      seed: true,
+      testMode: false,
+    });
+  });
+
+  it('reads every value it is given', () => {
+    const settings = loadSettings({
+      PORT: '0',
+      HOST: '0.0.0.0',
+      DB_PATH: ':memory:',
+      V_MIN: '0.7',
+      V_MIN_REQ: '0.66',
+      STATIC_DIR: 'app/dist',
+      UPLOAD_DIR: '/tmp/up',
+      PUBLIC_URL: 'https://demo.mesaluz.co/',
+      TEST_MODE: 'yes',
+      SEED: 'off',
+    });
+    expect(settings).toMatchObject({
+      port: 0,
+      host: '0.0.0.0',
+      dbPath: ':memory:',
+      vMin: 0.7,
+      vMinReq: 0.66,
+      staticDir: resolve('app/dist'),
+      uploadDir: '/tmp/up',
+      publicUrl: 'https://demo.mesaluz.co',
+      testMode: true,
+      seed: false,
+    });
+  });
+
+  it('uses the fake social verifiers by default only in test mode', () => {
+    expect(loadSettings({ TEST_MODE: '1' })).toMatchObject({
+      facebookVerifier: 'fake',
+      googleVerifier: 'fake',
+    });
+    expect(loadSettings({})).toMatchObject({
+      facebookVerifier: 'graph',
+      googleVerifier: 'tokeninfo',
+    });
+  });
+
+  it.each([
+    ['PORT', 'abc', /PORT/],
+    ['PORT', '70000', /PORT/],
+    ['V_MIN', 'uno', /V_MIN/],
+    ['V_MIN_REQ', '-1', /V_MIN_REQ/],
+    ['TEST_MODE', 'maybe', /TEST_MODE/],
+    ['PUBLIC_URL', 'ftp://x', /PUBLIC_URL/],
+    ['FACEBOOK_VERIFIER', 'fake', /FACEBOOK_VERIFIER=fake needs TEST_MODE/],
+    ['GOOGLE_VERIFIER', 'other', /GOOGLE_VERIFIER must be one of/],
+  ])('refuses %s=%s with a clear message', (name, value, message) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
+    expect(() => loadSettings({ [name]: value })).toThrow(message);
+  });
+
+  it('lists every bad value at once', () => {
+    try {
+      loadSettings({ PORT: 'x', SEED: 'x' });
+      expect.unreachable();
+    } catch (error) {
+      expect((error as SettingsError).problems).toHaveLength(2);
+    }
+  });
+
+  it('refuses a fake verifier outside test mode also when building the service directly', async () => {
+    await expect(
+      buildService({ settings: { dbPath: ':memory:', googleVerifier: 'fake' } }),
+    ).rejects.toThrow(SettingsError);
+  });
+});
