@@ -30,7 +30,7 @@ import { createGuestGate } from './shell/guestGate';
 import { createMesaluz } from './shell/Mesaluz';
 import { createMenuState } from './shell/menuState';
 import { networkController } from './shell/networkController';
-import { frameLayout } from './shell/screenMap';
+import { frameLayout, screenMap } from './shell/screenMap';
 import { servicesKey, type AppServices } from './shell/services';
 import { createUserUtility } from './shell/userUtility';
 
@@ -70,6 +70,7 @@ async function start(): Promise<void> {
     openInBrowser: deviceActions.openInBrowser,
     sedeConfig,
     push,
+    knownPage: (page) => screenMap.has(page),
   });
   const userUtility = createUserUtility({
     config,

@@ -25,7 +25,7 @@ test.describe('start-up', () => {
     await storeToken(page, await signInToken(service, DEMO.merchant));
     await page.goto('/');
     await expect(mainPage(page)).toHaveAttribute('data-main-page', 'food-menu');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toBeHidden();
     // A swipe from 40 px of the left edge opens the menu.
     await page.mouse.move(40, 400);
     await page.mouse.down();

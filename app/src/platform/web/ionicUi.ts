@@ -19,6 +19,13 @@ import { BusyState, NoticesState } from '../frame/overlays';
 export const TRANSITION_MS = 280;
 export const MENU_ID = 'menu';
 
+// Ionic renders alert messages as markup (needed for formatted error reports), so plain
+// texts, which may come from outside, are escaped here.
+const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const messageOf = (options: { message: string; html?: boolean }): string =>
+  options.html ? options.message : escapeHtml(options.message);
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const settle: Settle = async (kind) => {
@@ -32,7 +39,7 @@ class IonicAlerts implements Alerts {
     void alertController
       .create({
         header: options.title,
-        message: options.message,
+        message: messageOf(options),
         buttons: [options.buttonLabel],
         cssClass: options.html ? 'ml-alert ml-alert-html' : 'ml-alert',
       })
@@ -43,7 +50,7 @@ class IonicAlerts implements Alerts {
     void alertController
       .create({
         header: options.title,
-        message: options.message,
+        message: messageOf(options),
         backdropDismiss: options.cancelable,
         cssClass: 'ml-alert',
         buttons: options.buttonLabels.map((text, index) => ({ text, role: `b${index}` })),
