@@ -18,6 +18,8 @@ import { createNotify } from './common/notify';
 import { createNotiUtility } from './engagement/notiUtility';
 import { createTrack } from './engagement/track';
 import { createSedeConfig } from './places/SedeConfig';
+import { detectPlatform } from './platform/detect';
+import { createNativeSecretStorage } from './platform/native/nativeSecretStorage';
 import { createFetchHttp } from './platform/web/fetchHttp';
 import { createIonicUi } from './platform/web/ionicUi';
 import { createWebAnalytics } from './platform/web/webAnalytics';
@@ -54,7 +56,10 @@ async function start(): Promise<void> {
     log,
     notiIfNoMobile: notify.notiIfNoMobile,
   });
-  const tokens = createTokenStore({ http, config, secrets: createLocalSecretStorage() });
+  // Phones keep the token in their secure storage; a browser in local storage.
+  const secrets =
+    detectPlatform().id === 'browser' ? createLocalSecretStorage() : createNativeSecretStorage();
+  const tokens = createTokenStore({ http, config, secrets });
   await tokens.load();
   const api = createApi({ http, config, tokens });
   const mesaluz = createMesaluz({ ui, device });
