@@ -62,6 +62,35 @@ test.describe('start-up', () => {
   });
 });
 
+async function swipeFrom(page: import('@playwright/test').Page, x: number): Promise<void> {
+  await page.mouse.move(x, 400);
+  await page.mouse.down();
+  await page.mouse.move(x + 100, 400, { steps: 5 });
+  await page.mouse.move(x + 260, 400, { steps: 5 });
+  await page.mouse.up();
+}
+
+test.describe('side menu swipe', () => {
+  test('is off on start after launch', async ({ page }) => {
+    await page.goto('/');
+    await expect(mainPage(page)).toHaveAttribute('data-main-page', 'start');
+    await swipeFrom(page, 10);
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  });
+
+  test('opens only from within 50 px of the left edge', async ({ page, service }) => {
+    await storeToken(page, await signInToken(service, DEMO.customer));
+    await page.goto('/');
+    await expect(mainPage(page)).toHaveAttribute('data-main-page', 'food-menu');
+    await swipeFrom(page, 80);
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await swipeFrom(page, 40);
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  });
+});
+
 test.describe('version check', () => {
   test.describe('advice', () => {
     test.use({ serviceEnv: { V_MIN: '0.9', V_MIN_REQ: '0.1' } });
