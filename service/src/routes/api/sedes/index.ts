@@ -1,0 +1,116 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { FieldValidationError, refusal } from '../../../plugins/errors.js';
+import {
+  parsePlacesQuery,
+  QUERY_MESSAGES,
+  readCategory,
+} from '../../../domain/places/query-params.js';
+import {
+  mapPlaceSchema,
+  placeDetailSchema,
+  placeSummarySchema,
+} from '../../../domain/places/records.js';
+import { PlacesRepository } from '../../../domain/places/repository.js';
+import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
+
+export interface SedesRoutesOptions {
+  /** The current moment ("open now", today's dishes); tests fix it. */
+  now?: () => Date;
+}
+
+export const PLACE_NOT_FOUND = 'El lugar no existe.';
+
+// The app sends every parameter as text, some empty: they are read by the
+// handler, which gives each bad one its own message.
+const text = (description: string) => ({ type: 'string', description }) as const;
+
+const searchQuery = {
+  type: 'object',
+  properties: {
+    tipo: text(
+      '1 the list (subscribed places with their dishes of today), 2 the map (every place)',
+    ),
+    latitude: text('Search point, decimal degrees'),
+    longitude: text('Search point, decimal degrees'),
+    radio: text('Radius in km, above 0 and up to 50; empty means 10'),
+    ctg_id: text('Category id 1 to 7; 0 or empty for all'),
+    busqueda: text('Words of place or dish names, accents and case ignored; may be empty'),
+    costo: text('Highest average price, in thousands of pesos; empty means 1000'),
+    orden: text('"d" distance, "f" favourites, "c" average price; anything else sorts by distance'),
+  },
+} as const;
+
+const searchAnswer = {
+  type: 'array',
+  description:
+    'tipo 1: place summaries; tipo 2: the same with position, category, phone and suscrito',
+  items: {
+    type: 'object',
+    properties: mapPlaceSchema.properties,
+    required: placeSummarySchema.required,
+  },
+} as const;
+
+const detailParams = {
+  type: 'object',
+  properties: { sedeId: text('Place id') },
+  required: ['sedeId'],
+} as const;
+
+const detailQuery = {
+  type: 'object',
+  properties: {
+    categoria_id: text('Category whose dishes of today are listed; 0 or empty for all'),
+  },
+} as const;
+
+const ID = /^[1-9]\d{0,9}$/;
+
+const sedesRoutes: FastifyPluginAsync<SedesRoutesOptions> = async (app, options) => {
+  const places = new PlacesRepository(app.db, { now: options.now ?? (() => new Date()) });
+
+  app.get<{ Querystring: Record<string, unknown> }>(
+    '/sedes',
+    {
+      schema: {
+        summary: 'Places near a point, by category, text and price, in the chosen order',
+        tags: ['places'],
+        querystring: searchQuery,
+        response: { 200: searchAnswer, 422: fieldErrorsSchema },
+      },
+    },
+    async (request) => {
+      const parsed = parsePlacesQuery(request.query);
+      if (!parsed.ok) throw new FieldValidationError(parsed.errors);
+      return places.search(parsed.value, app.publicBase());
+    },
+  );
+
+  app.get<{ Params: { sedeId: string }; Querystring: Record<string, unknown> }>(
+    '/sedes/:sedeId',
+    {
+      // The bearer is optional here: a guest sees no favourite.
+      preHandler: app.identify,
+      schema: {
+        summary: 'One place, with its dishes of today in a category',
+        tags: ['places'],
+        params: detailParams,
+        querystring: detailQuery,
+        response: { 200: placeDetailSchema, 404: refusalSchema, 422: fieldErrorsSchema },
+      },
+    },
+    async (request, reply) => {
+      const categoria = readCategory(request.query, 'categoria_id');
+      if (categoria === null)
+        throw new FieldValidationError({ categoria_id: [QUERY_MESSAGES.categoria_id] });
+      const { sedeId } = request.params;
+      const detail = ID.test(sedeId)
+        ? places.detail(Number(sedeId), categoria, request.user?.id ?? null, app.publicBase())
+        : null;
+      if (!detail) return reply.code(404).send(refusal('no_encontrado', PLACE_NOT_FOUND));
+      return detail;
+    },
+  );
+};
+
+export default sedesRoutes;
