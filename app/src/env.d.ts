@@ -16,6 +16,10 @@ interface ImportMetaEnv {
   readonly VITE_GOOGLE_WEB_CLIENT_ID?: string;
   readonly VITE_GOOGLE_MAPS_HOST?: string;
   readonly VITE_APPLE_MAPS_HOST?: string;
+  readonly VITE_GEOCODER_URL?: string;
+  readonly VITE_FALLBACK_LATITUDE?: string;
+  readonly VITE_FALLBACK_LONGITUDE?: string;
+  readonly VITE_FALLBACK_ADDRESS?: string;
 }
 
 declare module '*.vue' {

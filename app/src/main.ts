@@ -11,13 +11,23 @@ import App from './App.vue';
 import { createApi } from './common/api/api';
 import { createResources } from './common/api/resources';
 import { createTokenStore } from './common/api/tokenStore';
-import { createAllConfig, createDeploymentKeys } from './common/config';
+import {
+  createAllConfig,
+  createDeploymentKeys,
+  DEFAULT_FALLBACK_POSITION,
+  geocoderUrlFor,
+} from './common/config';
 import { createDeviceActions } from './common/deviceActions';
 import { createLog } from './common/log';
 import { createNotify } from './common/notify';
 import { createNotiUtility } from './engagement/notiUtility';
 import { createTrack } from './engagement/track';
 import { createSedeConfig } from './places/SedeConfig';
+import { createListRefresh } from './places/list/listRefresh';
+import { createMenuCategorias } from './catalog/menuCategorias';
+import { createGeolocationService } from './location/geolocation';
+import { createUbicacionConfig } from './location/UbicacionConfig';
+import { createWebGeocoder } from './platform/web/webGeocoder';
 import { detectPlatform } from './platform/detect';
 import { createNativeSecretStorage } from './platform/native/nativeSecretStorage';
 import { createFetchHttp } from './platform/web/fetchHttp';
@@ -65,6 +75,22 @@ async function start(): Promise<void> {
   const mesaluz = createMesaluz({ ui, device });
   const menuState = createMenuState();
   const sedeConfig = createSedeConfig(storage);
+  const geolocation = createWebGeolocation();
+  const geocoder = createWebGeocoder({
+    http,
+    baseUrl: geocoderUrlFor(keys, window.location.origin),
+    key: keys.mapsApiKey,
+  });
+  const geolocationService = createGeolocationService({
+    options: config.position,
+    fallback: keys.fallbackPosition ?? DEFAULT_FALLBACK_POSITION,
+    device,
+    geolocation,
+    geocoder,
+    storage,
+    log,
+    onsNotificacion: (message) => notify.onsNotificacion(message),
+  });
   const track = createTrack({ config, mesaluz, ui, log, analytics, sedeConfig });
   const notiUtility = createNotiUtility({
     config,
@@ -95,7 +121,7 @@ async function start(): Promise<void> {
     device,
     storage,
     http,
-    geolocation: createWebGeolocation(),
+    geolocation,
     analytics,
     push,
     social,
@@ -112,6 +138,11 @@ async function start(): Promise<void> {
     sedeConfig,
     track,
     notiUtility,
+    geolocationService,
+    geocoder,
+    ubicacionConfig: createUbicacionConfig(storage),
+    menuCategorias: createMenuCategorias({ now: () => new Date(), random: Math.random }),
+    listRefresh: createListRefresh(sedeConfig),
   };
 
   networkController({ device, notices: ui.notices, log });

@@ -36,9 +36,30 @@ export interface DeploymentKeys {
   readonly googleMapsWebHost: string;
   /** Apple Maps web host: directions open as `<host>/?q=<name>&t=m&ll=lat,lng`. */
   readonly appleMapsWebHost: string;
+  /** Geocoder answering Google Geocoding JSON; absent: `geocoderUrlFor` gives the default. */
+  readonly geocoderUrl?: string;
+  /** Position stored on iOS when location is denied; absent: `DEFAULT_FALLBACK_POSITION`. */
+  readonly fallbackPosition?: FallbackPosition;
+}
+
+export interface FallbackPosition {
+  readonly latitude: number;
+  readonly longitude: number;
+  /** Street address text, used as both the long and the short address. */
+  readonly address: string;
 }
 
 export type Env = Record<string, string | undefined>;
+
+export const DEFAULT_FALLBACK_POSITION: FallbackPosition = Object.freeze({
+  latitude: 4.675812,
+  longitude: -74.048391,
+  address: 'Carrera 11A # 93-52',
+});
+
+/** The geocoder's address: the setting, else the reference service on the page's origin. */
+export const geocoderUrlFor = (keys: DeploymentKeys, origin: string): string =>
+  keys.geocoderUrl ?? `${withoutTrailingSlash(origin)}/geocode/json`;
 
 export const APP_VERSION = 0.66;
 
@@ -93,5 +114,29 @@ export function createDeploymentKeys(env: Env): Readonly<DeploymentKeys> {
     appleMapsWebHost: withoutTrailingSlash(
       setting(env, 'VITE_APPLE_MAPS_HOST') ?? DEFAULT_MAPS_HOSTS.apple,
     ),
+    ...optionalKeys(env),
   });
+}
+
+const coordinate = (env: Env, name: string, limit: number, fallback: number): number => {
+  const text = setting(env, name);
+  const value = text === undefined ? NaN : Number(text);
+  return Number.isFinite(value) && Math.abs(value) <= limit ? value : fallback;
+};
+
+// Left out when unset, so the defaults stay in one place.
+function optionalKeys(env: Env): Pick<DeploymentKeys, 'geocoderUrl' | 'fallbackPosition'> {
+  const keys: { geocoderUrl?: string; fallbackPosition?: FallbackPosition } = {};
+  const geocoder = setting(env, 'VITE_GEOCODER_URL');
+  if (geocoder !== undefined) keys.geocoderUrl = withoutTrailingSlash(geocoder);
+  const names = ['VITE_FALLBACK_LATITUDE', 'VITE_FALLBACK_LONGITUDE', 'VITE_FALLBACK_ADDRESS'];
+  if (names.some((name) => setting(env, name) !== undefined)) {
+    const fallback = DEFAULT_FALLBACK_POSITION;
+    keys.fallbackPosition = Object.freeze({
+      latitude: coordinate(env, 'VITE_FALLBACK_LATITUDE', 90, fallback.latitude),
+      longitude: coordinate(env, 'VITE_FALLBACK_LONGITUDE', 180, fallback.longitude),
+      address: setting(env, 'VITE_FALLBACK_ADDRESS') ?? fallback.address,
+    });
+  }
+  return keys;
 }

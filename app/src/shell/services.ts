@@ -8,6 +8,11 @@ import type { Api } from '../common/api/api';
 import type { TokenStore } from '../common/api/tokenStore';
 import type { Resources } from '../common/api/resources';
 import type { SedeConfig } from '../places/SedeConfig';
+import type { ListRefresh } from '../places/list/listRefresh';
+import type { MenuCategorias } from '../catalog/menuCategorias';
+import type { GeolocationService } from '../location/geolocation';
+import type { UbicacionConfig } from '../location/UbicacionConfig';
+import type { Geocoder } from '../platform/geocoder';
 import type { Track } from '../engagement/track';
 import type { NotiUtility } from '../engagement/notiUtility';
 import type { Analytics } from '../platform/analytics';
@@ -47,6 +52,12 @@ export interface AppServices {
   sedeConfig: SedeConfig;
   track: Track;
   notiUtility: NotiUtility;
+  /** The position service (`geolocation` above is the device's own). */
+  geolocationService: GeolocationService;
+  geocoder: Geocoder;
+  ubicacionConfig: UbicacionConfig;
+  menuCategorias: MenuCategorias;
+  listRefresh: ListRefresh;
 }
 
 export const servicesKey: InjectionKey<AppServices> = Symbol('services');

@@ -1,0 +1,189 @@
+// The saved addresses screen: search from a typed address (once, or saved to the account),
+// or choose the current position or an address saved earlier.
+import { reactive } from 'vue';
+import { listCiudades, listTiposDireccion } from '../catalog/referenceTables';
+import type { ApiRecord } from '../common/api/resources';
+import type { Resource } from '../common/api/resource';
+import type { Log } from '../common/log';
+import { DEFAULT_ERROR, type Notify } from '../common/notify';
+import { createForm } from '../common/validation/form';
+import type { Geocoder, GeocoderAnswer, GeocoderResult } from '../platform/geocoder';
+import type { KeyValueStorage } from '../platform/storage';
+import type { Navigator } from '../platform/ui';
+import type { GuestGate } from '../shell/guestGate';
+import type { GeolocationService } from './geolocation';
+import {
+  storeSavedAddress,
+  toSavedAddress,
+  toSavedAddresses,
+  type SavedAddress,
+} from './savedAddress';
+import { positionFromGeocode, writeStoredPosition } from './storedPosition';
+import type { UbicacionConfig } from './UbicacionConfig';
+
+export const OPERATION_FAILED = DEFAULT_ERROR;
+
+export const START_CIUDAD = 3;
+export const START_TIPO_DIRECCION = 4;
+
+const NUMBER_PART = 'required,minlength=1,maxlength=6';
+
+export interface UbicacionDeps {
+  ubicacionConfig: UbicacionConfig;
+  geolocation: GeolocationService;
+  geocoder: Geocoder;
+  Ubicacion: Resource<ApiRecord>;
+  storage: KeyValueStorage;
+  notify: Pick<Notify, 'loading' | 'onsNotificacion' | 'errorResponse'>;
+  guestGate: GuestGate;
+  log: Log;
+  navigator: Pick<Navigator, 'push'> | null;
+}
+
+const nombreOf = (list: readonly { id: number; nombre: string }[], id: unknown) =>
+  list.find((row) => row.id === id)?.nombre;
+
+/** The text handed to the geocoder: each part followed by one space, the last one too. */
+export function typedAddressText(parts: {
+  ciudad: string;
+  tipo: string;
+  dato1: string;
+  dato2: string;
+  dato3: string;
+}): string {
+  return `${parts.ciudad} ${parts.tipo} ${parts.dato1} ${parts.dato2} ${parts.dato3} `;
+}
+
+export function UbicacionController(deps: UbicacionDeps) {
+  const { ubicacionConfig, geolocation, geocoder, Ubicacion, storage, notify, log } = deps;
+
+  const state = reactive({
+    chosen: ubicacionConfig.porDefecto,
+    addresses: [] as SavedAddress[],
+  });
+
+  const form = createForm({
+    ciudad: { value: START_CIUDAD as number | null, validators: 'required' },
+    tipoDireccion: { value: START_TIPO_DIRECCION as number | null, validators: 'required' },
+    dato1: { value: '', validators: NUMBER_PART },
+    dato2: { value: '', validators: NUMBER_PART },
+    dato3: { value: '', validators: NUMBER_PART },
+  });
+
+  const loadAddresses = () => {
+    // Without the busy overlay; a failure leaves the list as it is.
+    Ubicacion.query({}, (records) => {
+      state.addresses = toSavedAddresses(records);
+    });
+  };
+
+  const openList = () => void deps.navigator?.push('restaurantes');
+
+  const failed = () => notify.onsNotificacion(OPERATION_FAILED);
+
+  const saveAndSearch = (first: GeocoderResult) => {
+    const { values } = form;
+    const record = {
+      ciudad_id: values.ciudad,
+      tipo_direccion_id: values.tipoDireccion,
+      dato1: values.dato1,
+      dato2: values.dato2,
+      dato3: values.dato3,
+      latitud: first.geometry.location.lat,
+      longitud: first.geometry.location.lng,
+    };
+    Ubicacion.save(
+      record,
+      (saved) => {
+        const address = toSavedAddress(saved as ApiRecord);
+        if (!address || !storeSavedAddress({ storage, geolocation }, address)) {
+          notify.loading.hide();
+          failed();
+          return;
+        }
+        state.chosen = address.id;
+        ubicacionConfig.setPorDefecto(address.id);
+        notify.loading.hide();
+        openList();
+      },
+      (error) => {
+        notify.loading.hide();
+        notify.errorResponse(error);
+      },
+    );
+  };
+
+  const searchTyped = (save: boolean) => {
+    const ciudad = nombreOf(listCiudades, form.values.ciudad);
+    const tipo = nombreOf(listTiposDireccion, form.values.tipoDireccion);
+    if (ciudad === undefined || tipo === undefined) {
+      failed();
+      return;
+    }
+    const { dato1, dato2, dato3 } = form.values;
+    const text = typedAddressText({ ciudad, tipo, dato1, dato2, dato3 });
+    notify.loading.show();
+    geocoder
+      .forward(text)
+      .catch((): GeocoderAnswer => ({ status: 'UNKNOWN_ERROR', results: [] }))
+      .then((answer) => {
+        const first = answer.results[0];
+        if (answer.status !== 'OK' || !first) {
+          log(answer.status);
+          notify.loading.hide();
+          failed();
+          return;
+        }
+        if (save) {
+          saveAndSearch(first);
+          return;
+        }
+        writeStoredPosition(storage, positionFromGeocode(first));
+        notify.loading.hide();
+        openList();
+      });
+  };
+
+  const typedSearch = (save: boolean) =>
+    form.validate(() => deps.guestGate('Ubicación', () => searchTyped(save)));
+
+  loadAddresses();
+
+  return {
+    state,
+    form,
+    ciudades: listCiudades,
+    tiposDireccion: listTiposDireccion,
+
+    soloBuscar: () => typedSearch(false),
+    guardarYBuscar: () => typedSearch(true),
+
+    chooseCurrent() {
+      ubicacionConfig.setPorDefecto(0);
+      geolocation.getCurrentPosition(
+        () => {
+          state.chosen = 0;
+          ubicacionConfig.updatePositionText();
+        },
+        failed,
+        true,
+      );
+    },
+
+    chooseAddress(address: SavedAddress) {
+      if (!storeSavedAddress({ storage, geolocation }, address)) {
+        failed();
+        return;
+      }
+      state.chosen = address.id;
+      ubicacionConfig.setPorDefecto(address.id);
+      ubicacionConfig.updatePositionText();
+    },
+
+    remove(address: SavedAddress) {
+      Ubicacion.delete({ ubicacionId: address.id }, loadAddresses);
+    },
+  };
+}
+
+export type UbicacionScreen = ReturnType<typeof UbicacionController>;

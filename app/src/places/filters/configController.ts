@@ -1,0 +1,114 @@
+// The filter screens: the point to search from, the search radius and the sort order.
+// Every change raises `changeCtg`, so a places list below re-queries when shown again.
+import { reactive } from 'vue';
+import type { ApiRecord } from '../../common/api/resources';
+import type { Resource } from '../../common/api/resource';
+import { DEFAULT_ERROR, type Notify } from '../../common/notify';
+import type { GeolocationService } from '../../location/geolocation';
+import {
+  storeSavedAddress,
+  toSavedAddresses,
+  type SavedAddress,
+} from '../../location/savedAddress';
+import type { UbicacionConfig } from '../../location/UbicacionConfig';
+import type { KeyValueStorage } from '../../platform/storage';
+import type { SedeConfig } from '../SedeConfig';
+
+export const OPERATION_FAILED = DEFAULT_ERROR;
+
+export const RADIO_MIN = 1;
+export const RADIO_MAX = 10;
+export const RADIO_STEP = 0.5;
+const RADIO_DEFAULT = 10;
+
+export type OrdenCode = 'd' | 'f' | 'c';
+
+export const ORDEN_CHOICES: readonly { code: OrdenCode; label: string }[] = [
+  { code: 'd', label: 'Distancia' },
+  { code: 'f', label: 'Promedio de favoritos' },
+  { code: 'c', label: 'Precio promedio' },
+];
+
+/** The marked choice for a stored sort code: anything unknown marks "Distancia". */
+export const markedOrden = (code: unknown): OrdenCode =>
+  code === 'f' || code === 'c' ? code : 'd';
+
+/** Where the slider stands for a stored radius; a text that is no radius leaves it at 10. */
+export function sliderValue(radio: unknown): number {
+  const value = typeof radio === 'number' ? radio : Number(String(radio).trim() || NaN);
+  if (!Number.isFinite(value)) return RADIO_DEFAULT;
+  return Math.min(RADIO_MAX, Math.max(RADIO_MIN, value));
+}
+
+export interface ConfigDeps {
+  sedeConfig: SedeConfig;
+  ubicacionConfig: UbicacionConfig;
+  geolocation: GeolocationService;
+  Ubicacion: Resource<ApiRecord>;
+  storage: KeyValueStorage;
+  notify: Pick<Notify, 'onsNotificacion'>;
+}
+
+export function configController(deps: ConfigDeps) {
+  const { sedeConfig, ubicacionConfig, geolocation, storage, notify } = deps;
+  const radio = sedeConfig.getRadio();
+
+  const state = reactive({
+    chosen: ubicacionConfig.porDefecto,
+    addresses: [] as SavedAddress[],
+    radio: sliderValue(radio),
+    radioText: String(radio),
+    orden: markedOrden(sedeConfig.getOrden()),
+  });
+
+  // Without the busy overlay; a failure leaves the list empty and says nothing.
+  deps.Ubicacion.query({}, (records) => {
+    state.addresses = toSavedAddresses(records);
+  });
+
+  return {
+    state,
+    choices: ORDEN_CHOICES,
+    range: { min: RADIO_MIN, max: RADIO_MAX, step: RADIO_STEP },
+
+    setRadio(value: unknown) {
+      const radius = typeof value === 'number' ? value : Number(value);
+      if (!Number.isFinite(radius)) return;
+      const kept = Math.min(RADIO_MAX, Math.max(RADIO_MIN, radius));
+      state.radio = kept;
+      state.radioText = String(kept);
+      sedeConfig.setRadio(kept);
+    },
+
+    setOrden(code: OrdenCode) {
+      sedeConfig.setOrden(code);
+      state.orden = code;
+    },
+
+    chooseCurrent() {
+      ubicacionConfig.setPorDefecto(0);
+      geolocation.getCurrentPosition(
+        () => {
+          state.chosen = 0;
+          ubicacionConfig.updatePositionText();
+          sedeConfig.setChangeCtg(true);
+        },
+        () => notify.onsNotificacion(OPERATION_FAILED),
+        true,
+      );
+    },
+
+    chooseAddress(address: SavedAddress) {
+      if (!storeSavedAddress({ storage, geolocation }, address)) {
+        notify.onsNotificacion(OPERATION_FAILED);
+        return;
+      }
+      state.chosen = address.id;
+      ubicacionConfig.setPorDefecto(address.id);
+      ubicacionConfig.updatePositionText();
+      sedeConfig.setChangeCtg(true);
+    },
+  };
+}
+
+export type ConfigScreen = ReturnType<typeof configController>;

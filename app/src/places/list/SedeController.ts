@@ -1,0 +1,130 @@
+// The places list: the places near the stored position for the chosen category or search
+// text, within the filter of the browsing context, in the order the service sends them.
+import { reactive } from 'vue';
+import { findCategoria } from '../../catalog/findCategoria';
+import type { Categoria } from '../../catalog/referenceTables';
+import { isShortSearch, SHORT_SEARCH_ALERT } from '../../catalog/search';
+import type { ApiRecord } from '../../common/api/resources';
+import type { Resource } from '../../common/api/resource';
+import type { Notify } from '../../common/notify';
+import type { Track } from '../../engagement/track';
+import { GPS_ALERT } from '../../location/geolocation';
+import { readStoredPosition } from '../../location/storedPosition';
+import type { UbicacionConfig } from '../../location/UbicacionConfig';
+import type { KeyValueStorage } from '../../platform/storage';
+import type { Navigator } from '../../platform/ui';
+import type { SedeConfig } from '../SedeConfig';
+import type { ListRefresh } from './listRefresh';
+import { toPlaceRows, type PlaceRow } from './placeRow';
+
+export const NEARBY = 'Lugares cercanos';
+export const MAP_ROW_TEXT =
+  '¡Algunos  lugares no aparecen en el listado, sin embargo encuentra en el mapa más lugares cerca de ti!';
+
+/** Every query sends all eight parameters. */
+export const LIST_TIPO = 1;
+
+export interface SedeDeps {
+  sedeConfig: SedeConfig;
+  Sede: Resource<ApiRecord>;
+  storage: KeyValueStorage;
+  notify: Pick<Notify, 'loading' | 'errorResponse' | 'onsNotificacion'>;
+  track: Pick<Track, 'analyticsEvent'>;
+  ubicacionConfig: Pick<UbicacionConfig, 'addAddressLine'>;
+  listRefresh: ListRefresh;
+  navigator: Navigator | null;
+}
+
+export function SedeController(deps: SedeDeps) {
+  const { sedeConfig, Sede, storage, notify, track, navigator } = deps;
+
+  notify.loading.show();
+  // Answers of an earlier query that arrive late must not replace a newer list.
+  let latest = 0;
+  const releases: Array<() => void> = [];
+
+  const categoria: Categoria | 0 = findCategoria(sedeConfig.categoria);
+  const state = reactive({
+    categoria,
+    /** Second header line of a category's list; a location chosen above replaces it. */
+    subtitle: NEARBY,
+    busqueda: sedeConfig.busqueda,
+    places: [] as PlaceRow[],
+  });
+
+  const query = (): boolean => {
+    sedeConfig.setBusqueda(state.busqueda);
+    const position = readStoredPosition(storage);
+    notify.loading.show();
+    state.places = [];
+    if (position === null) {
+      notify.loading.hide();
+      notify.onsNotificacion(GPS_ALERT);
+      return false;
+    }
+    // This query already carries the current filter: no later pop needs to repeat it.
+    sedeConfig.setChangeCtg(false);
+    const mine = ++latest;
+    Sede.query(
+      {
+        tipo: LIST_TIPO,
+        latitude: position.coords.latitude,
+        longitude: position.coords.longitude,
+        radio: sedeConfig.getRadio(),
+        ctg_id: sedeConfig.categoria,
+        busqueda: sedeConfig.busqueda,
+        costo: sedeConfig.getCosto(),
+        orden: sedeConfig.getOrden(),
+      },
+      (list) => {
+        notify.loading.hide();
+        if (mine === latest) state.places = toPlaceRows(list);
+      },
+      (error) => {
+        notify.loading.hide();
+        notify.errorResponse(error);
+      },
+    );
+    return true;
+  };
+
+  if (navigator) releases.push(deps.listRefresh.attach(navigator, () => void query()));
+  if (categoria !== 0) {
+    releases.push(deps.ubicacionConfig.addAddressLine((text) => (state.subtitle = text)));
+  }
+  query();
+
+  const push = (page: string) => void navigator?.push(page);
+
+  return {
+    state,
+    mapRowText: MAP_ROW_TEXT,
+
+    search() {
+      const text = state.busqueda.trim();
+      state.busqueda = text;
+      if (isShortSearch(text)) {
+        notify.onsNotificacion(SHORT_SEARCH_ALERT);
+        return;
+      }
+      if (!query()) return;
+      const row = findCategoria(sedeConfig.categoria);
+      const category = row === 0 ? 'buscar-resultados-restaurantes' : `buscar-${row.name}`;
+      track.analyticsEvent(category, 'click', text);
+    },
+
+    open(place: PlaceRow) {
+      sedeConfig.setSede(place.id);
+      push('rest-tab');
+    },
+
+    openFilter: () => push('config'),
+    openMap: () => push('markers'),
+
+    dispose() {
+      releases.forEach((release) => release());
+    },
+  };
+}
+
+export type SedeScreen = ReturnType<typeof SedeController>;
