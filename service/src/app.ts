@@ -9,11 +9,23 @@ import errorsPlugin from './plugins/errors.js';
 import staticPlugin from './plugins/static.js';
 import authRoutes from './routes/api/auth/index.js';
 import userRoutes from './routes/api/user/index.js';
+import sedesRoutes from './routes/api/sedes/index.js';
+import favoritosRoutes from './routes/api/favoritos/index.js';
+import ubicacionesRoutes from './routes/api/ubicaciones/index.js';
+import geocodeRoutes from './routes/geocode/index.js';
+import demoImagesRoute from './routes/demo-img/index.js';
 import openapiRoute from './routes/openapi.js';
 import testAdminRoutes from './routes/test-admin.js';
 import versionRoute, { type VersionLimits } from './routes/version.js';
+import {
+  facebookGraphVerifier,
+  fakeVerifier,
+  googleTokeninfoVerifier,
+  type Fetch,
+  type SocialVerifier,
+} from './domain/social/verifiers.js';
 import { seedIfEmpty } from './seed/index.js';
-import { checkSettings, defaultSettings, SettingsError, type Settings } from './settings.js';
+import { checkSettings, SettingsError, withDefaults, type Settings } from './settings.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -31,10 +43,12 @@ export interface ServiceOptions {
    * object while the service runs. Defaults to the settings' vMin and vMinReq.
    */
   version?: VersionLimits;
+  /** HTTP client of the real social verifiers (tests stand in for the providers). */
+  fetch?: Fetch;
 }
 
 export async function buildService(options: ServiceOptions = {}): Promise<FastifyInstance> {
-  const settings: Settings = { ...defaultSettings(), ...options.settings };
+  const settings: Settings = withDefaults(options.settings ?? {});
   const problems = checkSettings(settings);
   if (problems.length > 0) throw new SettingsError(problems);
   const version = options.version ?? { vMin: settings.vMin, vMinReq: settings.vMinReq };
@@ -53,7 +67,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   });
 
   try {
-    await register(app, settings, version);
+    await register(app, settings, version, socialVerifiers(settings, options.fetch));
   } catch (error) {
     await app.close();
     throw error;
@@ -61,13 +75,38 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   return app;
 }
 
+function socialVerifiers(settings: Settings, fetcher: Fetch | undefined): SocialVerifiers {
+  const fetchOption = fetcher === undefined ? {} : { fetch: fetcher };
+  return {
+    facebook:
+      settings.facebookVerifier === 'fake'
+        ? fakeVerifier()
+        : facebookGraphVerifier({
+            appId: settings.facebookAppId,
+            appSecret: settings.facebookAppSecret,
+            ...fetchOption,
+          }),
+    google:
+      settings.googleVerifier === 'fake'
+        ? fakeVerifier()
+        : googleTokeninfoVerifier({ clientId: settings.googleClientId, ...fetchOption }),
+  };
+}
+
+interface SocialVerifiers {
+  facebook: SocialVerifier;
+  google: SocialVerifier;
+}
+
 async function register(
   app: FastifyInstance,
   settings: Settings,
   version: VersionLimits,
+  verifiers: SocialVerifiers,
 ): Promise<void> {
   await app.register(errorsPlugin, {
     spaIndex: settings.staticDir === null ? null : join(settings.staticDir, 'index.html'),
+    uploadMaxBytes: settings.uploadMaxBytes,
   });
   await app.register(dbPlugin, { dbPath: settings.dbPath });
   await app.register(authPlugin);
@@ -97,11 +136,16 @@ async function register(
   await app.register(openapiRoute);
   await app.register(
     async (api) => {
-      await api.register(authRoutes);
+      await api.register(authRoutes, verifiers);
       await api.register(userRoutes);
+      await api.register(sedesRoutes);
+      await api.register(favoritosRoutes);
+      await api.register(ubicacionesRoutes);
     },
     { prefix: '/api' },
   );
+  await app.register(geocodeRoutes);
+  await app.register(demoImagesRoute);
   if (settings.testMode) await app.register(testAdminRoutes, { version });
 
   if (settings.seed) {

@@ -64,6 +64,19 @@ export function defaultSettings(): Settings {
   };
 }
 
+/**
+ * Completes partial settings with the defaults. In test mode the fake social
+ * verifiers are the default, so test runs need no provider ids.
+ */
+export function withDefaults(partial: Partial<Settings>): Settings {
+  const settings = { ...defaultSettings(), ...partial };
+  if (settings.testMode) {
+    if (partial.facebookVerifier === undefined) settings.facebookVerifier = 'fake';
+    if (partial.googleVerifier === undefined) settings.googleVerifier = 'fake';
+  }
+  return settings;
+}
+
 type Env = Record<string, string | undefined>;
 
 const TRUE = new Set(['1', 'true', 'yes', 'on']);
@@ -148,7 +161,6 @@ export function loadSettings(env: Env = process.env): Settings {
   settings.seed = flag('SEED') ?? settings.seed;
   settings.logRequests = flag('LOG_REQUESTS') ?? settings.logRequests;
 
-  // In test mode the fake verifiers are the default, so test runs need no provider ids.
   settings.facebookVerifier =
     choice('FACEBOOK_VERIFIER', ['graph', 'fake'] as const) ??
     (settings.testMode ? 'fake' : 'graph');

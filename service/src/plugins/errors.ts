@@ -77,6 +77,7 @@ function messageFor(issue: AjvIssue, value: unknown): string {
     case 'maxLength':
       return MESSAGES.tooLong;
     case 'format':
+      if (value === '') return MESSAGES.required;
       return issue.params.format === 'email' ? MESSAGES.email : MESSAGES.invalid;
     case 'type': {
       const expected = String(issue.params.type);
@@ -121,6 +122,13 @@ function sendFields(
   return reply.send(fields);
 }
 
+/** "5 MB", "1,5 MB", "300 KB". */
+export function sizeText(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  if (mb >= 1) return `${String(Math.round(mb * 10) / 10).replace('.', ',')} MB`;
+  return `${Math.max(1, Math.round(bytes / 1024))} KB`;
+}
+
 const PART_NAMES: Record<string, string> = {
   body: 'body',
   querystring: 'query',
@@ -131,6 +139,8 @@ const PART_NAMES: Record<string, string> = {
 export interface ErrorsPluginOptions {
   /** index.html of the built app, sent for unknown page addresses (client-side routes). */
   spaIndex: string | null;
+  /** Upload size limit, named in the message of a refused upload. */
+  uploadMaxBytes: number;
 }
 
 // Addresses that are never pages of the app.
@@ -163,6 +173,10 @@ const errorsPlugin: FastifyPluginAsync<ErrorsPluginOptions> = async (app, option
       case 'FST_INVALID_JSON_FIELD_ERROR':
       case 'FST_MP_PREMATURE_CLOSE':
         return sendFields(request, reply, { body: [MESSAGES.body] });
+      case 'FST_REQ_FILE_TOO_LARGE':
+        return sendFields(request, reply, {
+          imagen: [`La imagen no puede pesar más de ${sizeText(options.uploadMaxBytes)}`],
+        });
       case 'FST_PARTS_LIMIT':
       case 'FST_FILES_LIMIT':
       case 'FST_FIELDS_LIMIT':

@@ -1,4 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { PasswordResetsRepository } from '../../../domain/password-resets/repository.js';
+import {
+  ProviderUnavailableError,
+  VerifierNotConfiguredError,
+  type SocialIdentity,
+  type SocialVerifier,
+} from '../../../domain/social/verifiers.js';
+import type { TokenOrigin } from '../../../domain/tokens/repository.js';
 import { hashPassword, verifyPassword } from '../../../domain/users/passwords.js';
 import { EmailTakenError, UsersRepository } from '../../../domain/users/repository.js';
 import { FieldValidationError, refusal } from '../../../plugins/errors.js';
@@ -45,8 +53,131 @@ const registerAnswer = {
   required: ['id', 'email'],
 } as const;
 
-const authRoutes: FastifyPluginAsync = async (app) => {
+const accessToken = { type: 'string', minLength: 1, maxLength: 4096 } as const;
+const optionalText = { type: ['string', 'null'], maxLength: 100 } as const;
+
+const facebookBody = {
+  type: 'object',
+  properties: {
+    first_name: optionalText,
+    last_name: optionalText,
+    'access-token': { ...accessToken, description: 'Facebook user access token' },
+    birthday: {
+      type: ['string', 'null'],
+      maxLength: 20,
+      description: 'MM/DD/YYYY or YYYY-MM-DD; may be null',
+    },
+  },
+  required: ['access-token'],
+} as const;
+
+const googleBody = {
+  type: 'object',
+  properties: { 'access-token': { ...accessToken, description: 'Google id token' } },
+  required: ['access-token'],
+} as const;
+
+const resetBody = {
+  type: 'object',
+  properties: { email },
+  required: ['email'],
+} as const;
+
+const resetAnswer = {
+  type: 'object',
+  properties: { mensaje: { type: 'string' } },
+  required: ['mensaje'],
+} as const;
+
+export const RESET_ANSWER =
+  'Si el correo está registrado, recibirás las instrucciones para cambiar tu contraseña.';
+
+type Provider = 'Facebook' | 'Google';
+
+const socialRefusals = (provider: Provider) => ({
+  invalid: `No fue posible verificar tu cuenta de ${provider}`,
+  no_email: `Tu cuenta de ${provider} no tiene un correo electrónico verificado`,
+  unavailable: `No fue posible comunicarse con ${provider}, intenta de nuevo más tarde`,
+  unconfigured: `El ingreso con ${provider} no está disponible`,
+});
+
+/** Facebook's MM/DD/YYYY (or an ISO date) as YYYY-MM-DD; anything else is dropped. */
+export function normalizeBirthday(value: string | null | undefined): string | null {
+  const text = value?.trim() ?? '';
+  const us = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  const iso = us ? `${us[3]}-${us[1]}-${us[2]}` : text;
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(iso)) return null;
+  const date = new Date(`${iso}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(iso) ? iso : null;
+}
+
+export interface AuthRoutesOptions {
+  facebook: SocialVerifier;
+  google: SocialVerifier;
+}
+
+const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, verifiers) => {
   const users = new UsersRepository(app.db);
+  const resets = new PasswordResetsRepository(app.db);
+
+  /** Checks the provider's token, then finds or creates the account by its address. */
+  async function socialSignIn(
+    reply: FastifyReply,
+    provider: Provider,
+    verifier: SocialVerifier,
+    token: string,
+    extra: { firstname?: string; lastname?: string; birthday?: string | null },
+  ) {
+    const say = socialRefusals(provider);
+    const origin = provider.toLowerCase() as TokenOrigin;
+    let result;
+    try {
+      result = await verifier.verify(token);
+    } catch (error) {
+      if (error instanceof VerifierNotConfiguredError) {
+        reply.log.warn(`${provider} sign-in refused: ${error.message}`);
+        return reply.code(503).send(refusal('social', say.unconfigured));
+      }
+      if (error instanceof ProviderUnavailableError) {
+        reply.log.warn(`${provider} sign-in: ${error.message}`);
+        return reply.code(502).send(refusal('social', say.unavailable));
+      }
+      throw error;
+    }
+    if (!result.ok) return reply.code(401).send(refusal('social', say[result.reason]));
+    const user = findOrCreate(result.identity, extra);
+    return { access_token: app.tokens.issue(user.id, origin) };
+  }
+
+  function findOrCreate(
+    identity: SocialIdentity,
+    extra: { firstname?: string; lastname?: string; birthday?: string | null },
+  ) {
+    const existing = users.findByEmail(identity.email);
+    if (existing) return existing;
+    // The provider's names come first; the app's copy of the profile fills gaps.
+    const firstname = (
+      identity.firstname ||
+      extra.firstname ||
+      identity.email.split('@')[0] ||
+      ''
+    ).slice(0, 25);
+    const lastname = (identity.lastname || extra.lastname || '').slice(0, 25);
+    try {
+      return users.create({
+        firstname,
+        lastname,
+        email: identity.email,
+        passwordHash: null,
+        birthday: normalizeBirthday(extra.birthday),
+      });
+    } catch (error) {
+      // Two first sign-ins at once: the other one created the account.
+      const raced = error instanceof EmailTakenError ? users.findByEmail(identity.email) : null;
+      if (raced) return raced;
+      throw error;
+    }
+  }
 
   app.post<{ Body: FromSchema<typeof loginBody> }>(
     '/login',
@@ -91,6 +222,72 @@ const authRoutes: FastifyPluginAsync = async (app) => {
           throw new FieldValidationError({ email: [EMAIL_TAKEN] });
         throw error;
       }
+    },
+  );
+
+  app.post<{ Body: FromSchema<typeof facebookBody> }>(
+    '/login-facebook',
+    {
+      config: { envelope: true },
+      preValidation: trimBody('access-token'),
+      schema: {
+        summary: 'Sign in with a Facebook access token; creates the account on first use',
+        tags: ['accounts'],
+        body: facebookBody,
+        response: {
+          200: tokenAnswer,
+          401: refusalSchema,
+          422: refusalSchema,
+          502: refusalSchema,
+          503: refusalSchema,
+        },
+      },
+    },
+    async (request, reply) =>
+      socialSignIn(reply, 'Facebook', verifiers.facebook, request.body['access-token'], {
+        firstname: request.body.first_name ?? '',
+        lastname: request.body.last_name ?? '',
+        birthday: request.body.birthday ?? null,
+      }),
+  );
+
+  app.post<{ Body: FromSchema<typeof googleBody> }>(
+    '/login-google',
+    {
+      config: { envelope: true },
+      schema: {
+        summary: 'Sign in with a Google id token; creates the account on first use',
+        tags: ['accounts'],
+        body: googleBody,
+        response: {
+          200: tokenAnswer,
+          401: refusalSchema,
+          422: refusalSchema,
+          502: refusalSchema,
+          503: refusalSchema,
+        },
+      },
+    },
+    async (request, reply) =>
+      socialSignIn(reply, 'Google', verifiers.google, request.body['access-token'], {}),
+  );
+
+  app.post<{ Body: FromSchema<typeof resetBody> }>(
+    '/reset/password',
+    {
+      preValidation: trimBody(),
+      schema: {
+        summary:
+          'Ask for a password reset; the answer is the same whether or not the address has an account',
+        tags: ['accounts'],
+        body: resetBody,
+        response: { 200: resetAnswer, 422: fieldErrorsSchema },
+      },
+    },
+    async (request) => {
+      const user = users.findByEmail(request.body.email);
+      resets.record(request.body.email, user?.id ?? null);
+      return { mensaje: RESET_ANSWER };
     },
   );
 };

@@ -1,23 +1,93 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { toUserRecord, userRecordSchema, type UserRecord } from '../../../domain/users/record.js';
-import { UsersRepository } from '../../../domain/users/repository.js';
-import { refusalSchema } from '../../../schema.js';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { imageKind, removeImage, storeImage } from '../../../domain/users/images.js';
+import { toUserRecord, userRecordSchema } from '../../../domain/users/record.js';
+import {
+  EmailTakenError,
+  UsersRepository,
+  type ProfileChange,
+} from '../../../domain/users/repository.js';
+import { FieldValidationError } from '../../../plugins/errors.js';
+import { fieldErrorsSchema, refusalSchema, type FromSchema } from '../../../schema.js';
+import { EMAIL_TAKEN } from '../auth/index.js';
+import { trimBody } from '../../hooks.js';
+
+export const IMAGE_REQUIRED = 'Requerido';
+export const IMAGE_TYPE = 'La imagen debe ser JPEG o PNG';
 
 const bearer = [{ bearer: [] }];
+const name = { type: 'string', minLength: 3, maxLength: 25 } as const;
+const email = { type: 'string', format: 'email', maxLength: 75 } as const;
+
+const profileBody = {
+  type: 'object',
+  properties: {
+    firstname: name,
+    lastname: name,
+    email,
+    telefono: {
+      type: ['string', 'null'],
+      maxLength: 25,
+      description: 'Empty or null: no phone; absent: unchanged',
+    },
+  },
+  required: ['firstname', 'lastname', 'email'],
+} as const;
+
+const uploadBody = {
+  type: 'object',
+  description:
+    'multipart/form-data: the fields below and the picture in the file field "imagen" (JPEG or PNG)',
+  properties: {
+    firstname: name,
+    lastname: name,
+    email,
+    telefono: { type: 'string', maxLength: 25 },
+  },
+  required: ['firstname', 'lastname', 'email'],
+} as const;
+
+type ProfileBody = FromSchema<typeof profileBody>;
 
 const userRoutes: FastifyPluginAsync = async (app) => {
   const users = new UsersRepository(app.db);
+  const uploadDir = app.settings.uploadDir;
 
-  const currentRecord = (request: FastifyRequest): UserRecord | null => {
-    const id = request.user?.id;
-    const user = id === undefined ? null : users.findById(id);
-    return user ? toUserRecord(user, users.sedes(user.id), app.publicBase()) : null;
+  const recordOf = (userId: number) => {
+    const user = users.findById(userId);
+    // Tokens go with their user, so a known token always has one.
+    if (!user) throw new Error(`user ${userId} of a valid token is missing`);
+    return toUserRecord(user, users.sedes(user.id), app.publicBase());
+  };
+
+  const userId = (request: FastifyRequest): number => {
+    if (!request.user) throw new Error('route needs app.authenticate');
+    return request.user.id;
+  };
+
+  const change = (body: ProfileBody): ProfileChange => ({
+    firstname: body.firstname,
+    lastname: body.lastname,
+    email: body.email,
+    // An empty phone clears it; a missing one keeps what is stored.
+    telefono: body.telefono === undefined ? undefined : body.telefono || null,
+  });
+
+  const save = (id: number, profile: ProfileChange) => {
+    try {
+      const updated = users.updateProfile(id, profile);
+      if (!updated) throw new Error(`user ${id} vanished during an update`);
+      return updated;
+    } catch (error) {
+      if (error instanceof EmailTakenError)
+        throw new FieldValidationError({ email: [EMAIL_TAKEN] });
+      throw error;
+    }
   };
 
   app.get(
     '/user',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         summary: 'The signed-in user, with the places they administer',
         tags: ['accounts'],
@@ -25,11 +95,61 @@ const userRoutes: FastifyPluginAsync = async (app) => {
         response: { 200: userRecordSchema, 401: refusalSchema },
       },
     },
-    async (request, reply) => {
-      const record = currentRecord(request);
-      // A token outlives nothing: its user is deleted with it, so this is only a safeguard.
-      if (!record) return reply.callNotFound();
-      return record;
+    async (request) => recordOf(userId(request)),
+  );
+
+  app.put<{ Body: ProfileBody }>(
+    '/user',
+    {
+      onRequest: app.authenticate,
+      preValidation: trimBody(),
+      schema: {
+        summary: 'Change the profile fields; answers the updated user',
+        tags: ['accounts'],
+        security: bearer,
+        body: profileBody,
+        response: { 200: userRecordSchema, 401: refusalSchema, 422: fieldErrorsSchema },
+      },
+    },
+    async (request) => {
+      const id = userId(request);
+      save(id, change(request.body));
+      return recordOf(id);
+    },
+  );
+
+  app.post<{ Body: FromSchema<typeof uploadBody> }>(
+    '/user',
+    {
+      onRequest: app.authenticate,
+      preValidation: trimBody(),
+      schema: {
+        summary: 'Change the profile fields and the picture (multipart); answers the updated user',
+        tags: ['accounts'],
+        security: bearer,
+        consumes: ['multipart/form-data'],
+        body: uploadBody,
+        response: { 200: userRecordSchema, 401: refusalSchema, 422: fieldErrorsSchema },
+      },
+    },
+    async (request, reply: FastifyReply) => {
+      const id = userId(request);
+      const file: unknown = (request.body as Record<string, unknown>).imagen;
+      if (file === undefined) throw new FieldValidationError({ imagen: [IMAGE_REQUIRED] });
+      const kind = Buffer.isBuffer(file) ? imageKind(file) : null;
+      if (!Buffer.isBuffer(file) || kind === null)
+        throw new FieldValidationError({ imagen: [IMAGE_TYPE] });
+
+      const previous = users.findById(id)?.imagen ?? null;
+      const stored = await storeImage(uploadDir, file, kind);
+      try {
+        save(id, { ...change(request.body), imagen: stored });
+      } catch (error) {
+        await removeImage(uploadDir, stored);
+        throw error;
+      }
+      await removeImage(uploadDir, previous);
+      return reply.send(recordOf(id));
     },
   );
 };
