@@ -80,7 +80,7 @@ export class UsersRepository {
     { sede_id: number; categoria_id: number; suscrito: number }
   >;
 
-  constructor(private readonly db: Database) {
+  constructor(db: Database) {
     this.byId = db.prepare(`SELECT ${COLUMNS} FROM users WHERE id = ?`);
     this.byEmail = db.prepare(`SELECT ${COLUMNS} FROM users WHERE email = ?`);
     this.insert = db.prepare(
@@ -171,9 +171,5 @@ export class UsersRepository {
       byId.get(c.sede_id)?.categorias.push({ categoria_id: c.categoria_id, suscrito: c.suscrito });
     }
     return sedes;
-  }
-
-  transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
   }
 }
