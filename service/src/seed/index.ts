@@ -1,22 +1,6 @@
-import { existsSync } from 'node:fs';
 import type { Database } from 'better-sqlite3';
 import { seedAccounts } from './accounts.js';
-
-type Seeder = (db: Database) => void;
-
-/** The places seeder, when that module exists (compiled, or as source under the test runner). */
-async function loadPlacesSeeder(): Promise<Seeder | null> {
-  const present = ['./places.js', './places.ts'].some((name) =>
-    existsSync(new URL(name, import.meta.url)),
-  );
-  if (!present) return null;
-  // A variable specifier keeps the compiler from requiring the module.
-  const specifier = './places.js';
-  const module = (await import(specifier)) as { seedPlaces?: unknown };
-  if (typeof module.seedPlaces !== 'function')
-    throw new Error('seed/places must export seedPlaces(db)');
-  return module.seedPlaces as Seeder;
-}
+import { seedPlaces } from './places.js';
 
 const isEmpty = (db: Database): boolean =>
   db
@@ -31,10 +15,9 @@ const isEmpty = (db: Database): boolean =>
  */
 export async function seedIfEmpty(db: Database): Promise<boolean> {
   if (!isEmpty(db)) return false;
-  const seedPlaces = await loadPlacesSeeder();
   db.transaction(() => {
     seedAccounts(db);
-    seedPlaces?.(db);
+    seedPlaces(db);
   })();
   return true;
 }
