@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_FALLBACK_LATITUDE?: string;
   readonly VITE_FALLBACK_LONGITUDE?: string;
   readonly VITE_FALLBACK_ADDRESS?: string;
+  readonly VITE_TILES_URL?: string;
 }
 
 declare module '*.vue' {

@@ -40,6 +40,8 @@ export interface DeploymentKeys {
   readonly geocoderUrl?: string;
   /** Position stored on iOS when location is denied; absent: `DEFAULT_FALLBACK_POSITION`. */
   readonly fallbackPosition?: FallbackPosition;
+  /** Map tiles (`{z}/{x}/{y}`), empty for none; absent: `tilesUrlFor` gives the default. */
+  readonly tilesUrl?: string;
 }
 
 export interface FallbackPosition {
@@ -60,6 +62,11 @@ export const DEFAULT_FALLBACK_POSITION: FallbackPosition = Object.freeze({
 /** The geocoder's address: the setting, else the reference service on the page's origin. */
 export const geocoderUrlFor = (keys: DeploymentKeys, origin: string): string =>
   keys.geocoderUrl ?? `${withoutTrailingSlash(origin)}/geocode/json`;
+
+export const DEFAULT_TILES_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+/** The maps' tile address: the setting, else OpenStreetMap's. */
+export const tilesUrlFor = (keys: DeploymentKeys): string => keys.tilesUrl ?? DEFAULT_TILES_URL;
 
 export const APP_VERSION = 0.66;
 
@@ -115,7 +122,15 @@ export function createDeploymentKeys(env: Env): Readonly<DeploymentKeys> {
       setting(env, 'VITE_APPLE_MAPS_HOST') ?? DEFAULT_MAPS_HOSTS.apple,
     ),
     ...optionalKeys(env),
+    ...tilesKey(env),
   });
+}
+
+/** "none" draws the maps without tiles (offline demos); unset keeps the default. */
+function tilesKey(env: Env): Pick<DeploymentKeys, 'tilesUrl'> {
+  const tiles = setting(env, 'VITE_TILES_URL');
+  if (tiles === undefined) return {};
+  return { tilesUrl: tiles === 'none' ? '' : tiles };
 }
 
 const coordinate = (env: Env, name: string, limit: number, fallback: number): number => {
