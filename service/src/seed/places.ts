@@ -45,13 +45,16 @@ function insertCatalogues(db: Database): Map<string, number> {
   return ids;
 }
 
-/** Writes generated places; `existing` gives the ids of places already in `sedes` to complete. */
+/**
+ * Writes generated places and answers their ids; `existing` gives the ids of
+ * places already in `sedes` to complete instead of adding.
+ */
 export function insertPlaces(
   db: Database,
   places: GeneratedPlace[],
   today: string,
   existing: (number | null)[] = [],
-): void {
+): number[] {
   const foodTypes = insertCatalogues(db);
   const addSede = db.prepare(
     `INSERT INTO sedes (nombre, direccion, ciudad_id, latitud, longitud, sus_fidel, categoria_id, descripcion,
@@ -100,7 +103,7 @@ export function insertPlaces(
   hasta.setUTCDate(hasta.getUTCDate() + PUBLISHED_FOR_DAYS);
   const publishedUntil = hasta.toISOString().slice(0, 10);
 
-  places.forEach((p, index) => {
+  return places.map((p, index) => {
     const fields = {
       nombre: p.nombre,
       direccion: p.direccion,
@@ -170,6 +173,7 @@ export function insertPlaces(
         c.terminos,
         c.estado,
       );
+    return sedeId;
   });
 }
 

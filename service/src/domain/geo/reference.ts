@@ -95,8 +95,8 @@ export const CITIES: readonly City[] = [
     indicativo: '608',
     centreCalle: 37,
     centreCarrera: 33,
-    maxCalle: 60,
-    maxCarrera: 50,
+    maxCalle: 80,
+    maxCarrera: 70,
   },
 ];
 

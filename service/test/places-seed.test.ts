@@ -1,0 +1,173 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { demoImagesDir } from '../src/routes/demo-img/index.js';
+import { DEMO_SEDES } from '../src/seed/accounts.js';
+import { generatePlaces } from '../src/seed/places-generate.js';
+import { demoImages } from '../src/seed/places-images.js';
+import { body, testService } from './helpers.js';
+import { MONDAY_NOON } from './places-fixture.js';
+
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(MONDAY_NOON);
+  app = await testService({ settings: { seed: true } });
+});
+afterAll(async () => {
+  await app.close();
+  vi.useRealTimers();
+});
+
+const all = <T>(sql: string, ...params: unknown[]): T[] =>
+  app.db.prepare(sql).all(...params) as T[];
+
+/** The content that must not change from one first start to the next. */
+function snapshot(service: FastifyInstance): string {
+  const rows = (sql: string) => JSON.stringify(service.db.prepare(sql).all());
+  return [
+    rows(
+      'SELECT id, nombre, direccion, ciudad_id, latitud, longitud, categoria_id, costo_promedio, logo FROM sedes ORDER BY id',
+    ),
+    rows('SELECT sede_id, nombre, costo, imagen FROM productos ORDER BY id'),
+    rows('SELECT * FROM diarios ORDER BY id'),
+    rows('SELECT * FROM sede_horarios ORDER BY sede_id, dia'),
+    rows(
+      'SELECT id, sede_id, nombre, sellos, equivale, inicio, fin, terminos, estado FROM campanas ORDER BY id',
+    ),
+    rows('SELECT * FROM sede_telefonos ORDER BY sede_id, servicio'),
+  ].join('\n');
+}
+
+describe('demo places', () => {
+  it('are generated the same from the same seed and day, and otherwise from another seed', () => {
+    const a = generatePlaces({ seed: 7, count: 50, today: '2025-06-02' });
+    expect(generatePlaces({ seed: 7, count: 50, today: '2025-06-02' })).toEqual(a);
+    expect(generatePlaces({ seed: 8, count: 50, today: '2025-06-02' })).not.toEqual(a);
+  });
+
+  it('fill a second fresh database exactly like the first', async () => {
+    const again = await testService({ settings: { seed: true } });
+    try {
+      expect(snapshot(again)).toBe(snapshot(app));
+    } finally {
+      await again.close();
+    }
+  });
+
+  it('spread a few hundred places over the eight cities, some only on the map', () => {
+    const cities = all<{ ciudad_id: number; n: number }>(
+      'SELECT ciudad_id, COUNT(*) AS n FROM sedes GROUP BY ciudad_id',
+    );
+    expect(cities.map((c) => c.ciudad_id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    const total = cities.reduce((sum, c) => sum + c.n, 0);
+    expect(total).toBeGreaterThanOrEqual(300);
+    expect(total).toBeLessThan(1000);
+    const unsubscribed = all(
+      'SELECT id FROM sedes s WHERE NOT EXISTS (SELECT 1 FROM sede_categorias c WHERE c.sede_id = s.id AND c.suscrito = 1)',
+    );
+    expect(unsubscribed.length).toBeGreaterThan(10);
+    for (const table of [
+      'productos',
+      'diarios',
+      'sede_horarios',
+      'sede_servicios',
+      'sede_fotos',
+      'sede_telefonos',
+      'campanas',
+    ]) {
+      expect(all(`SELECT 1 FROM ${table} LIMIT 1`), table).toHaveLength(1);
+    }
+  });
+
+  it('keep the merchant places as the accounts seed made them and give them everything else', async () => {
+    for (const demo of DEMO_SEDES) {
+      const response = await app.inject({
+        method: 'GET',
+        url: `/api/sedes/${demo.id}`,
+        query: { categoria_id: '0' },
+      });
+      const detail = body<
+        Record<string, unknown> & { productos: unknown[]; horario: unknown[]; regalo: unknown }
+      >(response);
+      expect(detail).toMatchObject({
+        nombre: demo.nombre,
+        direccion: demo.direccion,
+        latitud: demo.latitud,
+        sus_ctg: 1,
+      });
+      expect(detail.productos.length).toBeGreaterThan(0);
+      expect(detail.horario).toHaveLength(7);
+      // The place in the loyalty scheme runs a campaign; the other none.
+      expect(detail.regalo === null).toBe(demo.sus_fidel === 0);
+    }
+    const lapsed = all<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM sede_categorias WHERE sede_id = 1 AND categoria_id = 4 AND suscrito = 0',
+    );
+    expect(lapsed[0]?.n).toBe(1);
+  });
+
+  it('show on the list near a city centre, and more of them on the map', async () => {
+    const search = (tipo: string) =>
+      app
+        .inject({
+          method: 'GET',
+          url: '/api/sedes',
+          query: {
+            tipo,
+            latitude: '4.6569',
+            longitude: '-74.052',
+            radio: '5',
+            ctg_id: '0',
+            busqueda: '',
+            costo: '1000',
+            orden: 'd',
+          },
+        })
+        .then((r) => body<{ id: number }[]>(r));
+    const [list, map] = [await search('1'), await search('2')];
+    expect(list.length).toBeGreaterThan(10);
+    expect(map.length).toBeGreaterThan(list.length);
+  });
+});
+
+describe('demo pictures', () => {
+  it('are the committed files, drawn the same as the generator draws them', () => {
+    const expected = demoImages();
+    expect(readdirSync(demoImagesDir).sort()).toEqual([...expected.keys()].sort());
+    for (const [name, svg] of expected)
+      expect(readFileSync(join(demoImagesDir, name), 'utf8')).toBe(`${svg}\n`);
+  });
+
+  it('are served for every picture the demo data refers to', async () => {
+    const files = all<{ f: string }>(
+      `SELECT logo AS f FROM sedes WHERE logo IS NOT NULL
+       UNION SELECT archivo FROM sede_fotos UNION SELECT imagen FROM productos WHERE imagen IS NOT NULL`,
+    ).map((r) => r.f);
+    for (const file of files) {
+      expect(file).toMatch(/^demo\//);
+      const response = await app.inject({
+        method: 'GET',
+        url: `/demo-img/${file.slice('demo/'.length)}`,
+      });
+      expect(response.statusCode, file).toBe(200);
+    }
+  });
+
+  it('are sent as SVG that cannot run anything', async () => {
+    const response = await app.inject({ method: 'GET', url: '/demo-img/logo-01.svg' });
+    expect(response.headers['content-type']).toBe('image/svg+xml');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['content-security-policy']).toContain("default-src 'none'");
+  });
+
+  it.each(['nada.svg', '..%2Fpackage.json', '%2E%2E%2F%2E%2E%2Fsrc%2Fapp.ts', 'logo-01.SVG'])(
+    'answers 404 for %s',
+    async (name) => {
+      const response = await app.inject({ method: 'GET', url: `/demo-img/${name}` });
+      expect(response.statusCode).toBe(404);
+    },
+  );
+});
