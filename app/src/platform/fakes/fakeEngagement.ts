@@ -1,6 +1,6 @@
 import type { Analytics } from '../analytics';
 import type { Push, PushInitOptions } from '../push';
-import type { SocialSignIn } from '../socialSignIn';
+import type { FacebookProfile, SocialSignIn } from '../socialSignIn';
 
 export class FakeAnalytics implements Analytics {
   started: { id: string; period: number } | null = null;
@@ -36,21 +36,36 @@ export class FakePush implements Push {
   }
 }
 
+/** Facebook and Google answer what the test set; without an answer they refuse. */
 export class FakeSocialSignIn implements SocialSignIn {
   initialised: string | null = null;
   loggedOut = 0;
   logoutFails = false;
+  /** A profile to answer with, or a failure (a `SocialSignInError` says its stage) to reject with. */
+  facebookAnswer: FacebookProfile | Error | null = null;
+  googleAnswer: { accessToken: string } | Error | null = null;
+  /** Throws at once instead of answering, like a provider that cannot be called. */
+  facebookThrows = false;
+  facebookCalls = 0;
+  googleCalls = 0;
   initFacebookBrowser(appId: string) {
     this.initialised = appId;
   }
-  async loginFacebook(): Promise<never> {
-    throw new Error('not answered by the test');
+  loginFacebook(): Promise<FacebookProfile> {
+    this.facebookCalls++;
+    if (this.facebookThrows) throw new Error('plugin missing');
+    const answer = this.facebookAnswer;
+    if (answer === null) return Promise.reject(new Error('not answered by the test'));
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   }
   async logoutFacebook() {
     this.loggedOut++;
     if (this.logoutFails) throw new Error('fb down');
   }
-  async loginGoogle(): Promise<never> {
-    throw new Error('not answered by the test');
+  loginGoogle(): Promise<{ accessToken: string }> {
+    this.googleCalls++;
+    const answer = this.googleAnswer;
+    if (answer === null) return Promise.reject(new Error('not answered by the test'));
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   }
 }

@@ -1,0 +1,263 @@
+// Camera and crop in a browser: a file picker (with the camera hint where the source is the
+// camera) and a square crop step drawn over the app, answering object URLs of the pictures.
+import type { Camera, PictureOptions } from '../camera';
+
+/** The largest side of a cropped picture when the caller leaves the size to us. */
+export const CROP_MAX_SIDE = 1024;
+export const CROP_QUALITY = 0.9;
+export const MAX_ZOOM = 4;
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export interface Offset {
+  x: number;
+  y: number;
+}
+
+/** The scale at which the picture just covers the square view. */
+export const coverScale = (picture: Size, view: number): number =>
+  view / Math.min(picture.width, picture.height);
+
+/** Keeps the picture covering the view: no empty band at any side. */
+export function clampOffset(picture: Size, view: number, scale: number, offset: Offset): Offset {
+  const minX = view - picture.width * scale;
+  const minY = view - picture.height * scale;
+  return {
+    x: Math.min(0, Math.max(minX, offset.x)),
+    y: Math.min(0, Math.max(minY, offset.y)),
+  };
+}
+
+/** The square of the picture seen through the view, in the picture's own pixels. */
+export function cropSquare(view: number, scale: number, offset: Offset) {
+  return { x: 0 - offset.x / scale, y: 0 - offset.y / scale, side: view / scale };
+}
+
+/** The offset that centres the picture in the view at `scale`. */
+export const centred = (picture: Size, view: number, scale: number): Offset => ({
+  x: (view - picture.width * scale) / 2,
+  y: (view - picture.height * scale) / 2,
+});
+
+const STYLE = `
+.ml-crop{position:fixed;inset:0;z-index:60000;display:flex;flex-direction:column;align-items:center;
+justify-content:center;gap:16px;background:rgba(0,0,0,.92);color:#fff;font-family:inherit;touch-action:none}
+.ml-crop-title{margin:0;font-size:1.1rem;font-weight:600}
+.ml-crop-view{position:relative;overflow:hidden;border-radius:4px;box-shadow:0 0 0 2px #fff;cursor:grab;background:#222}
+.ml-crop-view img{position:absolute;left:0;top:0;transform-origin:0 0;user-select:none;pointer-events:none;max-width:none}
+.ml-crop-zoom{width:min(80vw,320px)}
+.ml-crop-buttons{display:flex;gap:12px}
+.ml-crop-buttons button{min-width:120px;padding:10px 16px;border:0;border-radius:6px;font-size:1rem;cursor:pointer}
+.ml-crop-cancel{background:#555;color:#fff}.ml-crop-ok{background:#c62828;color:#fff}`;
+
+function ensureStyle(doc: Document): void {
+  if (doc.getElementById('ml-crop-style')) return;
+  const style = doc.createElement('style');
+  style.id = 'ml-crop-style';
+  style.textContent = STYLE;
+  doc.head.appendChild(style);
+}
+
+function loadPicture(doc: Document, uri: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = doc.createElement('img');
+    img.alt = '';
+    img.draggable = false;
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error('the picture cannot be read'));
+    img.src = uri;
+  });
+}
+
+export interface WebCameraOptions {
+  doc?: Document;
+  createObjectUrl?: (blob: Blob) => string;
+  revokeObjectUrl?: (url: string) => void;
+}
+
+export function createWebCamera(options: WebCameraOptions = {}): Camera {
+  const doc = options.doc ?? document;
+  const createUrl = options.createObjectUrl ?? ((blob: Blob) => URL.createObjectURL(blob));
+  const revokeUrl = options.revokeObjectUrl ?? ((url: string) => URL.revokeObjectURL(url));
+  // Pictures picked but not yet cropped; let go once the crop step is over.
+  const picked = new Set<string>();
+
+  const release = (uri: string) => {
+    if (picked.delete(uri)) revokeUrl(uri);
+  };
+
+  return {
+    getPicture(request: PictureOptions): Promise<string> {
+      return new Promise((resolve, reject) => {
+        const input = doc.createElement('input');
+        input.type = 'file';
+        input.accept = 'image/*';
+        if (request.source === 'camera') input.setAttribute('capture', 'environment');
+        input.dataset.photoInput = request.source;
+        input.style.display = 'none';
+        doc.body.appendChild(input);
+        input.addEventListener('change', () => {
+          const file = input.files?.[0];
+          input.remove();
+          if (!file || !file.type.startsWith('image/')) {
+            reject(new Error('no picture was chosen'));
+            return;
+          }
+          const uri = createUrl(file);
+          picked.add(uri);
+          resolve(uri);
+        });
+        input.addEventListener('cancel', () => {
+          input.remove();
+          reject(new Error('the picker was closed'));
+        });
+        input.click();
+      });
+    },
+
+    async crop(uri, size): Promise<string> {
+      let img: HTMLImageElement;
+      try {
+        img = await loadPicture(doc, uri);
+      } catch (error) {
+        release(uri);
+        throw error;
+      }
+      try {
+        return await cropStep(doc, img, size, createUrl);
+      } finally {
+        release(uri);
+      }
+    },
+  };
+}
+
+function cropStep(
+  doc: Document,
+  img: HTMLImageElement,
+  size: { width: number; height: number },
+  createUrl: (blob: Blob) => string,
+): Promise<string> {
+  ensureStyle(doc);
+  const picture: Size = { width: img.naturalWidth, height: img.naturalHeight };
+  const win = doc.defaultView;
+  const viewSide = Math.round(
+    Math.min((win?.innerWidth ?? 360) * 0.9, (win?.innerHeight ?? 640) * 0.6, 480),
+  );
+  const base = coverScale(picture, viewSide);
+  let scale = base;
+  let offset = centred(picture, viewSide, scale);
+
+  const overlay = doc.createElement('div');
+  overlay.className = 'ml-crop';
+  overlay.dataset.cropStep = '';
+  const title = doc.createElement('p');
+  title.className = 'ml-crop-title';
+  title.textContent = 'Recortar foto';
+  const view = doc.createElement('div');
+  view.className = 'ml-crop-view';
+  view.style.width = `${viewSide}px`;
+  view.style.height = `${viewSide}px`;
+  view.appendChild(img);
+  const zoom = doc.createElement('input');
+  zoom.type = 'range';
+  zoom.className = 'ml-crop-zoom';
+  zoom.min = '1';
+  zoom.max = String(MAX_ZOOM);
+  zoom.step = '0.01';
+  zoom.value = '1';
+  zoom.setAttribute('aria-label', 'Acercar');
+  const buttons = doc.createElement('div');
+  buttons.className = 'ml-crop-buttons';
+  const cancel = doc.createElement('button');
+  cancel.type = 'button';
+  cancel.className = 'ml-crop-cancel';
+  cancel.textContent = 'Cancelar';
+  const ok = doc.createElement('button');
+  ok.type = 'button';
+  ok.className = 'ml-crop-ok';
+  ok.textContent = 'Usar foto';
+  buttons.append(cancel, ok);
+  overlay.append(title, view, zoom, buttons);
+
+  const draw = () => {
+    offset = clampOffset(picture, viewSide, scale, offset);
+    img.style.transform = `translate(${offset.x}px, ${offset.y}px) scale(${scale})`;
+  };
+  draw();
+
+  zoom.addEventListener('input', () => {
+    // Zoom about the centre of the view.
+    const next = base * Number(zoom.value);
+    const c = viewSide / 2;
+    offset = { x: c - ((c - offset.x) * next) / scale, y: c - ((c - offset.y) * next) / scale };
+    scale = next;
+    draw();
+  });
+
+  let drag: { id: number; x: number; y: number; from: Offset } | null = null;
+  view.addEventListener('pointerdown', (e) => {
+    drag = { id: e.pointerId, x: e.clientX, y: e.clientY, from: offset };
+    view.setPointerCapture?.(e.pointerId);
+  });
+  view.addEventListener('pointermove', (e) => {
+    if (!drag || drag.id !== e.pointerId) return;
+    offset = { x: drag.from.x + e.clientX - drag.x, y: drag.from.y + e.clientY - drag.y };
+    draw();
+  });
+  const endDrag = () => (drag = null);
+  view.addEventListener('pointerup', endDrag);
+  view.addEventListener('pointercancel', endDrag);
+
+  doc.body.appendChild(overlay);
+
+  return new Promise<string>((resolve, reject) => {
+    const close = () => overlay.remove();
+    cancel.addEventListener('click', () => {
+      close();
+      reject(new Error('crop cancelled'));
+    });
+    ok.addEventListener('click', () => {
+      const square = cropSquare(viewSide, scale, offset);
+      const side =
+        size.width > 0 && size.height > 0
+          ? { width: size.width, height: size.height }
+          : {
+              width: Math.max(1, Math.round(Math.min(CROP_MAX_SIDE, square.side))),
+              height: Math.max(1, Math.round(Math.min(CROP_MAX_SIDE, square.side))),
+            };
+      const canvas = doc.createElement('canvas');
+      canvas.width = side.width;
+      canvas.height = side.height;
+      const context = canvas.getContext('2d');
+      if (!context) {
+        close();
+        reject(new Error('no canvas'));
+        return;
+      }
+      context.drawImage(
+        img,
+        square.x,
+        square.y,
+        square.side,
+        square.side,
+        0,
+        0,
+        side.width,
+        side.height,
+      );
+      canvas.toBlob(
+        (blob) => {
+          close();
+          if (blob) resolve(createUrl(blob));
+          else reject(new Error('the picture could not be cropped'));
+        },
+        'image/jpeg',
+        CROP_QUALITY,
+      );
+    });
+  });
+}
