@@ -37,6 +37,9 @@ import { createWebDevice } from './platform/web/webDevice';
 import { createWebGeolocation } from './platform/web/webGeolocation';
 import { createWebPush } from './platform/web/webPush';
 import { createWebSocialSignIn } from './platform/web/webSocialSignIn';
+import { createWebCamera } from './platform/web/webCamera';
+import { createWebUploader } from './platform/web/webUploader';
+import { createUserConfig } from './accounts/UserConfig';
 import { createLocalSecretStorage, createWebStorage } from './platform/web/webStorage';
 import { createGuestGate } from './shell/guestGate';
 import { createMesaluz } from './shell/Mesaluz';
@@ -56,7 +59,10 @@ async function start(): Promise<void> {
   const http = createFetchHttp();
   const analytics = createWebAnalytics();
   const push = createWebPush();
-  const social = createWebSocialSignIn();
+  const social = createWebSocialSignIn({
+    facebookAppId: keys.APP_ID,
+    googleWebClientId: keys.googleWebClientId,
+  });
   const log = createLog(config, device);
   const notify = createNotify({ ui, device });
   const deviceActions = createDeviceActions({
@@ -125,6 +131,9 @@ async function start(): Promise<void> {
     analytics,
     push,
     social,
+    camera: createWebCamera(),
+    uploader: createWebUploader(),
+    userConfig: createUserConfig(),
     log,
     notify,
     deviceActions,

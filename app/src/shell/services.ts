@@ -21,6 +21,9 @@ import type { Geolocation } from '../platform/geolocation';
 import type { Http } from '../platform/http';
 import type { Push } from '../platform/push';
 import type { SocialSignIn } from '../platform/socialSignIn';
+import type { Camera } from '../platform/camera';
+import type { Uploader } from '../platform/http';
+import type { UserConfig } from '../accounts/UserConfig';
 import type { KeyValueStorage } from '../platform/storage';
 import type { IonicUi } from '../platform/web/ionicUi';
 import type { GuestGate } from './guestGate';
@@ -39,6 +42,12 @@ export interface AppServices {
   analytics: Analytics;
   push: Push;
   social: SocialSignIn;
+  /** Camera and crop; null where the platform has none. */
+  camera: Camera | null;
+  /** The multipart upload; null where the platform has none. */
+  uploader: Uploader | null;
+  /** The profile context. */
+  userConfig: UserConfig;
   log: Log;
   notify: Notify;
   deviceActions: DeviceActions;

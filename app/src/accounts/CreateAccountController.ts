@@ -1,0 +1,63 @@
+// The sign-up screen.
+import { reactive } from 'vue';
+import type { Account, TokenStore } from '../common/api/tokenStore';
+import type { RequestFailure } from '../common/notify';
+import { createForm, equalTo } from '../common/validation';
+import type { Navigator } from '../platform/ui';
+
+export const SIGNUP_DONE = {
+  message: 'Ingresa tus datos para continuar.',
+  title: 'Registro exitoso',
+};
+
+export interface CreateAccountControllerDeps {
+  tokens: Pick<TokenStore, 'signup'>;
+  notify: {
+    onsNotificacion(message: string, title?: string): void;
+    errorResponse(error: RequestFailure, def?: string): void;
+    loading: { show(): void; hide(): void };
+  };
+  navigator: Navigator | null;
+}
+
+export function CreateAccountController(deps: CreateAccountControllerDeps) {
+  const { tokens, notify, navigator } = deps;
+  // One state for both password fields: they are shown or masked together.
+  const state = reactive({ statusPassword: false });
+  const form = createForm({
+    firstname: { value: '', validators: 'required,minlength=3,maxlength=25' },
+    lastname: { value: '', validators: 'required,minlength=3,maxlength=25' },
+    email: { value: '', validators: 'required,email,maxlength=75' },
+    password: { value: '', validators: 'required,minlength=6,maxlength=16' },
+    repassword: { value: '', validators: [equalTo((): string => form.values.password)] },
+  });
+
+  const register = () => {
+    const { firstname, lastname, email, password } = form.values;
+    const account: Account = { firstname, lastname, email, password };
+    notify.loading.show();
+    tokens.signup(
+      account,
+      () => {
+        notify.loading.hide();
+        // A new, empty sign-in screen; the notice waits for the end of the transition.
+        void navigator?.replace('login', () =>
+          notify.onsNotificacion(SIGNUP_DONE.message, SIGNUP_DONE.title),
+        );
+      },
+      (error) => {
+        notify.loading.hide();
+        notify.errorResponse(error);
+      },
+    );
+  };
+
+  return {
+    state,
+    form,
+    togglePassword: () => (state.statusPassword = !state.statusPassword),
+    registrarme: () => void form.validate(register),
+  };
+}
+
+export type CreateAccountControllerApi = ReturnType<typeof CreateAccountController>;

@@ -1,0 +1,148 @@
+// The profile editor: a JSON update without a new picture, a multipart upload with one.
+import { reactive } from 'vue';
+import type { ApiRecord } from '../common/api/resources';
+import type { RequestFailure } from '../common/notify';
+import {
+  PHOTO_SCREENS,
+  createPhotoPicker,
+  uploadPaths,
+  uploadPicture,
+  type PhotoPickerDeps,
+  type UploadDeps,
+} from '../common/photo';
+import { createForm } from '../common/validation';
+import type { Navigator } from '../platform/ui';
+import { hasPhoto, type UserResource } from './ProfileController';
+import type { UserConfig } from './UserConfig';
+
+export const PROFILE_SAVED = {
+  message: 'Los cambios a tu perfil han sido guardados.',
+  title: 'Proceso exitoso',
+};
+
+export interface EditProfileControllerDeps {
+  User: UserResource & {
+    update(
+      params: Record<string, never>,
+      body: object,
+      success?: (data: unknown) => void,
+      failure?: (error: RequestFailure) => void,
+    ): void;
+  };
+  notify: UploadDeps['notify'] & {
+    onsNotificacion(message: string, title?: string): void;
+    errorResponse(error: RequestFailure, def?: string): void;
+  };
+  userConfig: UserConfig;
+  navigator: Navigator | null;
+  userUtility: { verifyUser(success: () => void, failure: (error: RequestFailure) => void): void };
+  alerts: PhotoPickerDeps['alerts'];
+  camera: PhotoPickerDeps['camera'];
+  uploader: UploadDeps['uploader'];
+  tokens: UploadDeps['tokens'];
+  config: UploadDeps['config'];
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+
+export function EditProfileController(deps: EditProfileControllerDeps) {
+  const { User, notify, userConfig, navigator, userUtility } = deps;
+  const state = reactive({ loaded: false, user: null as ApiRecord | null });
+  const form = createForm({
+    firstname: { value: '', validators: 'required,minlength=3,maxlength=25' },
+    lastname: { value: '', validators: 'required,minlength=3,maxlength=25' },
+    email: { value: '', validators: 'required,email,maxlength=75' },
+    telefono: { value: '', validators: 'maxlength=25' },
+  });
+  const photo = createPhotoPicker(
+    { alerts: deps.alerts, camera: deps.camera, loading: notify.loading },
+    PHOTO_SCREENS['profile-edit'],
+    userConfig.imageDefault,
+  );
+
+  const load = () => {
+    notify.loading.show();
+    User.get(
+      {},
+      (record) => {
+        state.user = record;
+        form.setValues(
+          {
+            firstname: text(record.firstname),
+            lastname: text(record.lastname),
+            email: text(record.email),
+            telefono: text(record.telefono),
+          },
+          { asStart: true },
+        );
+        if (hasPhoto(record)) photo.setDefaultImage(text(record.imagen_url));
+        state.loaded = true;
+        notify.loading.hide();
+      },
+      (error) => {
+        notify.loading.hide();
+        notify.errorResponse(error);
+      },
+    );
+  };
+
+  const saved = () => {
+    notify.loading.hide();
+    userConfig.setReload(true);
+    notify.onsNotificacion(PROFILE_SAVED.message, PROFILE_SAVED.title);
+    void navigator?.pop();
+    // So the side menu shows the new e-mail and photo; its outcome is not awaited.
+    userUtility.verifyUser(
+      () => undefined,
+      () => undefined,
+    );
+  };
+
+  /** The JSON body: the phone goes as the record had it when it had none and none was typed. */
+  const updateBody = () => {
+    const { firstname, lastname, email, telefono } = form.values;
+    const body: Record<string, unknown> = { firstname, lastname, email };
+    const record = state.user ?? {};
+    const hadPhone = text(record.telefono) !== '';
+    if (telefono !== '' || hadPhone) body.telefono = telefono;
+    else if ('telefono' in record) body.telefono = record.telefono;
+    return body;
+  };
+
+  const save = () => {
+    notify.loading.show();
+    if (photo.state.changed) {
+      const { firstname, lastname, email, telefono } = form.values;
+      uploadPicture(
+        deps,
+        {
+          imageUri: photo.state.imageUri,
+          path: uploadPaths['profile-edit'](),
+          params: { firstname, lastname, email, telefono: telefono ?? '' },
+        },
+        saved,
+      );
+      return;
+    }
+    User.update({}, updateBody(), saved, (error) => {
+      notify.loading.hide();
+      notify.errorResponse(error);
+    });
+  };
+
+  load();
+
+  return {
+    state,
+    form,
+    photo,
+    get changeImage() {
+      return photo.state.changed;
+    },
+    selectPic: photo.selectPic,
+    guardar: () => void form.validate(save),
+  };
+}
+
+export type EditProfileControllerApi = ReturnType<typeof EditProfileController>;

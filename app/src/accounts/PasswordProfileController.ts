@@ -1,0 +1,53 @@
+// The password reset screen, on the welcome stack and on the profile stack.
+import type { ApiResponse } from '../common/api/api';
+import type { RequestFailure } from '../common/notify';
+import { createForm } from '../common/validation';
+
+export const RESET_SENT = {
+  message: 'Por favor ingresa a tu correo electrónico para finalizar el cambio de contraseña.',
+  title: 'Proceso exitoso',
+};
+
+export interface PasswordProfileControllerDeps {
+  config: { apidomain: string };
+  api: {
+    post(
+      url: string,
+      body: unknown,
+      success?: (response: ApiResponse) => void,
+      failure?: (error: RequestFailure) => void,
+    ): void;
+  };
+  notify: {
+    onsNotificacion(message: string, title?: string): void;
+    errorResponse(error: RequestFailure, def?: string): void;
+    loading: { show(): void; hide(): void };
+  };
+}
+
+export function PasswordProfileController(deps: PasswordProfileControllerDeps) {
+  const { config, api, notify } = deps;
+  // Empty even for a signed-in user.
+  const form = createForm({ email: { value: '', validators: 'required,email,maxlength=75' } });
+
+  const send = () => {
+    notify.loading.show();
+    api.post(
+      `${config.apidomain}/reset/password`,
+      { email: form.values.email },
+      () => {
+        notify.loading.hide();
+        form.reset();
+        notify.onsNotificacion(RESET_SENT.message, RESET_SENT.title);
+      },
+      (error) => {
+        notify.loading.hide();
+        notify.errorResponse(error);
+      },
+    );
+  };
+
+  return { form, enviar: () => void form.validate(send) };
+}
+
+export type PasswordProfileControllerApi = ReturnType<typeof PasswordProfileController>;

@@ -1,0 +1,80 @@
+// The profile card, root of the profile stack; it reloads when the editor saved changes.
+import { reactive } from 'vue';
+import type { ApiRecord } from '../common/api/resources';
+import type { RequestFailure } from '../common/notify';
+import type { Navigator } from '../platform/ui';
+import type { UserConfig } from './UserConfig';
+
+export interface UserResource {
+  get(
+    params?: Record<string, never>,
+    success?: (record: ApiRecord) => void,
+    failure?: (error: RequestFailure) => void,
+  ): ApiRecord;
+}
+
+export interface ProfileControllerDeps {
+  User: UserResource;
+  notify: {
+    errorResponse(error: RequestFailure, def?: string): void;
+    loading: { show(): void; hide(): void };
+  };
+  userConfig: UserConfig;
+  navigator: Navigator | null;
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+
+/** True when the record has a stored photo. */
+export const hasPhoto = (record: ApiRecord): boolean =>
+  record.imagen !== undefined && record.imagen !== null && record.imagen !== '';
+
+export function ProfileController(deps: ProfileControllerDeps) {
+  const { User, notify, userConfig, navigator } = deps;
+  const state = reactive({
+    loaded: false,
+    fullname: '',
+    imagen: userConfig.imageDefault,
+    user: null as ApiRecord | null,
+  });
+
+  const load = () => {
+    notify.loading.show();
+    User.get(
+      {},
+      (record) => {
+        state.loaded = true;
+        state.fullname = `${text(record.firstname)} ${text(record.lastname)}`;
+        if (hasPhoto(record)) state.imagen = text(record.imagen_url);
+        state.user = record;
+        notify.loading.hide();
+      },
+      (error) => {
+        notify.loading.hide();
+        notify.errorResponse(error);
+      },
+    );
+  };
+
+  // Back on the card after a save: show what the editor stored.
+  const unsubscribe =
+    navigator?.onPostPop((entry) => {
+      const root = navigator.pages[0];
+      if (entry !== root || !userConfig.reload) return;
+      userConfig.setReload(false);
+      load();
+    }) ?? (() => undefined);
+
+  load();
+
+  return {
+    state,
+    editar: () => void navigator?.push('profile-edit'),
+    cambiarContrasena: () => void navigator?.push('profile-change-passwd'),
+    /** Called when the card is discarded. */
+    dispose: unsubscribe,
+  };
+}
+
+export type ProfileControllerApi = ReturnType<typeof ProfileController>;

@@ -1,0 +1,138 @@
+// Facebook and Google sign-in: the provider's token goes to the service, whose own token is
+// stored; then the user is verified and the home food menu is shown.
+import type { ApiResponse } from '../common/api/api';
+import type { RequestFailure } from '../common/notify';
+import {
+  SocialSignInError,
+  type FacebookProfile,
+  type SocialSignIn,
+} from '../platform/socialSignIn';
+import type { UiFrame } from '../platform/ui';
+
+export const SOCIAL_MESSAGES = {
+  facebookLogin: 'No fue posible logearse mediante facebook',
+  facebookProfile: 'No fue posible obtener información de facebook',
+  unexpected: 'Ocurrio un error inesperado',
+  google: 'No fue posible ingresar con Google',
+  verify: 'No fue posible verificar al usuario',
+} as const;
+
+export interface SocialLoginDeps {
+  ui: UiFrame;
+  social: SocialSignIn;
+  config: { apidomain: string };
+  api: {
+    post(
+      url: string,
+      body: unknown,
+      success?: (response: ApiResponse) => void,
+      failure?: (error: RequestFailure) => void,
+    ): void;
+  };
+  tokens: { setToken(token: string): void };
+  userUtility: { verifyUser(success: () => void, failure: (error: RequestFailure) => void): void };
+  notify: {
+    onsNotificacion(message: string, title?: string): void;
+    errorResponse(error: RequestFailure, def?: string): void;
+    loading: { show(): void; hide(): void };
+  };
+}
+
+export interface SocialLogin {
+  loginFacebook(): void;
+  loginGoogle(): void;
+}
+
+const accessToken = (data: unknown): string | null => {
+  const token = (data as { access_token?: unknown } | null)?.access_token;
+  return typeof token === 'string' && token !== '' ? token : null;
+};
+
+/** The `/login-facebook` body; `birthday` is always present, null without one. */
+export function facebookBody(profile: FacebookProfile) {
+  const birthday = profile.birthday;
+  return {
+    first_name: profile.first_name,
+    last_name: profile.last_name,
+    'access-token': profile.accessToken,
+    birthday: typeof birthday === 'string' && birthday !== '' ? birthday : null,
+  };
+}
+
+export function createSocialLogin(deps: SocialLoginDeps): SocialLogin {
+  const { ui, social, config, api, tokens, userUtility, notify } = deps;
+
+  const fail = (message: string) => {
+    notify.loading.hide();
+    notify.onsNotificacion(message);
+  };
+
+  /** Sends the provider's answer to the service and finishes the sign-in. */
+  const signIn = (path: string, body: unknown) => {
+    api.post(
+      `${config.apidomain}${path}`,
+      body,
+      (response) => {
+        const token = accessToken(response.data);
+        // An answer without a token is no sign-in.
+        if (token === null) {
+          notify.loading.hide();
+          notify.errorResponse({ status: response.status, data: response.data });
+          return;
+        }
+        tokens.setToken(token);
+        userUtility.verifyUser(
+          () =>
+            ui.main.setMainPage('food-menu', {
+              done: () => {
+                ui.menu.setSwipeable(true);
+                notify.loading.hide();
+              },
+            }),
+          () => fail(SOCIAL_MESSAGES.verify),
+        );
+      },
+      (error) => {
+        notify.loading.hide();
+        notify.errorResponse(error);
+      },
+    );
+  };
+
+  return {
+    loginFacebook() {
+      notify.loading.show();
+      let answer: Promise<FacebookProfile>;
+      try {
+        answer = social.loginFacebook();
+      } catch {
+        fail(SOCIAL_MESSAGES.unexpected);
+        return;
+      }
+      answer.then(
+        (profile) => signIn('/login-facebook', facebookBody(profile)),
+        (error: unknown) => {
+          const stage = error instanceof SocialSignInError ? error.stage : 'login';
+          if (stage === 'profile') fail(SOCIAL_MESSAGES.facebookProfile);
+          else if (stage === 'start') fail(SOCIAL_MESSAGES.unexpected);
+          else fail(SOCIAL_MESSAGES.facebookLogin);
+        },
+      );
+    },
+
+    loginGoogle() {
+      notify.loading.show();
+      let answer: Promise<{ accessToken: string }>;
+      try {
+        answer = social.loginGoogle();
+      } catch {
+        fail(SOCIAL_MESSAGES.google);
+        return;
+      }
+      answer.then(
+        (google) => signIn('/login-google', { 'access-token': google.accessToken }),
+        () => fail(SOCIAL_MESSAGES.google),
+      );
+    },
+  };
+}
