@@ -1,0 +1,70 @@
+// The favourites lists `favorite` and `favorite-global`: the user's favourite places, loaded
+// once per screen, each opening its detail on the navigator of the screen that lists it.
+import { computed, reactive } from 'vue';
+import type { Resource } from '../../common/api/resource';
+import type { ApiRecord } from '../../common/api/resources';
+import type { Notify } from '../../common/notify';
+import type { SedeConfig } from '../../places/SedeConfig';
+import { toPlaceRow, type PlaceRow } from '../../places/list/placeRow';
+import type { Navigator } from '../../platform/ui';
+
+export const EMPTY_TEXT =
+  '¡Marca tus lugares favoritos y sé el primero en enterarte de sus opciones del día¡';
+
+export interface FavoritoRow extends PlaceRow {
+  /** Open now: the side menu's list shows the dish groups only then, else "Cerrado". */
+  abierto: boolean;
+  grupos: string[];
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+export function favoritoRow(record: ApiRecord): FavoritoRow | null {
+  const row = toPlaceRow(record);
+  if (!row) return null;
+  const groups = Array.isArray(record.platos) ? (record.platos as unknown[]) : [];
+  return {
+    ...row,
+    abierto: record.abierto === 1,
+    grupos: groups.map((group) =>
+      typeof group === 'object' && group !== null ? text((group as ApiRecord).nombre) : '',
+    ),
+  };
+}
+
+export function FavoritosController(deps: {
+  Favorito: Resource<ApiRecord>;
+  notify: Notify;
+  sedeConfig: SedeConfig;
+}) {
+  const { Favorito, notify, sedeConfig } = deps;
+  const state = reactive({ lugares: [] as ApiRecord[] });
+
+  notify.loading.show();
+  state.lugares = Favorito.query(
+    {},
+    () => notify.loading.hide(),
+    (error) => {
+      notify.loading.hide();
+      notify.errorResponse(error);
+    },
+  );
+
+  const rows = computed(() =>
+    state.lugares.flatMap((record) => {
+      const row = favoritoRow(record);
+      return row ? [row] : [];
+    }),
+  );
+
+  return {
+    state,
+    rows,
+    /** Opens a place's detail; the browsing category stays as it was. */
+    detail(place: { id: number }, navigator: Navigator | null) {
+      sedeConfig.setSede(place.id);
+      void navigator?.push('rest-tab');
+    },
+  };
+}

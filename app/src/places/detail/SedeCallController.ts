@@ -1,0 +1,68 @@
+// The call dialog `call`: which number to dial for an order or a reservation, the services
+// that concern them, and the reminder that the place alone handles the order or booking.
+import { reactive } from 'vue';
+import type { DeviceActions } from '../../common/deviceActions';
+import type { Track } from '../../engagement/track';
+import type { SedeConfig } from '../SedeConfig';
+import { recordsField, textField, type Fields } from './fields';
+import { serviceLines, type ServiceLine } from './sedeDetalle';
+
+/** "C" (a mobile) is dialled alone; any other type after its area prefix. */
+export const dialNumber = (telefono: unknown, tipo: unknown, indicativo: unknown): string =>
+  tipo === 'C' ? textField(telefono) : `${textField(indicativo)}${textField(telefono)}`;
+
+export function SedeCallController(deps: {
+  sedeConfig: SedeConfig;
+  deviceActions: Pick<DeviceActions, 'callNumber'>;
+  track: Pick<Track, 'analyticsEvent'>;
+}) {
+  const { sedeConfig, deviceActions, track } = deps;
+  const place: Fields = sedeConfig.sedeData ?? {};
+  const nombre = textField(place.nombre);
+  const delivers = place.domicilio === 1;
+  const reserves = place.reserva === 1;
+
+  const state = reactive({
+    /** "D" delivery, "R" reservation, empty when the place takes neither. */
+    servicio: '' as '' | 'D' | 'R',
+    llamar: false,
+    servicios: [] as ServiceLine[],
+    numero: '',
+  });
+
+  // Delivery wins: a place that takes both is called on its delivery number.
+  if (delivers) {
+    state.servicio = 'D';
+    state.llamar = true;
+    state.numero = dialNumber(place.telefono, place.tipo_telefono, place.indicativo_telefono);
+    track.analyticsEvent('pedir', 'click', nombre);
+  } else if (reserves) {
+    state.servicio = 'R';
+    state.llamar = true;
+    state.numero = dialNumber(
+      place.telefono_reserva,
+      place.tipo_telefono_reserva,
+      place.indicativo_telefono_reserva,
+    );
+    track.analyticsEvent('reserva', 'click', nombre);
+  }
+  if (state.llamar) {
+    // Both of the place's flags count, whichever number is dialled.
+    state.servicios = serviceLines(
+      recordsField(place.amenidades).filter(
+        (s) => (delivers && s.domicilio === 1) || (reserves && s.reserva === 1),
+      ),
+    );
+  }
+
+  return {
+    state,
+    llamar() {
+      deviceActions.callNumber(state.numero);
+      if (delivers) track.analyticsEvent('pedir', 'llamar', nombre);
+      else if (reserves) track.analyticsEvent('reserva', 'llamar', nombre);
+    },
+  };
+}
+
+export type SedeCall = ReturnType<typeof SedeCallController>;

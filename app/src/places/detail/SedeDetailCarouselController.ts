@@ -1,0 +1,8 @@
+// The photo carousel `rest-carousel`: every photo the detail handed over, from the first one.
+import type { SedeConfig } from '../SedeConfig';
+
+export function SedeDetailCarouselController(deps: { sedeConfig: SedeConfig }) {
+  // A copy: the carousel keeps its photos even if another detail hands over new ones.
+  const imagenes = [...deps.sedeConfig.imagenes];
+  return { imagenes, inicio: 0 };
+}

@@ -1,0 +1,252 @@
+import { describe, expect, it } from 'vitest';
+import { createApi } from '../../common/api/api';
+import { createResources } from '../../common/api/resources';
+import type { TokenStore } from '../../common/api/tokenStore';
+import { createAllConfig } from '../../common/config';
+import { createNotify } from '../../common/notify';
+import { setObject } from '../../common/storage';
+import { FakeDevice } from '../../platform/fakes/fakeDevice';
+import { FakeHttp, fail, ok } from '../../platform/fakes/fakeHttp';
+import { FakeMapHandle } from '../../platform/fakes/fakeMap';
+import { MemoryStorage } from '../../platform/fakes/fakeStorage';
+import { FakeUi, flush } from '../../platform/fakes/fakeUi';
+import { createGuestGate } from '../../shell/guestGate';
+import { createMesaluz } from '../../shell/Mesaluz';
+import { frameLayout } from '../../shell/screenMap';
+import type { SessionUser } from '../../shell/sessionUser';
+import { createSedeConfig } from '../SedeConfig';
+import { markerInfo, markersController, NO_POSITION, phoneText } from './markersController';
+
+const position = {
+  coords: { latitude: 4.65, longitude: -74.05 },
+  dirInfo: {},
+  dirLong: 'Calle 93 # 11-20, Bogotá',
+  dirShort: 'Calle 93 # 11-20',
+};
+
+const place = (fields: Record<string, unknown>) => ({
+  id: 1,
+  latitud: 4.66,
+  longitud: -74.06,
+  categoria_id: 7,
+  nombre: 'La Fonda',
+  direccion: 'Calle 1',
+  telefono: '3001234567',
+  tipo_telefono: 'C',
+  indicativo_telefono: '1',
+  suscrito: 1,
+  ...fields,
+});
+
+function setup(options: { signedIn?: boolean; stored?: boolean; answer?: unknown[] } = {}) {
+  const ui = new FakeUi(frameLayout, 'food-menu');
+  const device = new FakeDevice();
+  const storage = new MemoryStorage();
+  if (options.stored !== false) setObject(storage, 'position', position);
+  const http = new FakeHttp();
+  http.on('GET', '/api/sedes', ok(options.answer ?? []));
+  const config = createAllConfig({}, 'http://app.test');
+  const tokens = { getToken: () => null } as unknown as TokenStore;
+  const resources = createResources(createApi({ http, config, tokens }));
+  const mesaluz = createMesaluz({ ui, device });
+  if (options.signedIn) mesaluz.user = { id: 3, sedes: [] } as unknown as SessionUser;
+  const sedeConfig = createSedeConfig(storage);
+  const navigator = ui.main.findNavigator();
+  const reported: number[] = [];
+  const make = () =>
+    markersController({
+      storage,
+      sedeConfig,
+      Sede: resources.Sede,
+      notify: createNotify({ ui, device }),
+      guestGate: createGuestGate({ mesaluz, ui }),
+      navigator,
+      reportar: { setSede: (id) => reported.push(id) },
+    });
+  const map = new FakeMapHandle({ latitude: 0, longitude: 0, zoom: 15 });
+  return { ui, http, storage, sedeConfig, navigator, reported, make, map };
+}
+
+const query = (url: string) => Object.fromEntries(new URL(url).searchParams);
+
+describe('the info window', () => {
+  it.each([
+    ['F', '1', '4567890', 'Calle 1, (1)4567890'],
+    ['C', '1', '3001234567', 'Calle 1, 3001234567'],
+    ['f', '4', '4567890', 'Calle 1, 4567890'],
+    ['', '', '4567890', 'Calle 1, 4567890'],
+    [undefined, '1', '4567890', 'Calle 1, 4567890'],
+  ])('type %j, prefix %j, number %j shows %j', (tipo, indicativo, telefono, content) => {
+    const info = markerInfo(
+      place({ tipo_telefono: tipo, indicativo_telefono: indicativo, telefono }),
+    );
+    expect(info.content).toBe(content);
+  });
+
+  it.each([
+    [1, true],
+    [0, false],
+    ['1', false],
+    [null, false],
+    [undefined, false],
+  ])('suscrito %j offers Ver: %j, else Reportar', (suscrito, ver) => {
+    const info = markerInfo(place({ suscrito }));
+    expect([info.ver, info.reportar]).toEqual([ver, !ver]);
+  });
+
+  it('reads a record of the wrong shape as empty texts', () => {
+    expect(markerInfo({ nombre: 3, telefono: { x: 1 }, direccion: null })).toEqual({
+      id: 0,
+      title: '3',
+      content: ', ',
+      ver: false,
+      reportar: true,
+    });
+    expect(phoneText({ tipo_telefono: 'F' })).toBe('()');
+  });
+});
+
+describe('markers', () => {
+  it('centres on the stored position and queries tipo 2 with the browsing context', async () => {
+    const t = setup();
+    t.storage.setItem('radio', '7.5');
+    t.storage.setItem('orden', 'f');
+    t.sedeConfig.setCategoria(4);
+    t.sedeConfig.setBusqueda('ajiaco');
+    const c = t.make();
+    expect(c.state.center).toEqual(position.coords);
+    c.attach(t.map);
+    expect(t.ui.busy.visible).toBe(true);
+    await flush();
+    expect(t.ui.busy.visible).toBe(false);
+    expect(query(t.http.last().url)).toEqual({
+      tipo: '2',
+      latitude: '4.65',
+      longitude: '-74.05',
+      radio: '7.5',
+      ctg_id: '4',
+      busqueda: 'ajiaco',
+      costo: '1000',
+      orden: 'f',
+    });
+  });
+
+  it('places the user with the default icon, then one marker per place with its icon', async () => {
+    const t = setup({
+      answer: [place({ id: 1, categoria_id: 7 }), place({ id: 2, categoria_id: 4, latitud: 4.7 })],
+    });
+    const c = t.make();
+    c.attach(t.map);
+    await flush();
+    expect(t.map.markers.map((m) => [m.latitude, m.iconUrl])).toEqual([
+      [4.65, undefined],
+      [4.66, 'images/lm-almuerzo.png'],
+      [4.7, 'images/lm-gourmet.png'],
+    ]);
+  });
+
+  it('shows the browsed category icon on every marker', async () => {
+    const t = setup({ answer: [place({ categoria_id: 7 }), place({ categoria_id: 2 })] });
+    t.sedeConfig.setCategoria(4);
+    const c = t.make();
+    c.attach(t.map);
+    await flush();
+    expect(t.map.markers.slice(1).map((m) => m.iconUrl)).toEqual([
+      'images/lm-gourmet.png',
+      'images/lm-gourmet.png',
+    ]);
+  });
+
+  it('a tapped marker opens the window over it with that place', async () => {
+    const t = setup({
+      answer: [
+        place({ id: 1, nombre: 'Uno' }),
+        place({ id: 2, nombre: 'Dos', tipo_telefono: 'F', telefono: '6123456', suscrito: 0 }),
+      ],
+    });
+    const c = t.make();
+    c.attach(t.map);
+    await flush();
+    t.map.tap(2);
+    expect(t.map.openMarker).toBe(2);
+    expect(c.state.info).toEqual({
+      id: 2,
+      title: 'Dos',
+      content: 'Calle 1, (1)6123456',
+      ver: false,
+      reportar: true,
+    });
+  });
+
+  it('a place without a position gets no marker and the others keep theirs', async () => {
+    const t = setup({ answer: [place({ id: 1, latitud: null }), place({ id: 2 })] });
+    const c = t.make();
+    c.attach(t.map);
+    await flush();
+    expect(t.map.markers).toHaveLength(2);
+    t.map.tap(1);
+    expect(c.state.info.id).toBe(2);
+  });
+
+  it('a failed query hides the overlay, reports it and leaves only the user', async () => {
+    const t = setup();
+    t.http.on('GET', '/api/sedes', fail(500));
+    const c = t.make();
+    c.attach(t.map);
+    await flush();
+    expect(t.ui.busy.visible).toBe(false);
+    expect(t.ui.alerts.lastAlert().message).toBe('No fue posible realizar la operación');
+    expect(t.map.markers).toHaveLength(1);
+  });
+
+  it('without a stored position says so and sends nothing', async () => {
+    const t = setup({ stored: false });
+    const c = t.make();
+    c.attach(t.map);
+    await flush();
+    expect(c.state.center).toBeNull();
+    expect(t.ui.alerts.lastAlert().message).toBe(NO_POSITION);
+    expect(t.http.requests).toHaveLength(0);
+    expect(t.map.markers).toHaveLength(0);
+  });
+});
+
+describe('Ver and Reportar', () => {
+  it('Ver opens the detail of the place on gallery', async () => {
+    const t = setup({ answer: [place({ id: 41 })] });
+    const c = t.make();
+    c.attach(t.map);
+    await flush();
+    t.map.tap(1);
+    c.ver();
+    await flush();
+    expect(t.sedeConfig.sede).toBe(41);
+    expect(t.navigator?.currentPage().name).toBe('rest-tab');
+  });
+
+  it('Reportar for a user hands the place to the report screen and pushes it', async () => {
+    const t = setup({ signedIn: true, answer: [place({ id: 9, suscrito: 0 })] });
+    const c = t.make();
+    c.attach(t.map);
+    await flush();
+    t.map.tap(1);
+    c.reportar();
+    await flush();
+    expect(t.reported).toEqual([9]);
+    expect(t.navigator?.currentPage().name).toBe('report');
+  });
+
+  it('Reportar for a guest meets the gate and opens nothing', async () => {
+    const t = setup({ answer: [place({ id: 9, suscrito: 0 })] });
+    const c = t.make();
+    c.attach(t.map);
+    await flush();
+    t.map.tap(1);
+    c.reportar();
+    expect(t.ui.alerts.lastConfirm().title).toBe('Reportar');
+    t.ui.alerts.lastConfirm().press(1);
+    await flush();
+    expect(t.reported).toEqual([]);
+    expect(t.navigator?.pages).toHaveLength(1);
+  });
+});

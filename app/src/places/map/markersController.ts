@@ -1,0 +1,165 @@
+// The places map: every place around the stored position, subscribed or not, with an info
+// window that opens a subscribed place's detail or reports an unsubscribed one.
+import { reactive } from 'vue';
+import type { Resource } from '../../common/api/resource';
+import type { ApiRecord } from '../../common/api/resources';
+import type { Notify } from '../../common/notify';
+import { readStoredPosition } from '../../location/storedPosition';
+import type { MapHandle } from '../../platform/mapView';
+import type { Navigator } from '../../platform/ui';
+import type { KeyValueStorage } from '../../platform/storage';
+import type { GuestGate } from '../../shell/guestGate';
+import type { SedeConfig } from '../SedeConfig';
+import { numberField, textField, type Fields } from '../detail/fields';
+
+export const MAP_ZOOM = 15;
+export const NO_POSITION = 'No fue posible obtener su ubicación, por favor active su GPS.';
+
+/** Where the report screen learns which place is reported. */
+export interface ReportTarget {
+  setSede(id: number): void;
+}
+
+export interface MarkerInfo {
+  id: number;
+  title: string;
+  content: string;
+  ver: boolean;
+  reportar: boolean;
+}
+
+/** The phone as the info window shows it: a fixed line ("F") with its prefix in brackets. */
+export function phoneText(place: Fields): string {
+  const telefono = textField(place.telefono);
+  return place.tipo_telefono === 'F'
+    ? `(${textField(place.indicativo_telefono)})${telefono}`
+    : telefono;
+}
+
+/** The info window of a place of the map answer. */
+export function markerInfo(place: Fields): MarkerInfo {
+  const subscribed = place.suscrito === 1;
+  return {
+    id: numberField(place.id) ?? 0,
+    title: textField(place.nombre),
+    content: `${textField(place.direccion)}, ${phoneText(place)}`,
+    ver: subscribed,
+    reportar: !subscribed,
+  };
+}
+
+export interface MarkersDeps {
+  storage: KeyValueStorage;
+  sedeConfig: SedeConfig;
+  Sede: Resource<ApiRecord>;
+  notify: Notify;
+  guestGate: GuestGate;
+  navigator: Navigator | null;
+  reportar: ReportTarget | null;
+}
+
+export function markersController(deps: MarkersDeps) {
+  const { storage, sedeConfig, Sede, notify, guestGate, navigator, reportar } = deps;
+
+  const position = readStoredPosition(storage);
+  const state = reactive({
+    /** Where the map is centred; null without a stored position. */
+    center: position ? { ...position.coords } : null,
+    places: [] as ApiRecord[],
+    info: { id: 0, title: '', content: '', ver: false, reportar: false } as MarkerInfo,
+  });
+
+  // Only reached once a position is settled; a missing one is said, not silently shown grey.
+  if (!position) notify.onsNotificacion(NO_POSITION);
+
+  let map: MapHandle | null = null;
+  let markerIds: number[] = [];
+
+  const open = (index: number) => {
+    const place = state.places[index];
+    const id = markerIds[index];
+    if (!place || id === undefined || id < 0 || !map) return;
+    state.info = markerInfo(place);
+    map.openInfo(id);
+  };
+
+  const placeMarkers = (places: ApiRecord[]) => {
+    if (!map) return;
+    const handle = map;
+    markerIds = places.map((place, index) => {
+      const latitude = numberField(place.latitud);
+      const longitude = numberField(place.longitud);
+      // A place without a usable position gets no marker; the others keep their index.
+      if (latitude === null || longitude === null) return -1;
+      return handle.addMarker({
+        latitude,
+        longitude,
+        iconUrl: sedeConfig.iconoCategoria(textField(place.categoria_id), sedeConfig.categoria),
+        title: textField(place.nombre),
+        onTap: () => open(index),
+      });
+    });
+  };
+
+  const query = () => {
+    const stored = readStoredPosition(storage);
+    if (!stored) return;
+    notify.loading.show();
+    Sede.query(
+      {
+        tipo: 2,
+        latitude: stored.coords.latitude,
+        longitude: stored.coords.longitude,
+        radio: sedeConfig.getRadio(),
+        ctg_id: sedeConfig.categoria,
+        busqueda: sedeConfig.busqueda,
+        costo: sedeConfig.getCosto(),
+        orden: sedeConfig.getOrden(),
+      },
+      (list) => {
+        notify.loading.hide();
+        state.places = list;
+        placeMarkers(list);
+      },
+      (error) => {
+        notify.loading.hide();
+        notify.errorResponse(error);
+      },
+    );
+  };
+
+  return {
+    state,
+
+    /** The map view is ready: a fresh map with the user's marker, then the places. */
+    attach(handle: MapHandle) {
+      map = handle;
+      handle.closeInfo();
+      if (state.center) handle.addMarker({ ...state.center });
+      query();
+    },
+
+    /** Taps the marker of the place at `index` of the answer. */
+    open,
+
+    ver() {
+      sedeConfig.setSede(state.info.id);
+      void navigator?.push('rest-tab');
+    },
+
+    reportar() {
+      const id = state.info.id;
+      guestGate('Reportar', () => {
+        reportar?.setSede(id);
+        void navigator?.push('report');
+      });
+    },
+
+    dispose() {
+      map?.destroy();
+      map = null;
+    },
+  };
+}
+
+export type MarkersController = ReturnType<typeof markersController>;
