@@ -1,12 +1,14 @@
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
+import { ionicSplit } from './build/ionicSplit';
 
 // @ionic/core declares no sideEffects: without this every Ionic component lands in the bundle.
 const ionComponent = /@ionic\/core\/components\/ion-[^/]+\.js$/;
 
 export default defineConfig({
   plugins: [
+    ionicSplit(),
     vue({
       template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
     }),
