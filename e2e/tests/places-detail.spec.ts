@@ -1,0 +1,235 @@
+// Journeys from the home menu to a place: the opening tab, the heart and the favourites,
+// the call dialog and the map. Fixed position (Bogotá, Chapinero) and clock (12:00, lunch).
+import type { Page } from '@playwright/test';
+import { DEMO, expect, signInToken, storeToken, test, topScreen } from '../support/fixtures';
+import type { RunningService } from '../support/service';
+
+const POSITION = { latitude: 4.65, longitude: -74.05 };
+/** The lunch category, the home's large tile at noon. */
+const ALMUERZO = 1;
+
+test.use({ geolocation: POSITION, permissions: ['geolocation'] });
+
+interface Summary {
+  id: number;
+  nombre: string;
+  suscrito?: number;
+}
+
+interface Detail {
+  id: number;
+  nombre: string;
+  sus_ctg: number;
+  productos: unknown[];
+  domicilio: number;
+  reserva: number;
+  telefono: string;
+  tipo_telefono: string;
+  indicativo_telefono: string;
+}
+
+const placesQuery = (tipo: number) =>
+  `/api/sedes?tipo=${tipo}&latitude=${POSITION.latitude}&longitude=${POSITION.longitude}` +
+  `&radio=10&ctg_id=${ALMUERZO}&busqueda=&costo=1000&orden=d`;
+
+async function getJson<T>(service: RunningService, path: string): Promise<T> {
+  const response = await fetch(`${service.url}${path}`);
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** The first place of the lunch list whose detail passes `wanted`. */
+async function findListed(
+  service: RunningService,
+  wanted: (detail: Detail) => boolean,
+): Promise<Detail> {
+  const list = await getJson<Summary[]>(service, placesQuery(1));
+  for (const place of list) {
+    const detail = await getJson<Detail>(
+      service,
+      `/api/sedes/${place.id}?categoria_id=${ALMUERZO}`,
+    );
+    if (wanted(detail)) return detail;
+  }
+  throw new Error('no place of the demo data fits this journey');
+}
+
+/** Signed in, at noon, on the home menu with its position settled. */
+async function openHome(page: Page, service: RunningService): Promise<void> {
+  const noon = new Date();
+  noon.setUTCHours(17, 0, 0, 0); // 12:00 in Bogotá
+  await page.clock.setFixedTime(noon);
+  await storeToken(page, await signInToken(service, DEMO.customer));
+  await page.goto('/');
+  await expect(topScreen(page)).toHaveAttribute('data-page', 'food-menu');
+  await expect(topScreen(page).locator('[data-address-line]')).not.toHaveText('-');
+  await settled(page);
+}
+
+const settled = (page: Page) => expect(page.locator('ion-loading')).toBeHidden();
+
+/** From the home menu through the lunch list to a place's detail. */
+async function openPlace(page: Page, nombre: string): Promise<void> {
+  await topScreen(page).locator(`[data-categoria="${ALMUERZO}"]`).first().click();
+  await expect(topScreen(page)).toHaveAttribute('data-page', 'restaurantes');
+  await topScreen(page).locator('.ml-place').filter({ hasText: nombre }).first().click();
+  await expect(topScreen(page)).toHaveAttribute('data-page', 'rest-tab');
+  await settled(page);
+}
+
+const tab = (page: Page, label: string) =>
+  topScreen(page).locator(`ion-tab-button[data-tab-label="${label}"]`);
+
+const back = (page: Page) => topScreen(page).locator('.ml-back:visible').first().click();
+
+test.describe('place detail', () => {
+  test('a place with dishes for the category opens on "Para hoy"', async ({ page, service }) => {
+    const place = await findListed(service, (d) => d.sus_ctg === 1 && d.productos.length > 0);
+    await openHome(page, service);
+    await openPlace(page, place.nombre);
+    await expect(tab(page, 'Para hoy')).toHaveAttribute('data-active', '');
+    const menu = topScreen(page).locator('[data-page="rest-menu"]');
+    await expect(menu.locator('.ml-dish-group').first()).toBeVisible();
+    await expect(menu.locator('.ml-detail-title')).toHaveText(
+      place.nombre.length > 23 ? `${place.nombre.slice(0, 20)}...` : place.nombre,
+    );
+    await page.screenshot({ path: test.info().outputPath('para-hoy.png') });
+  });
+
+  test('a place without dishes today opens on "Info."', async ({ page, service }) => {
+    const place = await findListed(service, (d) => d.productos.length === 0);
+    await openHome(page, service);
+    await openPlace(page, place.nombre);
+    await expect(tab(page, 'Info.')).toHaveAttribute('data-active', '');
+    await expect(topScreen(page).locator('[data-page="rest-profile"]')).toBeVisible();
+    await expect(topScreen(page).locator('[data-map="place"] .leaflet-marker-icon')).toHaveCount(1);
+    await tab(page, 'Para hoy').click();
+    await expect(
+      topScreen(page).getByText(
+        '¡Opps! Este establecimiento aún no ha publicado sus opciones para este día.',
+      ),
+    ).toBeVisible();
+  });
+
+  test('the heart adds a favourite, seen in Mis favoritos, and removes it', async ({
+    page,
+    service,
+  }) => {
+    const place = await findListed(service, (d) => d.productos.length > 0);
+    await openHome(page, service);
+    await openPlace(page, place.nombre);
+    const heart = topScreen(page).locator('[data-page="rest-menu"] .ml-heart');
+    await expect(heart).toHaveAttribute('data-heart', 'outline');
+    await heart.click();
+    await expect(heart).toHaveAttribute('data-heart', 'filled');
+
+    // Back to the home menu and into its favourites: the place is there.
+    await back(page);
+    await back(page);
+    await expect(topScreen(page)).toHaveAttribute('data-page', 'food-menu');
+    await topScreen(page).locator('.ml-favorites').click();
+    await expect(topScreen(page)).toHaveAttribute('data-page', 'favorite');
+    const row = topScreen(page).locator('.ml-place').filter({ hasText: place.nombre });
+    await expect(row).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath('favorite.png') });
+
+    // Its detail from the favourites shows the filled heart; a tap removes the favourite.
+    await row.click();
+    await expect(topScreen(page)).toHaveAttribute('data-page', 'rest-tab');
+    const again = topScreen(page).locator('[data-page="rest-menu"] .ml-heart');
+    await expect(again).toHaveAttribute('data-heart', 'filled');
+    await again.click();
+    await expect(again).toHaveAttribute('data-heart', 'outline');
+
+    // The list is fetched when its screen is made: a new one shows only the empty text.
+    await back(page);
+    await back(page);
+    await topScreen(page).locator('.ml-favorites').click();
+    await expect(topScreen(page)).toHaveAttribute('data-page', 'favorite');
+    await expect(
+      topScreen(page).getByText(
+        '¡Marca tus lugares favoritos y sé el primero en enterarte de sus opciones del día¡',
+      ),
+    ).toBeVisible();
+    await expect(topScreen(page).locator('.ml-place')).toHaveCount(0);
+  });
+});
+
+test.describe('call dialog', () => {
+  test('a place that delivers and reserves is called on its delivery number', async ({
+    page,
+    service,
+  }) => {
+    const place = await findListed(
+      service,
+      (d) => d.domicilio === 1 && d.reserva === 1 && d.tipo_telefono === 'F',
+    );
+    // The dialer is only asked on a phone. The app starts as a browser one (its storage
+    // and adapters stay the web ones) and answers as Android from the call on.
+    await page.addInitScript(() => {
+      const w = window as unknown as { Capacitor: object; asAndroid?: boolean };
+      w.Capacitor = { getPlatform: () => (w.asAndroid ? 'android' : 'web') };
+    });
+    await openHome(page, service);
+    await openPlace(page, place.nombre);
+    await tab(page, 'Pedir').click();
+    const dialog = page.locator('ion-modal[data-dialog="call"]');
+    await expect(dialog.getByText('Ten en cuenta')).toBeVisible();
+    await expect(dialog).toContainText(
+      'Importante: La entrega y gestión del domicilio depende directamente del establecimiento!',
+    );
+    await page.screenshot({ path: test.info().outputPath('call.png') });
+    await page.evaluate(() => ((window as unknown as { asAndroid: boolean }).asAndroid = true));
+    const dialed = page.waitForRequest((request) => request.url().startsWith('tel:'));
+    await dialog.getByRole('button', { name: 'Llamar' }).click();
+    expect((await dialed).url()).toBe(`tel:${place.indicativo_telefono}${place.telefono}`);
+  });
+});
+
+test.describe('places map', () => {
+  test('shows the places and the user, and "Ver" opens a subscribed place', async ({
+    page,
+    service,
+  }) => {
+    const places = await getJson<Summary[]>(service, placesQuery(2));
+    const subscribed = places.find((p) => p.suscrito === 1);
+    const unsubscribed = places.find((p) => p.suscrito !== 1);
+    if (!subscribed || !unsubscribed) throw new Error('the demo data lacks a kind of place');
+    await openHome(page, service);
+    await topScreen(page).locator(`[data-categoria="${ALMUERZO}"]`).first().click();
+    await topScreen(page).locator('.ml-open-map').click();
+    await expect(topScreen(page)).toHaveAttribute('data-page', 'markers');
+    await settled(page);
+
+    const map = topScreen(page).locator('[data-map="markers"]');
+    const icons = map.locator('img.leaflet-marker-icon');
+    await expect(icons).toHaveCount(places.length + 1);
+    // While a category is browsed every place shows its icon; the user has the default one.
+    await expect(map.locator('img.leaflet-marker-icon[src="images/lm-almuerzo.png"]')).toHaveCount(
+      places.length,
+    );
+    await page.screenshot({ path: test.info().outputPath('markers.png') });
+
+    // Markers may overlap on screen: tap the one of the place itself.
+    const info = topScreen(page).locator('[data-dialog="marker-info"]');
+    await map
+      .locator(`img.leaflet-marker-icon[title="${unsubscribed.nombre}"]`)
+      .first()
+      .dispatchEvent('click');
+    await expect(info.locator('.ml-marker-title')).toHaveText(unsubscribed.nombre);
+    await expect(info.getByRole('button', { name: 'Reportar' })).toBeVisible();
+    await expect(info.getByRole('button', { name: 'Ver' })).toHaveCount(0);
+
+    await map
+      .locator(`img.leaflet-marker-icon[title="${subscribed.nombre}"]`)
+      .first()
+      .dispatchEvent('click');
+    await expect(info.locator('.ml-marker-title')).toHaveText(subscribed.nombre);
+    await info.getByRole('button', { name: 'Ver' }).click();
+    await expect(topScreen(page)).toHaveAttribute('data-page', 'rest-tab');
+    await expect(topScreen(page).locator('.ml-detail-title').first()).toHaveText(
+      subscribed.nombre.length > 23 ? `${subscribed.nombre.slice(0, 20)}...` : subscribed.nombre,
+    );
+  });
+});
