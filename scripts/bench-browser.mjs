@@ -75,10 +75,13 @@ export async function journeyRequests(url) {
     const row = page.locator('[data-sede-id]').first();
     await row.waitFor({ timeout: 10_000 });
     await row.click();
-    await page.locator('[data-page="rest-tab"]').waitFor({ timeout: 10_000 });
+    await page.locator('[data-page="rest-tab"]').first().waitFor({ timeout: 10_000 });
     await page.waitForTimeout(1000);
     return [...counts.entries()];
-  } catch {
+  } catch (error) {
+    console.error(
+      `journey not measured: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
+    );
     return null;
   } finally {
     await browser.close();
