@@ -6,6 +6,7 @@ import {
   alertBox,
   expect,
   mainPage,
+  pressBack,
   signInToken,
   storeToken,
   test,
@@ -183,6 +184,16 @@ test.describe('sign-up and sign-in', () => {
     await expect(mainPage(page)).toHaveAttribute('data-main-page', 'food-menu');
   });
 
+  test('the Facebook button of a build without its application id refuses the login', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Ingresa con Facebook' }).click();
+    await expect(alertBox(page)).toContainText('No fue posible logearse mediante facebook');
+    await expect(page.locator('ion-loading')).toBeHidden();
+    await expect(mainPage(page)).toHaveAttribute('data-main-page', 'start');
+  });
+
   test('a password reset is asked from login and the screen pops back to it', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Inicia sesión' }).click();
@@ -263,5 +274,22 @@ test.describe('profile', () => {
     const menu = await openMenu(page);
     await expect(menu.locator('.ml-menu-profile img')).toHaveAttribute('src', shown ?? '');
     await page.screenshot({ path: test.info().outputPath('new-photo-menu.png') });
+  });
+
+  test('the back button closes the crop step and the picture stays as it was', async ({ page }) => {
+    const jpeg = await jpegOf(page);
+    await topScreen(page).getByText('Editar información').click();
+    await topScreen(page).getByRole('button', { name: 'Cambiar foto' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await alertBox(page).getByRole('button', { name: 'Cámara' }).click();
+    await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await expect(page.locator('[data-crop-step]')).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('[data-crop-step]')).toHaveCount(0);
+    await expect(topScreen(page)).toHaveAttribute('data-page', 'profile-edit');
+    await expect(topScreen(page).locator('[data-edit-picture]')).toHaveAttribute(
+      'src',
+      'images/profiles/profile.jpg',
+    );
   });
 });

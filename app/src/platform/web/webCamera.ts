@@ -6,6 +6,8 @@ import type { Camera, PictureOptions } from '../camera';
 export const CROP_MAX_SIDE = 1024;
 export const CROP_QUALITY = 0.9;
 export const MAX_ZOOM = 4;
+/** Above the toolkit's overlays (100), so a back press cancels the crop step. */
+const BACK_PRIORITY = 150;
 
 export interface Size {
   width: number;
@@ -215,7 +217,17 @@ function cropStep(
   doc.body.appendChild(overlay);
 
   return new Promise<string>((resolve, reject) => {
-    const close = () => overlay.remove();
+    // The back button closes the crop step first, before it reaches the screens below.
+    const onBack = (event: Event) => {
+      const detail = (event as CustomEvent<{ register?: (p: number, h: () => void) => void }>)
+        .detail;
+      detail?.register?.(BACK_PRIORITY, () => cancel.click());
+    };
+    doc.addEventListener('ionBackButton', onBack);
+    const close = () => {
+      doc.removeEventListener('ionBackButton', onBack);
+      overlay.remove();
+    };
     cancel.addEventListener('click', () => {
       close();
       reject(new Error('crop cancelled'));
