@@ -15,6 +15,9 @@ export default defineConfig({
     viewport: { width: 390, height: 780 },
     locale: 'es-CO',
     timezoneId: 'America/Bogota',
+    // A phone in Bogotá with location on, unless a journey says otherwise.
+    geolocation: { latitude: 4.6768, longitude: -74.0483 },
+    permissions: ['geolocation'],
     trace: 'off',
     screenshot: 'only-on-failure',
     launchOptions: {

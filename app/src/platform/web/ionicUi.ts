@@ -72,7 +72,12 @@ export class IonicMenu implements SideMenu {
     await menuController.open(MENU_ID);
   }
   async close(): Promise<void> {
-    await menuController.close(MENU_ID);
+    // Ionic ignores a close while the menu is still sliding: wait for the slide, then close.
+    for (let tries = 0; tries < 20; tries++) {
+      if (await menuController.close(MENU_ID)) return;
+      if (!(await menuController.isAnimating())) return;
+      await wait(50);
+    }
   }
   async toggle(): Promise<void> {
     await menuController.toggle(MENU_ID);
@@ -160,10 +165,10 @@ export function createIonicUi(layout: FrameLayout, firstPage: string): IonicUi {
       else readyHandlers.push(handler);
     },
   };
+  trapBrowserBack();
   // Ionic's components are defined lazily; the first frame after mount is "ready".
   void customElements.whenDefined('ion-app').then(() => {
     ready = true;
-    trapBrowserBack();
     readyHandlers.splice(0).forEach((h) => h());
   });
   return ui;

@@ -1,0 +1,56 @@
+import {
+  DEMO,
+  expect,
+  mainPage,
+  signInToken,
+  storeToken,
+  test,
+  topScreen,
+} from '../support/fixtures';
+
+test.describe('screen frame and navigation', () => {
+  test.beforeEach(async ({ page, service }) => {
+    await storeToken(page, await signInToken(service, DEMO.customer));
+    await page.goto('/');
+    await expect(mainPage(page)).toHaveAttribute('data-main-page', 'food-menu');
+  });
+
+  test('the browser back button pops a pushed screen, then asks before leaving', async ({
+    page,
+  }) => {
+    await page.locator('[data-categoria="1"]').first().click();
+    await expect(topScreen(page)).toHaveAttribute('data-page', 'restaurantes');
+    await page.goBack();
+    await expect(topScreen(page)).toHaveAttribute('data-page', 'food-menu');
+    await expect(page.locator('.ml-stack-page')).toHaveCount(1);
+    await page.goBack();
+    await expect(page.locator('ion-alert')).toContainText('Cerrar aplicación');
+  });
+
+  test('"Ir al menú" replaces the whole stack with a fresh home', async ({ page }) => {
+    await page.locator('[data-categoria="1"]').first().click();
+    await expect(topScreen(page)).toHaveAttribute('data-page', 'restaurantes');
+    await page.evaluate(() => document.querySelector('ion-menu')?.open());
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await page.locator('ion-menu').getByText('Ir al menú').click();
+    await expect(page.locator('.ml-stack-page')).toHaveCount(1);
+    await expect(topScreen(page)).toHaveAttribute('data-page', 'food-menu');
+  });
+
+  test('a tab bar shows each tab with its own title', async ({ page }) => {
+    await page.evaluate(() => document.querySelector('ion-menu')?.open());
+    await page.locator('ion-menu').getByText('Zona de regalos').click();
+    await expect(mainPage(page)).toHaveAttribute('data-main-page', 'award-zone');
+    const shown = page.locator('.ml-tab-screen:visible');
+    await expect(shown.locator('ion-title')).toHaveText('Zona de regalos');
+    await page.locator('[data-tab-label="Redimidos"]').click();
+    await expect(shown.locator('ion-title')).toHaveText('Zona de regalos / redimidos');
+    await expect(page.locator('[data-tab-label="Redimidos"]')).toHaveAttribute(
+      'data-selected',
+      'true',
+    );
+    await page.locator('[data-tab-label="Caducados"]').click();
+    await expect(shown.locator('ion-title')).toHaveText('Zona de regalos / caducados');
+    await page.screenshot({ path: test.info().outputPath('award-zone.png') });
+  });
+});
