@@ -67,3 +67,11 @@ export const alertBox = (page: Page) => page.locator('ion-alert');
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
+
+/** Opens the side menu as a swipe would, whatever screen is on top. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (document.querySelector('ion-menu') as (Element & { open(): Promise<boolean> }) | null)?.open(),
+  );
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}

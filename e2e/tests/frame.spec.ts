@@ -30,15 +30,14 @@ test.describe('screen frame and navigation', () => {
   test('"Ir al menú" replaces the whole stack with a fresh home', async ({ page }) => {
     await page.locator('[data-categoria="1"]').first().click();
     await expect(topScreen(page)).toHaveAttribute('data-page', 'restaurantes');
-    await page.evaluate(() => document.querySelector('ion-menu')?.open());
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await openMenu(page);
     await page.locator('ion-menu').getByText('Ir al menú').click();
     await expect(page.locator('.ml-stack-page')).toHaveCount(1);
     await expect(topScreen(page)).toHaveAttribute('data-page', 'food-menu');
   });
 
   test('a tab bar shows each tab with its own title', async ({ page }) => {
-    await page.evaluate(() => document.querySelector('ion-menu')?.open());
+    await openMenu(page);
     await page.locator('ion-menu').getByText('Zona de regalos').click();
     await expect(mainPage(page)).toHaveAttribute('data-main-page', 'award-zone');
     const shown = page.locator('.ml-tab-screen:visible');
