@@ -2,6 +2,7 @@ import {
   DEMO,
   expect,
   mainPage,
+  openMenu,
   signInToken,
   storeToken,
   test,
