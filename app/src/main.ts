@@ -40,6 +40,7 @@ import { createWebSocialSignIn } from './platform/web/webSocialSignIn';
 import { createWebCamera } from './platform/web/webCamera';
 import { createWebUploader } from './platform/web/webUploader';
 import { createUserConfig } from './accounts/UserConfig';
+import { createReportarConfig } from './customer/report/ReportarConfig';
 import { createLocalSecretStorage, createWebStorage } from './platform/web/webStorage';
 import { createGuestGate } from './shell/guestGate';
 import { createMesaluz } from './shell/Mesaluz';
@@ -51,7 +52,7 @@ import { createUserUtility } from './shell/userUtility';
 
 async function start(): Promise<void> {
   const env = import.meta.env as unknown as Record<string, string | undefined>;
-  const config = createAllConfig(env, window.location.origin);
+  const allConfig = createAllConfig(env, window.location.origin);
   const keys = createDeploymentKeys(env);
   const ui = createIonicUi(frameLayout, 'home');
   const device = createWebDevice();
@@ -63,10 +64,10 @@ async function start(): Promise<void> {
     facebookAppId: keys.APP_ID,
     googleWebClientId: keys.googleWebClientId,
   });
-  const log = createLog(config, device);
+  const log = createLog(allConfig, device);
   const notify = createNotify({ ui, device });
   const deviceActions = createDeviceActions({
-    config,
+    config: allConfig,
     keys,
     device,
     log,
@@ -75,9 +76,9 @@ async function start(): Promise<void> {
   // Phones keep the token in their secure storage; a browser in local storage.
   const secrets =
     detectPlatform().id === 'browser' ? createLocalSecretStorage() : createNativeSecretStorage();
-  const tokens = createTokenStore({ http, config, secrets });
+  const tokens = createTokenStore({ http, config: allConfig, secrets });
   await tokens.load();
-  const api = createApi({ http, config, tokens });
+  const api = createApi({ http, config: allConfig, tokens });
   const mesaluz = createMesaluz({ ui, device });
   const menuState = createMenuState();
   const sedeConfig = createSedeConfig(storage);
@@ -88,7 +89,7 @@ async function start(): Promise<void> {
     key: keys.mapsApiKey,
   });
   const geolocationService = createGeolocationService({
-    options: config.position,
+    options: allConfig.position,
     fallback: keys.fallbackPosition ?? DEFAULT_FALLBACK_POSITION,
     device,
     geolocation,
@@ -97,9 +98,9 @@ async function start(): Promise<void> {
     log,
     onsNotificacion: (message) => notify.onsNotificacion(message),
   });
-  const track = createTrack({ config, mesaluz, ui, log, analytics, sedeConfig });
+  const track = createTrack({ config: allConfig, mesaluz, ui, log, analytics, sedeConfig });
   const notiUtility = createNotiUtility({
-    config,
+    config: allConfig,
     mesaluz,
     log,
     ui,
@@ -110,7 +111,7 @@ async function start(): Promise<void> {
     knownPage: (page) => screenMap.has(page),
   });
   const userUtility = createUserUtility({
-    config,
+    config: allConfig,
     mesaluz,
     api,
     http,
@@ -121,7 +122,7 @@ async function start(): Promise<void> {
   });
 
   const services: AppServices = {
-    config,
+    config: allConfig,
     keys,
     ui,
     device,
@@ -134,6 +135,7 @@ async function start(): Promise<void> {
     camera: createWebCamera(),
     uploader: createWebUploader(),
     userConfig: createUserConfig(),
+    reportarConfig: createReportarConfig(),
     log,
     notify,
     deviceActions,

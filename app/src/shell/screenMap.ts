@@ -305,6 +305,39 @@ const screens: ScreenInfo[] = [
   },
 ];
 
+/** Dialogs: built from a template inside their screen the first time they open, then reused. */
+export interface DialogInfo {
+  name: string;
+  declaredIn: PageName;
+  /** The name the declaring screen keeps the dialog under. */
+  handle: string;
+  title: string;
+  controller: string;
+}
+
+export const dialogs: readonly DialogInfo[] = [
+  {
+    name: 'call',
+    declaredIn: 'rest-tab',
+    handle: 'dialogLlamada',
+    title: 'Ten en cuenta',
+    controller: 'SedeCallController',
+  },
+  {
+    name: 'menu-save',
+    declaredIn: 'admin-menu',
+    handle: 'dialog',
+    title: 'Publicar opciones',
+    controller: 'AdminMenuCategoriaDialogController',
+  },
+];
+
+export const dialogInfo = (name: string): DialogInfo => {
+  const info = dialogs.find((d) => d.name === name);
+  if (!info) throw new Error(`Unknown dialog ${name}`);
+  return info;
+};
+
 export const screenMap: ReadonlyMap<PageName, ScreenInfo> = new Map(
   screens.map((s) => [s.name, s]),
 );

@@ -24,6 +24,7 @@ import type { SocialSignIn } from '../platform/socialSignIn';
 import type { Camera } from '../platform/camera';
 import type { Uploader } from '../platform/http';
 import type { UserConfig } from '../accounts/UserConfig';
+import type { ReportarConfig } from '../customer/report/ReportarConfig';
 import type { KeyValueStorage } from '../platform/storage';
 import type { IonicUi } from '../platform/web/ionicUi';
 import type { GuestGate } from './guestGate';
@@ -48,6 +49,7 @@ export interface AppServices {
   uploader: Uploader | null;
   /** The profile context. */
   userConfig: UserConfig;
+  reportarConfig: ReportarConfig;
   log: Log;
   notify: Notify;
   deviceActions: DeviceActions;
