@@ -12,12 +12,8 @@ import type { KeyValueStorage } from '../platform/storage';
 import type { Navigator } from '../platform/ui';
 import type { GuestGate } from '../shell/guestGate';
 import type { GeolocationService } from './geolocation';
-import {
-  storeSavedAddress,
-  toSavedAddress,
-  toSavedAddresses,
-  type SavedAddress,
-} from './savedAddress';
+import { locationChoice, startingChoice } from './locationChoice';
+import { storeSavedAddress, toSavedAddress, type SavedAddress } from './savedAddress';
 import { positionFromGeocode, writeStoredPosition } from './storedPosition';
 import type { UbicacionConfig } from './UbicacionConfig';
 
@@ -57,10 +53,7 @@ export function typedAddressText(parts: {
 export function UbicacionController(deps: UbicacionDeps) {
   const { ubicacionConfig, geolocation, geocoder, Ubicacion, storage, notify, log } = deps;
 
-  const state = reactive({
-    chosen: ubicacionConfig.porDefecto,
-    addresses: [] as SavedAddress[],
-  });
+  const state = reactive(startingChoice(ubicacionConfig));
 
   const form = createForm({
     ciudad: { value: START_CIUDAD as number | null, validators: 'required' },
@@ -70,16 +63,14 @@ export function UbicacionController(deps: UbicacionDeps) {
     dato3: { value: '', validators: NUMBER_PART },
   });
 
-  const loadAddresses = () => {
-    // Without the busy overlay; a failure leaves the list as it is.
-    Ubicacion.query({}, (records) => {
-      state.addresses = toSavedAddresses(records);
-    });
-  };
-
   const openList = () => void deps.navigator?.push('restaurantes');
 
   const failed = () => notify.onsNotificacion(OPERATION_FAILED);
+
+  const choice = locationChoice(
+    { ubicacionConfig, geolocation, Ubicacion, storage, failed },
+    state,
+  );
 
   const saveAndSearch = (first: GeocoderResult) => {
     const { values } = form;
@@ -147,7 +138,7 @@ export function UbicacionController(deps: UbicacionDeps) {
   const typedSearch = (save: boolean) =>
     form.validate(() => deps.guestGate('Ubicación', () => searchTyped(save)));
 
-  loadAddresses();
+  choice.loadAddresses();
 
   return {
     state,
@@ -158,30 +149,11 @@ export function UbicacionController(deps: UbicacionDeps) {
     soloBuscar: () => typedSearch(false),
     guardarYBuscar: () => typedSearch(true),
 
-    chooseCurrent() {
-      ubicacionConfig.setPorDefecto(0);
-      geolocation.getCurrentPosition(
-        () => {
-          state.chosen = 0;
-          ubicacionConfig.updatePositionText();
-        },
-        failed,
-        true,
-      );
-    },
-
-    chooseAddress(address: SavedAddress) {
-      if (!storeSavedAddress({ storage, geolocation }, address)) {
-        failed();
-        return;
-      }
-      state.chosen = address.id;
-      ubicacionConfig.setPorDefecto(address.id);
-      ubicacionConfig.updatePositionText();
-    },
+    chooseCurrent: choice.chooseCurrent,
+    chooseAddress: choice.chooseAddress,
 
     remove(address: SavedAddress) {
-      Ubicacion.delete({ ubicacionId: address.id }, loadAddresses);
+      Ubicacion.delete({ ubicacionId: address.id }, choice.loadAddresses);
     },
   };
 }

@@ -5,11 +5,7 @@ import type { ApiRecord } from '../../common/api/resources';
 import type { Resource } from '../../common/api/resource';
 import { DEFAULT_ERROR, type Notify } from '../../common/notify';
 import type { GeolocationService } from '../../location/geolocation';
-import {
-  storeSavedAddress,
-  toSavedAddresses,
-  type SavedAddress,
-} from '../../location/savedAddress';
+import { locationChoice, startingChoice } from '../../location/locationChoice';
 import type { UbicacionConfig } from '../../location/UbicacionConfig';
 import type { KeyValueStorage } from '../../platform/storage';
 import type { SedeConfig } from '../SedeConfig';
@@ -50,21 +46,28 @@ export interface ConfigDeps {
 }
 
 export function configController(deps: ConfigDeps) {
-  const { sedeConfig, ubicacionConfig, geolocation, storage, notify } = deps;
+  const { sedeConfig, notify } = deps;
   const radio = sedeConfig.getRadio();
 
   const state = reactive({
-    chosen: ubicacionConfig.porDefecto,
-    addresses: [] as SavedAddress[],
+    ...startingChoice(deps.ubicacionConfig),
     radio: sliderValue(radio),
     radioText: String(radio),
     orden: markedOrden(sedeConfig.getOrden()),
   });
 
-  // Without the busy overlay; a failure leaves the list empty and says nothing.
-  deps.Ubicacion.query({}, (records) => {
-    state.addresses = toSavedAddresses(records);
-  });
+  const choice = locationChoice(
+    {
+      ubicacionConfig: deps.ubicacionConfig,
+      geolocation: deps.geolocation,
+      Ubicacion: deps.Ubicacion,
+      storage: deps.storage,
+      failed: () => notify.onsNotificacion(OPERATION_FAILED),
+      chosen: () => sedeConfig.setChangeCtg(true),
+    },
+    state,
+  );
+  choice.loadAddresses();
 
   return {
     state,
@@ -85,29 +88,8 @@ export function configController(deps: ConfigDeps) {
       state.orden = code;
     },
 
-    chooseCurrent() {
-      ubicacionConfig.setPorDefecto(0);
-      geolocation.getCurrentPosition(
-        () => {
-          state.chosen = 0;
-          ubicacionConfig.updatePositionText();
-          sedeConfig.setChangeCtg(true);
-        },
-        () => notify.onsNotificacion(OPERATION_FAILED),
-        true,
-      );
-    },
-
-    chooseAddress(address: SavedAddress) {
-      if (!storeSavedAddress({ storage, geolocation }, address)) {
-        notify.onsNotificacion(OPERATION_FAILED);
-        return;
-      }
-      state.chosen = address.id;
-      ubicacionConfig.setPorDefecto(address.id);
-      ubicacionConfig.updatePositionText();
-      sedeConfig.setChangeCtg(true);
-    },
+    chooseCurrent: choice.chooseCurrent,
+    chooseAddress: choice.chooseAddress,
   };
 }
 
