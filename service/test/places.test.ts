@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QUERY_MESSAGES } from '../src/domain/places/query-params.js';
 import { PlacesRepository } from '../src/domain/places/repository.js';
+import { searchTerms } from '../src/domain/places/text.js';
 import { bearer, body, signedInUser, testService } from './helpers.js';
 import { addPlaces, everyDay, MONDAY_NOON, near, place, POINT, TODAY } from './places-fixture.js';
 
@@ -357,27 +358,32 @@ describe('GET /api/sedes, the map (tipo 2)', () => {
   it('shows every place in the radius, unsubscribed ones too, with position, category and phone', async () => {
     const list = body<Summary[]>(await query({ tipo: '2', radio: '1.2' }));
     expect(list).toEqual([
-      expect.objectContaining({
+      {
         id: ids.asadero,
+        nombre: 'Asadero La Piña',
+        direccion: 'Calle 72 # 15 - 10',
+        distancia_format: '500 m',
         ...near(0.5),
         categoria_id: 1,
-        suscrito: 1,
         // Only the reservation number: it is the one shown.
         telefono: '3001112233',
         tipo_telefono: 'C',
         indicativo_telefono: '',
-        platos: [],
-      }),
-      expect.objectContaining({
+        suscrito: 1,
+      },
+      {
         id: ids.tienda,
         nombre: 'Tienda sin suscripción',
+        direccion: 'Calle 72 # 15 - 10',
+        distancia_format: '1,0 km',
+        ...near(-1),
         categoria_id: 6,
-        suscrito: 0,
         // The delivery number wins over the reservation one.
         telefono: '6123456',
         tipo_telefono: 'F',
         indicativo_telefono: '601',
-      }),
+        suscrito: 0,
+      },
     ]);
   });
 
@@ -437,6 +443,31 @@ describe('GET /api/sedes refusals', () => {
     });
     expect(body<Summary[]>(response).map((p) => p.nombre)).toEqual(await names());
   });
+});
+
+describe('the text search where many places are near', () => {
+  it.each(['piña', 'changua', 'cafe central', 'ajiaco changua'])(
+    'finds "%s" as it does where few are',
+    (busqueda) => {
+      const search = (textAreaUpTo: number) =>
+        new PlacesRepository(app.db, { now: () => MONDAY_NOON, textAreaUpTo })
+          .search(
+            {
+              tipo: 1,
+              latitude: POINT.lat,
+              longitude: POINT.lng,
+              radioKm: 10,
+              categoriaId: 0,
+              terms: searchTerms(busqueda),
+              costoMaxPesos: 1e9,
+              orden: 'd',
+            },
+            '',
+          )
+          .map((p) => p.nombre);
+      expect(search(0)).toEqual(search(1e9));
+    },
+  );
 });
 
 describe('the cap on an answer', () => {

@@ -60,11 +60,14 @@ export const placeSummarySchema = {
 
 export type PlaceSummary = FromSchema<typeof placeSummarySchema>;
 
-/** A place on the map (tipo 2): the summary without dishes, with position, category and phone. */
+/** A place on the map (tipo 2): what the map shows of it, with position, category and phone. */
 export const mapPlaceSchema = {
   type: 'object',
   properties: {
-    ...summaryProperties,
+    id: { type: 'integer' },
+    nombre: { type: 'string' },
+    direccion: { type: 'string' },
+    distancia_format: { type: 'string' },
     latitud: { type: 'number' },
     longitud: { type: 'number' },
     categoria_id: { type: 'integer' },
@@ -77,7 +80,10 @@ export const mapPlaceSchema = {
     suscrito: { type: 'integer', description: '1 when the place is subscribed' },
   },
   required: [
-    ...summaryRequired,
+    'id',
+    'nombre',
+    'direccion',
+    'distancia_format',
     'latitud',
     'longitud',
     'categoria_id',

@@ -1,20 +1,22 @@
 /**
  * Places: the search by distance, category, text and price, and the detail.
  *
- * The search reads candidates from the R*Tree (`sedes_geo`) inside the box
- * around the search circle, so its cost follows the places near the point
- * rather than all places; exact distance, sort and the cap happen here, and
- * only the places answered are read in full.
+ * The search runs on the in-memory grid index (places-index.ts), which visits
+ * only the places near the point and keeps the best few in the chosen order;
+ * text words are looked up once in the full-text indexes; only the places
+ * answered are then read in full from the tables.
  */
 
 import type { Database, Statement } from 'better-sqlite3';
-import { boundingBox, distanceKm, formatDistance, type LatLng } from '../geo/distance.js';
+import { boundingBox, distanceKm, formatDistance, type Box, type LatLng } from '../geo/distance.js';
+import type { GridHit, IndexedPoint, SortKey } from '../geo/grid-index.js';
 import { cityById } from '../geo/reference.js';
 import { bogotaClock, type BogotaClock } from './clock.js';
 import { formatDayMonthYear, formatMonthYear, formatPesos } from './format.js';
 import { DAY_NAMES, formatTime12, isOpenAt, parseTime, type DayHours } from './hours.js';
 import { pictureUrl } from './pictures.js';
-import type { PlacesQuery } from './query-params.js';
+import { placesIndexFor, type PlacesIndex } from './places-index.js';
+import type { PlacesQuery, SortOrder } from './query-params.js';
 import type {
   Campaign,
   DetailDishGroup,
@@ -23,7 +25,7 @@ import type {
   PlaceDetail,
   PlaceSummary,
 } from './records.js';
-import { ftsPrefixQuery } from './text.js';
+import { ftsAreaQuery, ftsPrefixQuery } from './text.js';
 
 export interface PlacesRepositoryOptions {
   /** The current moment; tests fix it. */
@@ -31,6 +33,8 @@ export interface PlacesRepositoryOptions {
   /** Most places in one answer of the list and of the map. */
   maxList?: number;
   maxMap?: number;
+  /** Places near the point up to which the text search keeps to the point's cells. */
+  textAreaUpTo?: number;
 }
 
 export const DEFAULT_MAX_LIST = 100;
@@ -38,15 +42,6 @@ export const DEFAULT_MAX_MAP = 300;
 
 /** Name and times of the group that gathers a day's dishes without a group of their own. */
 const UNGROUPED_NAME = 'Opciones del día';
-
-type Candidate = [id: number, lat: number, lng: number, favoritos: number, costo: number | null];
-
-interface Ranked {
-  id: number;
-  km: number;
-  favoritos: number;
-  costo: number | null;
-}
 
 interface SummaryRow {
   id: number;
@@ -59,28 +54,27 @@ interface SummaryRow {
   suscrito_desde: string | null;
   sus_fidel: number;
   favoritos: number;
+  /** JSON: [[dia, activo, inicio, fin], ...]. */
+  horario: string;
 }
 
-interface HoursRow {
-  sede_id: number;
-  dia: number;
-  activo: number;
-  inicio: string;
-  fin: string;
-}
-
+/** A dish of today with its group, as the list reads it. */
 interface TodayDishRow {
   sede_id: number;
+  categoria_id: number;
   id: number;
   nombre: string;
-  descripcion: string;
-  costo: number;
-  imagen: string | null;
-  categoria_id: number;
   grupo_id: number | null;
   grupo_nombre: string | null;
   hora_inicio: string | null;
   hora_fin: string | null;
+}
+
+/** The same with what the detail shows of a dish. */
+interface TodayDishDetailRow extends TodayDishRow {
+  descripcion: string;
+  costo: number;
+  imagen: string | null;
 }
 
 interface PhoneRow {
@@ -104,6 +98,10 @@ interface CampaignRow {
 
 const IDS = 'SELECT value FROM json_each(@ids)';
 
+const DEFAULT_TEXT_AREA_UP_TO = 3000;
+
+const SORT_KEYS: Record<SortOrder, SortKey> = { d: 'distance', f: 'favourites', c: 'price' };
+
 /** "11:30" or "11:30:00" → "11:30:00". */
 function isoTime(text: string | null, fallback: string): string {
   const minutes = text === null ? null : parseTime(text);
@@ -123,8 +121,24 @@ function groupBy<T extends { sede_id: number }>(rows: T[]): Map<number, T[]> {
   return map;
 }
 
-function toDayHours(rows: HoursRow[]): DayHours[] {
-  return rows.map((r) => ({ dia: r.dia, activo: r.activo === 1, inicio: r.inicio, fin: r.fin }));
+/** The week of a place from its `horario` JSON text; malformed entries are left out. */
+function parseWeek(json: string): DayHours[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  const week: DayHours[] = [];
+  for (const entry of parsed) {
+    if (!Array.isArray(entry)) continue;
+    const [dia, activo, inicio, fin] = entry as unknown[];
+    if (typeof dia === 'number' && typeof inicio === 'string' && typeof fin === 'string') {
+      week.push({ dia, activo: activo === 1, inicio, fin });
+    }
+  }
+  return week;
 }
 
 interface GroupedDishes<D> {
@@ -138,15 +152,15 @@ interface GroupedDishes<D> {
  * Today's dishes of one place in groups, the groups by starting time. Dishes
  * without a group are gathered last under the place's hours of the day.
  */
-function groupDishes<D>(
-  rows: TodayDishRow[],
+function groupDishes<R extends TodayDishRow, D>(
+  rows: R[],
   week: DayHours[],
   clock: BogotaClock,
-  toDish: (row: TodayDishRow) => D,
+  toDish: (row: R) => D,
 ): GroupedDishes<D>[] {
   const groups = new Map<string, GroupedDishes<D>>();
   const today = week.find((d) => d.dia === clock.weekday && d.activo);
-  for (const row of rows) {
+  for (const row of [...rows].sort((a, b) => a.id - b.id)) {
     const key = row.grupo_id === null ? 'none' : String(row.grupo_id);
     let group = groups.get(key);
     if (!group) {
@@ -174,38 +188,29 @@ function groupDishes<D>(
   return ungrouped ? [...sorted, ungrouped] : sorted;
 }
 
-/** Sorts candidates by the chosen order; ties go to the nearer place, then the lower id. */
-function compareBy(orden: PlacesQuery['orden']): (a: Ranked, b: Ranked) => number {
-  const byDistance = (a: Ranked, b: Ranked): number => a.km - b.km || a.id - b.id;
-  if (orden === 'f') return (a, b) => b.favoritos - a.favoritos || byDistance(a, b);
-  if (orden === 'c') {
-    return (a, b) => {
-      if (a.costo !== b.costo) {
-        if (a.costo === null) return 1;
-        if (b.costo === null) return -1;
-        return a.costo - b.costo;
-      }
-      return byDistance(a, b);
-    };
-  }
-  return byDistance;
-}
-
 export class PlacesRepository {
   private readonly now: () => Date;
   private readonly maxList: number;
   private readonly maxMap: number;
-  private readonly candidateStatements = new Map<string, Statement>();
+  private readonly textAreaUpTo: number;
+  private readonly index: PlacesIndex;
+  private readonly textSearch: Statement<{ q: string; ctg: number }, { ids: string | null }>;
 
   private readonly summaryRows: Statement<{ ids: string }, SummaryRow>;
-  private readonly hoursRows: Statement<{ ids: string }, HoursRow>;
-  private readonly todayDishRows: Statement<
+  private readonly todayDishes: Statement<
     { ids: string; today: string; ctg: number },
     TodayDishRow
   >;
+  private readonly todayDishDetails: Statement<
+    { id: number; today: string; ctg: number },
+    TodayDishDetailRow
+  >;
   private readonly runningCampaigns: Statement<{ ids: string; today: string }, CampaignRow>;
   private readonly phoneRows: Statement<{ ids: string }, PhoneRow>;
-  private readonly subscribedIds: Statement<{ ids: string }, { sede_id: number }>;
+  private readonly mapRows: Statement<
+    { ids: string },
+    { id: number; nombre: string; direccion: string }
+  >;
   private readonly subscription: Statement<{ id: number; ctg: number }, { n: number }>;
   private readonly detailRow: Statement<
     { id: number },
@@ -227,25 +232,39 @@ export class PlacesRepository {
     this.now = options.now;
     this.maxList = options.maxList ?? DEFAULT_MAX_LIST;
     this.maxMap = options.maxMap ?? DEFAULT_MAX_MAP;
+    this.textAreaUpTo = options.textAreaUpTo ?? DEFAULT_TEXT_AREA_UP_TO;
+    this.index = placesIndexFor(db);
+
+    // One row whatever the number of matches: the ids come back as one text.
+    this.textSearch = db.prepare(
+      `SELECT group_concat(rowid >> 3) AS ids FROM busqueda_fts
+       WHERE busqueda_fts MATCH @q AND (@ctg = 0 OR (rowid & 7) IN (0, @ctg))`,
+    );
 
     this.summaryRows = db.prepare(
-      `SELECT id, nombre, direccion, latitud, longitud, categoria_id, logo, suscrito_desde, sus_fidel, favoritos
+      `SELECT id, nombre, direccion, latitud, longitud, categoria_id, logo, suscrito_desde, sus_fidel, favoritos,
+              horario
        FROM sedes WHERE id IN (${IDS})`,
     );
-    this.hoursRows = db.prepare(
-      `SELECT sede_id, dia, activo, inicio, fin FROM sede_horarios WHERE sede_id IN (${IDS}) ORDER BY sede_id, dia`,
+    const todayWhere = `d.estado = 1 AND d.hasta >= @today AND (@ctg = 0 OR d.categoria_id = @ctg)`;
+    // Subscriptions are checked against the index, which holds them.
+    this.todayDishes = db.prepare(
+      `SELECT d.sede_id, d.categoria_id, p.id, p.nombre,
+              g.id AS grupo_id, g.nombre AS grupo_nombre, g.hora_inicio, g.hora_fin
+       FROM diarios d
+       JOIN productos p ON p.id = d.producto_id
+       LEFT JOIN grupos_platos g ON g.id = p.grupo_id
+       WHERE d.sede_id IN (${IDS}) AND ${todayWhere}`,
     );
-    this.todayDishRows = db.prepare(
-      `SELECT d.sede_id, p.id, p.nombre, p.descripcion, p.costo, p.imagen, d.categoria_id,
+    this.todayDishDetails = db.prepare(
+      `SELECT d.sede_id, d.categoria_id, p.id, p.nombre, p.descripcion, p.costo, p.imagen,
               g.id AS grupo_id, g.nombre AS grupo_nombre, g.hora_inicio, g.hora_fin
        FROM diarios d
        JOIN productos p ON p.id = d.producto_id
        JOIN sede_categorias sc
          ON sc.sede_id = d.sede_id AND sc.categoria_id = d.categoria_id AND sc.suscrito = 1
        LEFT JOIN grupos_platos g ON g.id = p.grupo_id
-       WHERE d.sede_id IN (${IDS}) AND d.estado = 1 AND d.hasta >= @today
-         AND (@ctg = 0 OR d.categoria_id = @ctg)
-       ORDER BY d.sede_id, g.hora_inicio, g.orden, g.id, p.id`,
+       WHERE d.sede_id = @id AND ${todayWhere}`,
     );
     this.runningCampaigns = db.prepare(
       `SELECT c.id, c.sede_id, c.nombre, c.sellos, c.equivale, c.inicio, c.fin, c.terminos
@@ -256,16 +275,14 @@ export class PlacesRepository {
     this.phoneRows = db.prepare(
       `SELECT sede_id, servicio, telefono, tipo, indicativo FROM sede_telefonos WHERE sede_id IN (${IDS})`,
     );
-    this.subscribedIds = db.prepare(
-      `SELECT DISTINCT sede_id FROM sede_categorias WHERE sede_id IN (${IDS}) AND suscrito = 1`,
-    );
+    this.mapRows = db.prepare(`SELECT id, nombre, direccion FROM sedes WHERE id IN (${IDS})`);
     this.subscription = db.prepare(
       `SELECT COUNT(*) AS n FROM sede_categorias
        WHERE sede_id = @id AND suscrito = 1 AND (@ctg = 0 OR categoria_id = @ctg)`,
     );
     this.detailRow = db.prepare(
       `SELECT id, nombre, direccion, latitud, longitud, categoria_id, logo, suscrito_desde, sus_fidel,
-              favoritos, descripcion, ciudad_id
+              favoritos, horario, descripcion, ciudad_id
        FROM sedes WHERE id = @id`,
     );
     this.favoriteOf = db.prepare(
@@ -295,101 +312,80 @@ export class PlacesRepository {
     return this.exists.get({ id }) !== undefined;
   }
 
-  /** The candidates' statement for one combination of filters, prepared once. */
-  private candidates(tipo: 1 | 2, byCategory: boolean, byText: boolean): Statement {
-    const key = `${tipo}${byCategory ? 'c' : ''}${byText ? 't' : ''}`;
-    let statement = this.candidateStatements.get(key);
-    if (statement) return statement;
-    const where = [
-      'g.min_lat >= @minLat',
-      'g.max_lat <= @maxLat',
-      'g.min_lng >= @minLng',
-      'g.max_lng <= @maxLng',
-      '(s.costo_promedio IS NULL OR s.costo_promedio <= @costo)',
-    ];
-    if (tipo === 1) {
-      where.push(
-        `EXISTS (SELECT 1 FROM sede_categorias sc WHERE sc.sede_id = s.id AND sc.suscrito = 1
-                 ${byCategory ? 'AND sc.categoria_id = @ctg' : ''})`,
-      );
-    } else if (byCategory) {
-      where.push(
-        `(s.categoria_id = @ctg OR EXISTS (SELECT 1 FROM sede_categorias sc
-            WHERE sc.sede_id = s.id AND sc.categoria_id = @ctg AND sc.suscrito = 1))`,
-      );
-    }
-    if (byText) {
-      where.push(
-        `(s.id IN (SELECT rowid FROM sedes_fts WHERE sedes_fts MATCH @q)
-          OR s.id IN (SELECT p.sede_id FROM productos_fts f JOIN productos p ON p.id = f.rowid
-                      WHERE productos_fts MATCH @q ${byCategory ? 'AND p.categoria_id = @ctg' : ''}))`,
-      );
-    }
-    statement = this.db
-      .prepare(
-        `SELECT s.id, s.latitud, s.longitud, s.favoritos, s.costo_promedio
-         FROM sedes_geo g JOIN sedes s ON s.id = g.id
-         WHERE ${where.join(' AND ')}`,
-      )
-      .raw(true);
-    this.candidateStatements.set(key, statement);
-    return statement;
+  /**
+   * Ids of the places whose name, or the dish names of one of whose categories
+   * (the browsed one, when there is one), hold every search word. Where few
+   * places lie near the point, only the documents of the box's cells are
+   * asked for; where many do, the cell filter costs more than it saves.
+   */
+  private textMatches(terms: string[], categoriaId: number, box: Box): Set<number> {
+    this.index.refresh();
+    const q =
+      this.index.countNear(box) <= this.textAreaUpTo
+        ? ftsAreaQuery(terms, box)
+        : ftsPrefixQuery(terms);
+    const ids = this.textSearch.get({ q, ctg: categoriaId })?.ids ?? null;
+    return new Set(ids === null ? [] : ids.split(',').map(Number));
   }
 
-  /** The ids of the places that match, nearest first or in the chosen order, capped. */
-  private rank(q: PlacesQuery): Ranked[] {
-    const centre: LatLng = { lat: q.latitude, lng: q.longitude };
-    const box = boundingBox(centre, q.radioKm);
-    const byCategory = q.categoriaId !== 0;
-    const byText = q.terms.length > 0;
-    const params: Record<string, number | string> = {
-      minLat: box.minLat,
-      maxLat: box.maxLat,
-      minLng: box.minLng,
-      maxLng: box.maxLng,
-      costo: q.costoMaxPesos,
-    };
-    if (byCategory) params.ctg = q.categoriaId;
-    if (byText) params.q = ftsPrefixQuery(q.terms);
-    const rows = this.candidates(q.tipo, byCategory, byText).all(params) as Candidate[];
-
-    const ranked: Ranked[] = [];
-    for (const [id, lat, lng, favoritos, costo] of rows) {
-      const km = distanceKm(centre, { lat, lng });
-      if (km <= q.radioKm) ranked.push({ id, km, favoritos, costo });
-    }
-    ranked.sort(compareBy(q.orden));
-    return ranked.slice(0, q.tipo === 1 ? this.maxList : this.maxMap);
+  /** The places that match, in the chosen order, capped. */
+  private rank(q: PlacesQuery): GridHit[] {
+    const ctg = q.categoriaId;
+    const centre = { lat: q.latitude, lng: q.longitude };
+    const text =
+      q.terms.length > 0 ? this.textMatches(q.terms, ctg, boundingBox(centre, q.radioKm)) : null;
+    const ctgBit = ctg === 0 ? 0 : 1 << ctg;
+    const costo = q.costoMaxPesos;
+    const accept =
+      q.tipo === 1
+        ? // The list: an active subscription, for the category when one is browsed.
+          (p: Readonly<IndexedPoint>) =>
+            (ctg === 0 ? p.subscriptions !== 0 : (p.subscriptions & ctgBit) !== 0) &&
+            (p.costo === null || p.costo <= costo) &&
+            (text === null || text.has(p.id))
+        : // The map: every place, of the category or subscribed for it.
+          (p: Readonly<IndexedPoint>) =>
+            (ctg === 0 || p.categoria === ctg || (p.subscriptions & ctgBit) !== 0) &&
+            (p.costo === null || p.costo <= costo) &&
+            (text === null || text.has(p.id));
+    return this.index.search({
+      centre,
+      radiusKm: q.radioKm,
+      accept,
+      sort: SORT_KEYS[q.orden],
+      limit: q.tipo === 1 ? this.maxList : this.maxMap,
+    });
   }
 
   /** GET /sedes: the list (tipo 1) or the map (tipo 2). */
   search(q: PlacesQuery, publicBase: string): PlaceSummary[] | MapPlace[] {
     const ranked = this.rank(q);
     if (ranked.length === 0) return [];
-    const ids = ranked.map((r) => r.id);
-    const point = { lat: q.latitude, lng: q.longitude };
-    const summaries = this.summaries(ids, point, publicBase, q.tipo === 1 ? q.categoriaId : null);
-    if (q.tipo === 1) return summaries;
+    const ids = ranked.map((r) => r.point.id);
+    if (q.tipo === 1)
+      return this.summaries(ids, { lat: q.latitude, lng: q.longitude }, publicBase, q.categoriaId);
 
+    // The map needs little of each place; the index already holds most of it.
     const json = JSON.stringify(ids);
     const phones = groupBy(this.phoneRows.all({ ids: json }));
-    const subscribed = new Set(this.subscribedIds.all({ ids: json }).map((r) => r.sede_id));
-    const rows = new Map(this.summaryRows.all({ ids: json }).map((r) => [r.id, r]));
-    return summaries.map((s): MapPlace => {
-      const row = rows.get(s.id);
-      const own = phones.get(s.id) ?? [];
-      // The map shows one number: the delivery one when there is one.
+    const rows = new Map(this.mapRows.all({ ids: json }).map((r) => [r.id, r]));
+    return ranked.map(({ point, km }): MapPlace => {
+      const own = phones.get(point.id) ?? [];
+      // One number on the map: the delivery one when there is one.
       const phone =
         own.find((p) => p.servicio === 'domicilio') ?? own.find((p) => p.servicio === 'reserva');
       return {
-        ...s,
-        latitud: row?.latitud ?? 0,
-        longitud: row?.longitud ?? 0,
-        categoria_id: row?.categoria_id ?? 1,
+        id: point.id,
+        nombre: rows.get(point.id)?.nombre ?? '',
+        direccion: rows.get(point.id)?.direccion ?? '',
+        distancia_format: formatDistance(km),
+        latitud: point.lat,
+        longitud: point.lng,
+        categoria_id: point.categoria,
         telefono: phone?.telefono ?? '',
         tipo_telefono: phone?.tipo ?? '',
         indicativo_telefono: phone?.indicativo ?? '',
-        suscrito: subscribed.has(s.id) ? 1 : 0,
+        suscrito: point.subscriptions !== 0 ? 1 : 0,
       };
     });
   }
@@ -409,20 +405,27 @@ export class PlacesRepository {
     const clock = this.clock();
     const json = JSON.stringify(ids);
     const rows = new Map(this.summaryRows.all({ ids: json }).map((r) => [r.id, r]));
-    const hours = groupBy(this.hoursRows.all({ ids: json }));
     const running = new Set(
       this.runningCampaigns.all({ ids: json, today: clock.date }).map((c) => c.sede_id),
     );
+    this.index.refresh();
     const dishes =
       dishesOf === null
         ? new Map<number, TodayDishRow[]>()
-        : groupBy(this.todayDishRows.all({ ids: json, today: clock.date, ctg: dishesOf }));
+        : groupBy(
+            this.todayDishes
+              .all({ ids: json, today: clock.date, ctg: dishesOf })
+              .filter(
+                (d) =>
+                  ((this.index.get(d.sede_id)?.subscriptions ?? 0) & (1 << d.categoria_id)) !== 0,
+              ),
+          );
 
     const out: PlaceSummary[] = [];
     for (const id of ids) {
       const row = rows.get(id);
       if (!row) continue;
-      const week = toDayHours(hours.get(id) ?? []);
+      const week = parseWeek(row.horario);
       const distance =
         point === null ? undefined : distanceKm(point, { lat: row.latitud, lng: row.longitud });
       const platos: DishGroup[] = groupDishes(dishes.get(id) ?? [], week, clock, (d) => ({
@@ -458,7 +461,7 @@ export class PlacesRepository {
     if (!row) return null;
     const clock = this.clock();
     const json = JSON.stringify([id]);
-    const week = toDayHours(this.hoursRows.all({ ids: json }));
+    const week = parseWeek(row.horario);
     const phones = this.phoneRows.all({ ids: json });
     const delivery = phones.find((p) => p.servicio === 'domicilio');
     const booking = phones.find((p) => p.servicio === 'reserva');
@@ -467,7 +470,7 @@ export class PlacesRepository {
     const subscribed = (this.subscription.get({ id, ctg: categoriaId })?.n ?? 0) > 0;
 
     const productos: DetailDishGroup[] = groupDishes(
-      this.todayDishRows.all({ ids: json, today: clock.date, ctg: categoriaId }),
+      this.todayDishDetails.all({ id, today: clock.date, ctg: categoriaId }),
       week,
       clock,
       (d) => ({

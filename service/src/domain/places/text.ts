@@ -2,9 +2,12 @@
  * Accent- and case-insensitive text matching for the places search.
  *
  * The database side uses FTS5 with the unicode61 tokenizer (diacritics removed),
- * which folds text the same way as `foldText` below: every search word must be
- * the start of a word of one name (the place's or one of its dishes').
+ * which folds text the same way as `foldText` below: every search word must
+ * start a word of one document, the place's name or the names of its dishes in
+ * one category.
  */
+
+import type { Box } from '../geo/distance.js';
 
 const MAX_TERMS = 8;
 const MAX_TERM_LENGTH = 40;
@@ -35,7 +38,37 @@ export function ftsPrefixQuery(terms: readonly string[]): string {
   return terms.map((t) => `"${t.replaceAll('"', '""')}"*`).join(' ');
 }
 
-/** The same rule in plain code: each term starts some word of the name. */
+/** Cell sizes of the `celda` tokens of the full-text documents, in degrees. */
+const FINE_CELL = 0.05;
+const COARSE_CELL = 0.25;
+
+/** The cell tokens that cover a box: fine ones for small boxes, coarse ones beyond. */
+export function cellTokens(box: Box): string[] {
+  const fine = box.maxLat - box.minLat <= 0.2 && box.maxLng - box.minLng <= 0.2;
+  const [size, letter] = fine ? [FINE_CELL, 'f'] : [COARSE_CELL, 'g'];
+  const tokens: string[] = [];
+  for (
+    let row = Math.floor((box.minLat + 90) / size);
+    row <= Math.floor((box.maxLat + 90) / size);
+    row++
+  ) {
+    for (
+      let col = Math.floor((box.minLng + 180) / size);
+      col <= Math.floor((box.maxLng + 180) / size);
+      col++
+    ) {
+      tokens.push(`${letter}${row}x${col}`);
+    }
+  }
+  return tokens;
+}
+
+/** The words asked of the names, only among the documents of the box's cells. */
+export function ftsAreaQuery(terms: readonly string[], box: Box): string {
+  return `{texto} : (${ftsPrefixQuery(terms)}) AND {celda} : (${cellTokens(box).join(' OR ')})`;
+}
+
+/** The same rule in plain code, for one document: each term starts some word of it. */
 export function nameMatches(name: string, terms: readonly string[]): boolean {
   const words = foldText(name).split(/[^\p{L}\p{N}]+/u);
   return terms.every((t) => words.some((w) => w.startsWith(t)));

@@ -46,8 +46,8 @@ const searchAnswer = {
     'tipo 1: place summaries; tipo 2: the same with position, category, phone and suscrito',
   items: {
     type: 'object',
-    properties: mapPlaceSchema.properties,
-    required: placeSummarySchema.required,
+    properties: { ...placeSummarySchema.properties, ...mapPlaceSchema.properties },
+    required: ['id', 'nombre', 'direccion', 'distancia_format'],
   },
 } as const;
 
