@@ -3,7 +3,7 @@
  *
  * The search runs on the in-memory grid index (places-index.ts), which visits
  * only the places near the point and keeps the best few in the chosen order;
- * text words are looked up once in the full-text indexes; only the places
+ * text words are looked up once in the full-text table; only the places
  * answered are then read in full from the tables.
  */
 
