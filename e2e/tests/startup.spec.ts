@@ -137,6 +137,8 @@ test.describe('device events', () => {
   test('the back button on start asks before leaving', async ({ page }) => {
     await page.goto('/');
     await expect(mainPage(page)).toHaveAttribute('data-main-page', 'start');
+    // A user has touched the screen before reaching for the browser's back button.
+    await page.mouse.click(195, 200);
     await page.goBack();
     await expect(alertBox(page)).toContainText('¿Estás seguro que deseas abandonar la aplicación?');
     await expect(alertBox(page)).toContainText('Cerrar aplicación');
@@ -144,7 +146,7 @@ test.describe('device events', () => {
     await expect(alertBox(page)).toHaveCount(1);
     await alertBox(page).getByRole('button', { name: 'No' }).click();
     await expect(alertBox(page)).toHaveCount(0);
-    await pressBack(page);
+    await page.goBack();
     await expect(alertBox(page)).toHaveCount(1);
   });
 });

@@ -135,6 +135,9 @@ class IonicBackButton implements BackButton {
 function trapBrowserBack(): void {
   const marker = { mesaluz: true };
   history.pushState(marker, '');
+  // Browsers may skip entries added before any user gesture; arm one more after the first.
+  const rearm = () => history.pushState(marker, '');
+  window.addEventListener('pointerdown', rearm, { once: true, capture: true });
   window.addEventListener('popstate', () => {
     history.pushState(marker, '');
     document.dispatchEvent(new Event('backbutton'));
