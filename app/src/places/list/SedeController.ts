@@ -13,6 +13,7 @@ import { readStoredPosition } from '../../location/storedPosition';
 import type { UbicacionConfig } from '../../location/UbicacionConfig';
 import type { KeyValueStorage } from '../../platform/storage';
 import type { Navigator } from '../../platform/ui';
+import { LIST_TIPO, placesQuery } from '../placesQuery';
 import type { SedeConfig } from '../SedeConfig';
 import type { ListRefresh } from './listRefresh';
 import { toPlaceRows, type PlaceRow } from './placeRow';
@@ -20,9 +21,6 @@ import { toPlaceRows, type PlaceRow } from './placeRow';
 export const NEARBY = 'Lugares cercanos';
 export const MAP_ROW_TEXT =
   '¡Algunos  lugares no aparecen en el listado, sin embargo encuentra en el mapa más lugares cerca de ti!';
-
-/** Every query sends all eight parameters. */
-export const LIST_TIPO = 1;
 
 export interface SedeDeps {
   sedeConfig: SedeConfig;
@@ -66,16 +64,7 @@ export function SedeController(deps: SedeDeps) {
     sedeConfig.setChangeCtg(false);
     const mine = ++latest;
     Sede.query(
-      {
-        tipo: LIST_TIPO,
-        latitude: position.coords.latitude,
-        longitude: position.coords.longitude,
-        radio: sedeConfig.getRadio(),
-        ctg_id: sedeConfig.categoria,
-        busqueda: sedeConfig.busqueda,
-        costo: sedeConfig.getCosto(),
-        orden: sedeConfig.getOrden(),
-      },
+      placesQuery(LIST_TIPO, position.coords, sedeConfig),
       (list) => {
         notify.loading.hide();
         if (mine === latest) state.places = toPlaceRows(list);

@@ -9,6 +9,7 @@ import type { MapHandle } from '../../platform/mapView';
 import type { Navigator } from '../../platform/ui';
 import type { KeyValueStorage } from '../../platform/storage';
 import type { GuestGate } from '../../shell/guestGate';
+import { MAP_TIPO, placesQuery } from '../placesQuery';
 import type { SedeConfig } from '../SedeConfig';
 import { numberField, textField, type Fields } from '../detail/fields';
 
@@ -106,16 +107,7 @@ export function markersController(deps: MarkersDeps) {
     if (!stored) return;
     notify.loading.show();
     Sede.query(
-      {
-        tipo: 2,
-        latitude: stored.coords.latitude,
-        longitude: stored.coords.longitude,
-        radio: sedeConfig.getRadio(),
-        ctg_id: sedeConfig.categoria,
-        busqueda: sedeConfig.busqueda,
-        costo: sedeConfig.getCosto(),
-        orden: sedeConfig.getOrden(),
-      },
+      placesQuery(MAP_TIPO, stored.coords, sedeConfig),
       (list) => {
         notify.loading.hide();
         state.places = list;
