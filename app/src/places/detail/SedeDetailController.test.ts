@@ -309,10 +309,10 @@ describe('the call dialog', () => {
     const pedir = t.tabBar.tabs.findIndex((tab) => tab.label === 'Pedir');
     t.tabBar.setActiveTab(pedir);
     expect(t.sedeConfig.sedeData).toBe(t.c.state.record);
-    expect(t.c.state.callOpen).toBe(true);
+    expect(t.c.dialogLlamada.isOpen).toBe(true);
     const first = t.c.call.value;
     t.c.cerrarLlamada();
-    expect(t.c.state.callOpen).toBe(false);
+    expect(t.c.dialogLlamada.isOpen).toBe(false);
     t.tabBar.setActiveTab(pedir);
     expect(t.c.call.value).toBe(first);
     expect(t.events).toEqual(['pedir,click,Fonda La Esquina']);

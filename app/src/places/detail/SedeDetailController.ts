@@ -6,6 +6,7 @@ import type { Resource } from '../../common/api/resource';
 import type { ApiRecord } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
 import type { Track } from '../../engagement/track';
+import { DialogModel } from '../../platform/frame/dialog';
 import type { TabBarModel } from '../../platform/frame/model';
 import type { Navigator, PageEntry, TabInfo } from '../../platform/ui';
 import type { GuestGate } from '../../shell/guestGate';
@@ -52,8 +53,9 @@ export function SedeDetailController(deps: SedeDetailDeps) {
     llamada: false,
     photoRows: [] as PhotoRow[],
     regaloOpen: false,
-    callOpen: false,
   });
+  /** The call dialog `call`, built at its first show and reused while the detail lives. */
+  const dialogLlamada = new DialogModel('Ten en cuenta');
   /** The call dialog's controller, made at the first "Pedir" and kept while the detail lives. */
   const call = shallowRef<SedeCall | null>(null);
   const view = computed(() => detalleView(state.record));
@@ -97,6 +99,7 @@ export function SedeDetailController(deps: SedeDetailDeps) {
     state,
     view,
     call,
+    dialogLlamada,
 
     favorito() {
       guestGate('Favoritos', () => {
@@ -164,11 +167,11 @@ export function SedeDetailController(deps: SedeDetailDeps) {
       sedeConfig.setSedeData(state.record);
       if (call.value === null)
         call.value = SedeCallController({ sedeConfig, deviceActions, track });
-      state.callOpen = true;
+      dialogLlamada.show();
     },
 
     cerrarLlamada() {
-      state.callOpen = false;
+      dialogLlamada.hide();
     },
 
     toggleRegalo() {
