@@ -55,7 +55,7 @@ export function UbicacionController(deps: UbicacionDeps) {
 
   const state = reactive(startingChoice(ubicacionConfig));
 
-  const form = createForm({
+  const ubicacionForm = createForm({
     ciudad: { value: START_CIUDAD as number | null, validators: 'required' },
     tipoDireccion: { value: START_TIPO_DIRECCION as number | null, validators: 'required' },
     dato1: { value: '', validators: NUMBER_PART },
@@ -73,7 +73,7 @@ export function UbicacionController(deps: UbicacionDeps) {
   );
 
   const saveAndSearch = (first: GeocoderResult) => {
-    const { values } = form;
+    const { values } = ubicacionForm;
     const record = {
       ciudad_id: values.ciudad,
       tipo_direccion_id: values.tipoDireccion,
@@ -105,13 +105,13 @@ export function UbicacionController(deps: UbicacionDeps) {
   };
 
   const searchTyped = (save: boolean) => {
-    const ciudad = nombreOf(listCiudades, form.values.ciudad);
-    const tipo = nombreOf(listTiposDireccion, form.values.tipoDireccion);
+    const ciudad = nombreOf(listCiudades, ubicacionForm.values.ciudad);
+    const tipo = nombreOf(listTiposDireccion, ubicacionForm.values.tipoDireccion);
     if (ciudad === undefined || tipo === undefined) {
       failed();
       return;
     }
-    const { dato1, dato2, dato3 } = form.values;
+    const { dato1, dato2, dato3 } = ubicacionForm.values;
     const text = typedAddressText({ ciudad, tipo, dato1, dato2, dato3 });
     notify.loading.show();
     geocoder
@@ -136,13 +136,13 @@ export function UbicacionController(deps: UbicacionDeps) {
   };
 
   const typedSearch = (save: boolean) =>
-    form.validate(() => deps.guestGate('Ubicación', () => searchTyped(save)));
+    ubicacionForm.validate(() => deps.guestGate('Ubicación', () => searchTyped(save)));
 
   choice.loadAddresses();
 
   return {
     state,
-    form,
+    form: ubicacionForm,
     ciudades: listCiudades,
     tiposDireccion: listTiposDireccion,
 
