@@ -44,8 +44,25 @@ const sameId = (rowId: number, value: unknown): boolean => {
   return false;
 };
 
+/** The filter values kept in local storage under their own names. */
+type StoredFilter = 'radio' | 'costo' | 'orden';
+
 export function createSedeConfig(storage: KeyValueStorage): SedeConfig {
   const stored = (key: string) => storage.getItem(key);
+
+  /** The stored text, else the field. */
+  function readFilter<K extends StoredFilter>(key: K): string | SedeConfig[K] {
+    // Read the field first so a view reading the getter follows its changes.
+    const field = config[key];
+    return stored(key) ?? field;
+  }
+
+  /** Stores the text, sets the field and raises changeCtg. */
+  function writeFilter<K extends StoredFilter>(key: K, value: SedeConfig[K]): void {
+    storage.setItem(key, String(value));
+    config[key] = value;
+    config.changeCtg = true;
+  }
 
   const config: SedeConfig = reactive({
     categoria: 0,
@@ -69,16 +86,8 @@ export function createSedeConfig(storage: KeyValueStorage): SedeConfig {
     setSede(value: number) {
       config.sede = value;
     },
-    getOrden() {
-      // Read the field first so a view reading the getter follows its changes.
-      const field = config.orden;
-      return stored('orden') ?? field;
-    },
-    setOrden(value: string) {
-      storage.setItem('orden', value);
-      config.orden = value;
-      config.changeCtg = true;
-    },
+    getOrden: () => readFilter('orden'),
+    setOrden: (value: string) => writeFilter('orden', value),
     setBusqueda(value: string) {
       config.busqueda = value;
     },
@@ -88,24 +97,10 @@ export function createSedeConfig(storage: KeyValueStorage): SedeConfig {
     setCategoria(value: number) {
       config.categoria = value;
     },
-    getRadio() {
-      const field = config.radio;
-      return stored('radio') ?? field;
-    },
-    setRadio(value: number | string) {
-      storage.setItem('radio', String(value));
-      config.radio = value;
-      config.changeCtg = true;
-    },
-    getCosto() {
-      const field = config.costo;
-      return stored('costo') ?? field;
-    },
-    setCosto(value: number | string) {
-      storage.setItem('costo', String(value));
-      config.costo = value;
-      config.changeCtg = true;
-    },
+    getRadio: () => readFilter('radio'),
+    setRadio: (value: number | string) => writeFilter('radio', value),
+    getCosto: () => readFilter('costo'),
+    setCosto: (value: number | string) => writeFilter('costo', value),
     setChangeCtg(value: boolean) {
       config.changeCtg = value;
     },
