@@ -1,7 +1,7 @@
 // The sign-up screen.
 import { reactive } from 'vue';
 import type { Account, TokenStore } from '../common/api/tokenStore';
-import type { RequestFailure } from '../common/notify';
+import type { Notify } from '../common/notify';
 import { createForm, equalTo } from '../common/validation';
 import type { Navigator } from '../platform/ui';
 
@@ -12,11 +12,7 @@ export const SIGNUP_DONE = {
 
 export interface CreateAccountControllerDeps {
   tokens: Pick<TokenStore, 'signup'>;
-  notify: {
-    onsNotificacion(message: string, title?: string): void;
-    errorResponse(error: RequestFailure, def?: string): void;
-    loading: { show(): void; hide(): void };
-  };
+  notify: Pick<Notify, 'onsNotificacion' | 'errorResponse' | 'loading'>;
   navigator: Navigator | null;
 }
 

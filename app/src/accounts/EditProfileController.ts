@@ -1,7 +1,7 @@
 // The profile editor: a JSON update without a new picture, a multipart upload with one.
 import { reactive } from 'vue';
 import type { ApiRecord } from '../common/api/resources';
-import type { RequestFailure } from '../common/notify';
+import type { Notify, RequestFailure } from '../common/notify';
 import {
   PHOTO_SCREENS,
   createPhotoPicker,
@@ -12,6 +12,7 @@ import {
 } from '../common/photo';
 import { createForm } from '../common/validation';
 import type { Navigator } from '../platform/ui';
+import type { UserUtility } from '../shell/userUtility';
 import { hasPhoto, type UserResource } from './ProfileController';
 import type { UserConfig } from './UserConfig';
 
@@ -29,13 +30,10 @@ export interface EditProfileControllerDeps {
       failure?: (error: RequestFailure) => void,
     ): void;
   };
-  notify: UploadDeps['notify'] & {
-    onsNotificacion(message: string, title?: string): void;
-    errorResponse(error: RequestFailure, def?: string): void;
-  };
+  notify: UploadDeps['notify'] & Pick<Notify, 'onsNotificacion' | 'errorResponse'>;
   userConfig: UserConfig;
   navigator: Navigator | null;
-  userUtility: { verifyUser(success: () => void, failure: (error: RequestFailure) => void): void };
+  userUtility: Pick<UserUtility, 'verifyUser'>;
   alerts: PhotoPickerDeps['alerts'];
   camera: PhotoPickerDeps['camera'];
   uploader: UploadDeps['uploader'];

@@ -1,20 +1,18 @@
 // The e-mail sign-in screen.
 import { reactive } from 'vue';
 import type { Credentials, TokenStore } from '../common/api/tokenStore';
-import type { RequestFailure } from '../common/notify';
+import type { Notify, RequestFailure } from '../common/notify';
 import { createForm } from '../common/validation';
 import type { Navigator, UiFrame } from '../platform/ui';
+import type { UserUtility } from '../shell/userUtility';
 
 export const LOGIN_FAILED = 'Ocurrio un error al realizar la operación';
 
 export interface LoginControllerDeps {
   ui: UiFrame;
   tokens: Pick<TokenStore, 'login'>;
-  userUtility: { verifyUser(success: () => void, failure: (error: RequestFailure) => void): void };
-  notify: {
-    onsNotificacion(message: string, title?: string): void;
-    loading: { show(): void; hide(): void };
-  };
+  userUtility: Pick<UserUtility, 'verifyUser'>;
+  notify: Pick<Notify, 'onsNotificacion' | 'loading'>;
   track: {
     updateCurrentPage(page: string): void;
     keepTrackPageNavigator(page: string): void;

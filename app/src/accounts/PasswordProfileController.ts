@@ -1,6 +1,6 @@
 // The password reset screen, on the welcome stack and on the profile stack.
-import type { ApiResponse } from '../common/api/api';
-import type { RequestFailure } from '../common/notify';
+import type { Api } from '../common/api/api';
+import type { Notify } from '../common/notify';
 import { createForm } from '../common/validation';
 
 export const RESET_SENT = {
@@ -10,19 +10,8 @@ export const RESET_SENT = {
 
 export interface PasswordProfileControllerDeps {
   config: { apidomain: string };
-  api: {
-    post(
-      url: string,
-      body: unknown,
-      success?: (response: ApiResponse) => void,
-      failure?: (error: RequestFailure) => void,
-    ): void;
-  };
-  notify: {
-    onsNotificacion(message: string, title?: string): void;
-    errorResponse(error: RequestFailure, def?: string): void;
-    loading: { show(): void; hide(): void };
-  };
+  api: Pick<Api, 'post'>;
+  notify: Pick<Notify, 'onsNotificacion' | 'errorResponse' | 'loading'>;
 }
 
 export function PasswordProfileController(deps: PasswordProfileControllerDeps) {

@@ -1,13 +1,14 @@
 // Facebook and Google sign-in: the provider's token goes to the service, whose own token is
 // stored; then the user is verified and the home food menu is shown.
-import type { ApiResponse } from '../common/api/api';
-import type { RequestFailure } from '../common/notify';
+import type { Api } from '../common/api/api';
+import type { Notify } from '../common/notify';
 import {
   SocialSignInError,
   type FacebookProfile,
   type SocialSignIn,
 } from '../platform/socialSignIn';
 import type { UiFrame } from '../platform/ui';
+import type { UserUtility } from '../shell/userUtility';
 
 export const SOCIAL_MESSAGES = {
   facebookLogin: 'No fue posible logearse mediante facebook',
@@ -21,21 +22,10 @@ export interface SocialLoginDeps {
   ui: UiFrame;
   social: SocialSignIn;
   config: { apidomain: string };
-  api: {
-    post(
-      url: string,
-      body: unknown,
-      success?: (response: ApiResponse) => void,
-      failure?: (error: RequestFailure) => void,
-    ): void;
-  };
+  api: Pick<Api, 'post'>;
   tokens: { setToken(token: string): void };
-  userUtility: { verifyUser(success: () => void, failure: (error: RequestFailure) => void): void };
-  notify: {
-    onsNotificacion(message: string, title?: string): void;
-    errorResponse(error: RequestFailure, def?: string): void;
-    loading: { show(): void; hide(): void };
-  };
+  userUtility: Pick<UserUtility, 'verifyUser'>;
+  notify: Pick<Notify, 'onsNotificacion' | 'errorResponse' | 'loading'>;
 }
 
 export interface SocialLogin {
