@@ -112,8 +112,8 @@ export const toSpecs = (list: ValidatorList): readonly RuleSpec[] =>
 
 /** The message of the first rule of the list that fails, or null when all pass. */
 export function check(value: unknown, list: ValidatorList): string | null {
-  for (const spec of toSpecs(list)) {
-    if (!passes(spec.rule, value, spec.param)) return MESSAGES[spec.rule];
+  for (const entry of toSpecs(list)) {
+    if (!passes(entry.rule, value, entry.param)) return MESSAGES[entry.rule];
   }
   return null;
 }
