@@ -25,18 +25,24 @@ const launch = () =>
 /** Milliseconds from navigation start to the first screen in the DOM, over fresh browser profiles. */
 export async function coldStarts(url, runs) {
   const times = [];
+  let scripts = [];
   for (let i = 0; i < runs; i++) {
     const browser = await launch();
     try {
       const page = await browser.newPage();
+      const fetched = [];
+      page.on('response', (r) => {
+        if (r.url().endsWith('.js')) fetched.push(r.url().replace(/^.*\/assets\//, 'assets/'));
+      });
       await page.goto(url, { waitUntil: 'commit' });
       await page.waitForSelector('[data-page]', { state: 'attached' });
+      scripts = [...fetched];
       times.push(await page.evaluate(() => performance.now()));
     } finally {
       await browser.close();
     }
   }
-  return times;
+  return { times, scripts };
 }
 
 /**

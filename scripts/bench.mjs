@@ -39,7 +39,18 @@ const { startService } = await import('./bench-service.mjs');
 const service = await startService();
 try {
   const { coldStarts, journeyRequests } = await import('./bench-browser.mjs');
-  const times = await coldStarts(service.url, 7);
+  const { times, scripts } = await coldStarts(service.url, 7);
+  const before = scripts.reduce(
+    (sum, file) => {
+      const bytes = readFileSync(join(dist, file));
+      return { raw: sum.raw + bytes.length, gz: sum.gz + gzipSync(bytes, { level: 9 }).length };
+    },
+    { raw: 0, gz: 0 },
+  );
+  console.log('\nJS fetched before the first screen');
+  console.log('| files | raw | gzip |');
+  console.log('|---|---|---|');
+  console.log(`| ${scripts.length} | ${kb(before.raw)} | ${kb(before.gz)} |`);
   const sorted = [...times].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
   console.log('\nCold start to the first screen (headless Chromium)');
