@@ -64,8 +64,17 @@ export const topScreen = (page: Page) =>
 
 export const alertBox = (page: Page) => page.locator('ion-alert');
 
+/** The device back button. Ionic listens from an idle callback after load, so the press waits for idle. */
 export async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestIdleCallback(() => {
+          document.dispatchEvent(new Event('backbutton'));
+          resolve();
+        }),
+      ),
+  );
 }
 
 /** Opens the side menu as a swipe would, whatever screen is on top. */

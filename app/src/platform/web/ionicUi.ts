@@ -138,9 +138,13 @@ function trapBrowserBack(): void {
   // Browsers may skip entries added before any user gesture; arm one more after the first.
   const rearm = () => history.pushState(marker, '');
   window.addEventListener('pointerdown', rearm, { once: true, capture: true });
+  // Ionic starts listening for back presses in an idle callback after it loads; idle callbacks
+  // run in order, so a press queued the same way always finds the listener in place.
+  const whenIdle = (fn: () => void) =>
+    'requestIdleCallback' in window ? window.requestIdleCallback(() => fn()) : setTimeout(fn, 32);
   window.addEventListener('popstate', () => {
     history.pushState(marker, '');
-    document.dispatchEvent(new Event('backbutton'));
+    whenIdle(() => document.dispatchEvent(new Event('backbutton')));
   });
 }
 
