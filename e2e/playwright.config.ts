@@ -8,6 +8,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   retries: 0,
+  // A stalled run fails with a report instead of holding CI.
+  globalTimeout: 30 * 60_000,
   reporter: process.env.PW_JSON
     ? [['json', { outputFile: process.env.PW_JSON }], ['line']]
     : 'list',
