@@ -46,7 +46,7 @@ import { createGuestGate } from './shell/guestGate';
 import { createMesaluz } from './shell/Mesaluz';
 import { createMenuState } from './shell/menuState';
 import { networkController } from './shell/networkController';
-import { frameLayout, screenMap } from './shell/screenMap';
+import { frameLayout, isPushable } from './shell/screenMap';
 import { servicesKey, type AppServices } from './shell/services';
 import { createUserUtility } from './shell/userUtility';
 
@@ -108,7 +108,7 @@ async function start(): Promise<void> {
     openInBrowser: deviceActions.openInBrowser,
     sedeConfig,
     push,
-    knownPage: (page) => screenMap.has(page),
+    knownPage: isPushable,
   });
   const userUtility = createUserUtility({
     config: allConfig,

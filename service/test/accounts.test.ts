@@ -70,6 +70,14 @@ describe('POST /api/register', () => {
     expect(body(response)).toEqual(expected);
   });
 
+  it.each(['juan@mi_empresa.com', 'ana.@correo.com', 'a@[10.0.0.1]'])(
+    'takes %s, an address the sign-up form takes',
+    async (email) => {
+      const response = await register({ ...account, email });
+      expect(response.statusCode).toBe(201);
+    },
+  );
+
   it.each([
     ['a body that is not JSON', '{"firstname": ', 'application/json'],
     ['a list instead of an object', '[]', 'application/json'],

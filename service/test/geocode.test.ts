@@ -78,8 +78,9 @@ describe('forward geocoding', () => {
   it('keeps every city and street type, and numbers beyond the grid, inside the city', () => {
     for (const city of CITIES) {
       for (const type of STREET_TYPES) {
-        const point = located(geocodeAddress(`${city.nombre} ${type.nombre} 987 654 32 `));
-        expect(point.text).toBe(`${type.nombre} 987 # 654 - 32, ${city.nombre}, Colombia`);
+        // Each part of the address form takes up to six characters.
+        const point = located(geocodeAddress(`${city.nombre} ${type.nombre} 987654 654 32 `));
+        expect(point.text).toBe(`${type.nombre} 987654 # 654 - 32, ${city.nombre}, Colombia`);
         expect(fromCentre(city.nombre, point)).toBeLessThan(15);
       }
     }

@@ -111,6 +111,9 @@ describe('openGeo', () => {
     ['Pan, Vino/Queso ¿sí?', 'Pan,%20Vino/Queso%20%C2%BFs%C3%AD?'],
     ['Sushi & Co #1', 'Sushi%20%26%20Co%20%231'],
     ['Pollo+Papa', 'Pollo%2BPapa'],
+    ['Caf\uD800 Sol', 'Caf%EF%BF%BD%20Sol'],
+    ['\uDC00x', '%EF%BF%BDx'],
+    ['T\u{1F32E}', 'T%F0%9F%8C%AE'],
   ])('writes the name %j as %s', (name, encoded) => {
     expect(encodePlaceName(name)).toBe(encoded);
   });

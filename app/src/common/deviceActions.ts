@@ -36,7 +36,10 @@ export const isOpenableAddress = (address: string): boolean => OPENABLE.test(add
  * end the query value early (`&`, `#`) or read as a space (`+`).
  */
 export const encodePlaceName = (name: string): string =>
-  encodeURI(name).replace(/[&#+]/g, (c) => encodeURIComponent(c));
+  // A lone surrogate would make encodeURI throw; it becomes the replacement character.
+  encodeURI(name.replace(LONE_SURROGATE, '\uFFFD')).replace(/[&#+]/g, (c) => encodeURIComponent(c));
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 export function createDeviceActions(deps: DeviceActionsDeps): DeviceActions {
   const { config, keys, device, log, notiIfNoMobile } = deps;

@@ -9,6 +9,7 @@ import { MemoryStorage } from '../platform/fakes/fakeStorage';
 import { FakeUi, flush } from '../platform/fakes/fakeUi';
 import type { FrameLayout } from '../platform/frame/layout';
 import { createMesaluz } from '../shell/Mesaluz';
+import { isPushable } from '../shell/screenMap';
 import { createNotiUtility, type NotiUtilityDeps } from './notiUtility';
 
 const layout: FrameLayout = {
@@ -212,13 +213,14 @@ describe('manage: screens', () => {
     expect(pages()).toEqual([null, 'award-zone-list']);
   });
 
-  it('a screen the app does not have is dropped when the screen map says so', async () => {
-    const { noti, pages, lines } = setup({ knownPage: (page) => page === 'profile' });
-    noti.manage(opened(false, { additionalData: { page: 'no-existe' } }));
-    noti.manage(opened(false, { additionalData: { page: 'profile' } }));
+  it('a screen the app does not have, or a main page, is dropped by the screen map', async () => {
+    const { noti, pages, lines } = setup({ knownPage: isPushable });
+    for (const page of ['no-existe', 'home', 'food-menu', 'profile-edit'])
+      noti.manage(opened(false, { additionalData: { page } }));
     await flush();
-    expect(pages()).toEqual([null, 'profile']);
+    expect(pages()).toEqual([null, 'profile-edit']);
     expect(lines).toContain('notificacion: pantalla desconocida no-existe');
+    expect(lines).toContain('notificacion: pantalla desconocida home');
   });
 
   it('received in the background, it waits for the user to open it', async () => {

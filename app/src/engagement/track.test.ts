@@ -265,6 +265,20 @@ describe('navigation hooks', () => {
     expect(analytics.views).toEqual(['info-La Pola']);
   });
 
+  it('reports a tab chosen before the push of its screen has finished, once', async () => {
+    const { track, analytics, nav, startOn, ui, sedeConfig } = setup();
+    track.trackpage();
+    await startOn('food-menu');
+    sedeConfig.setSedeNombre('La Pola');
+    const pushing = nav().push('rest-tab');
+    ui.main.findTabBar(nav(), nav().currentPage())?.setActiveTab(1);
+    await pushing;
+    await nav().push('rest-carousel');
+    await nav().pop();
+    // Coming back from the photos reports no second view of the tab.
+    expect(analytics.views).toEqual(['menu-categorias', 'info-La Pola', 'fotos-La Pola']);
+  });
+
   it('trackpage hooks the side menu once', async () => {
     const { track, analytics, startOn, choose } = setup();
     track.trackpage();

@@ -47,6 +47,7 @@ export function createTrack(deps: TrackDeps): Track {
   // The objects our hooks are on, so none is hooked twice and old ones are let go.
   let navHooks: Hooked<Navigator> | null = null;
   let tabHooks: Hooked<TabBar> | null = null;
+  const hookedBars = new WeakSet<TabBar>();
   // Name reported when a pop returns to the hooked navigator's root.
   let rootPage: PageName = '';
   let menuHooked = false;
@@ -173,6 +174,13 @@ export function createTrack(deps: TrackDeps): Track {
       }
       mesaluz.currentMainPageTab = found;
       if (found === null || tabHooks !== null) return;
+      // A screen may switch tabs before its push has finished (the detail opens on "Info."
+      // when its place answers quickly): report that tab when its bar is first hooked.
+      if (!hookedBars.has(found)) {
+        hookedBars.add(found);
+        const early = found.activeIndex === 0 ? null : found.tabs[found.activeIndex];
+        if (early && early.page !== null) track.updateCurrentPage(early.page);
+      }
       tabHooks = {
         target: found,
         off: [

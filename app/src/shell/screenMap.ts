@@ -357,6 +357,10 @@ export const mainPages: readonly PageName[] = [
   'admin-award-tab',
 ];
 
+/** Screens a push may open: main pages are never pushed (`home` would run the start anew). */
+export const isPushable = (name: PageName): boolean =>
+  screenMap.has(name) && !mainPages.includes(name);
+
 export function screenInfo(name: PageName): ScreenInfo {
   const info = screenMap.get(name);
   if (!info) throw new Error(`Unknown page ${name}`);

@@ -132,6 +132,29 @@ describe('verifyUser and updateMenu', () => {
     },
   );
 
+  it.each([
+    ['a null place', [null, { id: 4, nombre: 'B', categorias: [{ suscrito: 1 }] }], 1, 4],
+    ['categories that are not a list', [{ id: 4, nombre: 'B', categorias: 5 }], 1, 4],
+    ['a null category', [{ id: 4, nombre: 'B', categorias: [null, { suscrito: 1 }] }], 1, 4],
+    ['places that are not a list', { id: 4 }, 0, undefined],
+  ])('an answer with %s still signs in', async (_label, sedes, count, sedeAdmin) => {
+    const { userUtility, mesaluz, menu } = setup(ok({ ...merchant, sedes }));
+    const success = vi.fn();
+    userUtility.verifyUser(success, vi.fn());
+    await flush();
+    expect(success).toHaveBeenCalledOnce();
+    expect(mesaluz.user?.sedes).toHaveLength(count);
+    expect(mesaluz.sedeAdmin ?? undefined).toBe(sedeAdmin);
+    expect(menu.inactiveMarkerShown).toBe(false);
+  });
+
+  it('a picture name without an address shows the default picture', async () => {
+    const { userUtility, menu } = setup(ok({ ...customer, imagen: 'p.jpg', imagen_url: null }));
+    userUtility.verifyUser(vi.fn(), vi.fn());
+    await flush();
+    expect(menu.picture).toBeNull();
+  });
+
   it('a failure reaches the caller first, then the menu refreshes for the unchanged user', async () => {
     const { userUtility, mesaluz, push, answer } = setup(ok(customer));
     userUtility.verifyUser(vi.fn(), vi.fn());

@@ -44,6 +44,17 @@ export interface UserUtilityDeps {
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : value == null ? '' : String(value);
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// A malformed place must not stop the sign-in: its odd categories count as none.
+const toUserSede = (sede: Record<string, unknown>): UserSede => ({
+  ...(sede as UserSede),
+  categorias: Array.isArray(sede.categorias)
+    ? (sede.categorias.filter(isRecord) as UserSede['categorias'])
+    : [],
+});
+
 export function toSessionUser(data: Record<string, unknown>): SessionUser {
   const user: SessionUser = {
     id: data.id as number,
@@ -51,7 +62,7 @@ export function toSessionUser(data: Record<string, unknown>): SessionUser {
     lastname: text(data.lastname),
     email: text(data.email),
     placa: text(data.codigo),
-    sedes: Array.isArray(data.sedes) ? (data.sedes as UserSede[]) : [],
+    sedes: Array.isArray(data.sedes) ? data.sedes.filter(isRecord).map(toUserSede) : [],
   };
   if (data.imagen !== undefined && data.imagen !== null && data.imagen !== '') {
     user.imagen = text(data.imagen);
@@ -98,7 +109,7 @@ export function createUserUtility(deps: UserUtilityDeps): UserUtility {
         menu.profileShown = true;
         menu.nameLine = userUtility.getUserEmail();
         menu.codeLine = userUtility.getUserPlaca();
-        menu.picture = user.imagen !== undefined ? (user.imagen_url ?? null) : null;
+        menu.picture = user.imagen !== undefined ? user.imagen_url || null : null;
         if (user.sedes.length > 0) {
           menu.merchantShown = true;
           let inactive = 0;

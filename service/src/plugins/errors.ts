@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { globalPlugin } from './global.js';
+import { EMAIL_PATTERN } from '../domain/users/emailRule.js';
 
 /** Field messages, the form the app's error reporter lists line by line. */
 export type FieldErrors = Record<string, string[]>;
@@ -79,6 +80,9 @@ function messageFor(issue: AjvIssue, value: unknown): string {
     case 'format':
       if (value === '') return MESSAGES.required;
       return issue.params.format === 'email' ? MESSAGES.email : MESSAGES.invalid;
+    case 'pattern':
+      if (value === '') return MESSAGES.required;
+      return issue.params.pattern === EMAIL_PATTERN ? MESSAGES.email : MESSAGES.invalid;
     case 'type': {
       const expected = String(issue.params.type);
       if (value === undefined || value === null || value === '') return MESSAGES.required;

@@ -61,6 +61,14 @@ describe('resource operations', () => {
     expect(received).toBe(list);
   });
 
+  it('query leaves out list elements that are not records', async () => {
+    const { http, resources } = setup();
+    http.on('GET', '/api/favoritos', ok([null, 3, 'x', [1], { id: 2 }]));
+    const list = resources.Favorito.query({});
+    await flush();
+    expect(list).toEqual([{ id: 2 }]);
+  });
+
   it('get fills the record it handed back', async () => {
     const { http, resources } = setup();
     http.on('GET', '/api/sedes/12', ok({ id: 12, nombre: 'La Pola' }));

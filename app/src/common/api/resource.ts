@@ -100,7 +100,8 @@ export function createResource<T extends object>(
       void send('GET', params).then((result) => {
         if (!result.ok) return failure?.(result.failure);
         if (!Array.isArray(result.data)) return failure?.(shapeFailure(result));
-        list.push(...(result.data as T[]));
+        // Every list is of records: an element that is not one would break the screens.
+        list.push(...(result.data.filter(isRecord) as T[]));
         success?.(list);
       });
       return list;

@@ -271,9 +271,8 @@ describe('share, directions, report and photos', () => {
     expect(t.navigator.currentPage().name).toBe('report');
   });
 
-  it('"Reportar" for a guest meets the gate and opens nothing', async () => {
+  it('"Reportar" for a guest meets the gate and opens nothing, also before the place arrives', async () => {
     const t = await setup({ signedIn: false });
-    await flush();
     t.c.reportar();
     expect(t.ui.alerts.lastConfirm().title).toBe('Reportar');
     t.ui.alerts.lastConfirm().press(-1);

@@ -149,10 +149,9 @@ export function SedeDetailController(deps: SedeDetailDeps) {
     },
 
     reportar() {
-      if (!state.loaded) return;
-      const id = numberField(state.record.id) ?? sedeId;
+      // The place to report is known before its detail arrives.
       guestGate('Reportar', () => {
-        reportar?.setSede(id);
+        reportar?.setSede(numberField(state.record.id) ?? sedeId);
         void navigator?.push('report');
       });
     },

@@ -208,15 +208,18 @@ describe('the refresh after a pop', () => {
     expect(listQueries(h)).toHaveLength(2);
   });
 
-  it('does not repeat the first query when a change was made with no list alive', async () => {
+  it('a change made with no list alive stays pending until a list is shown again, once', async () => {
     const h = located(1);
     h.sedeConfig.setRadio(7.5);
     await openList(h);
     const navigator = gallery(h);
-    await navigator.push('rest-tab');
-    await navigator.pop();
+    for (let i = 0; i < 2; i++) {
+      await navigator.push('rest-tab');
+      await navigator.pop();
+    }
     await flush();
-    expect(listQueries(h).map((q) => q.radio)).toEqual(['7.5']);
+    expect(listQueries(h).map((q) => q.radio)).toEqual(['7.5', '7.5']);
+    expect(h.sedeConfig.changeCtg).toBe(false);
   });
 
   it('lets go of the hook when the home screen is on top again', async () => {

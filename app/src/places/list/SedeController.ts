@@ -60,8 +60,6 @@ export function SedeController(deps: SedeDeps) {
       notify.onsNotificacion(GPS_ALERT);
       return false;
     }
-    // This query already carries the current filter: no later pop needs to repeat it.
-    sedeConfig.setChangeCtg(false);
     const mine = ++latest;
     Sede.query(
       placesQuery(LIST_TIPO, position.coords, sedeConfig),

@@ -78,6 +78,26 @@ describe('Facebook in a browser', () => {
       'profile',
     ],
     ['no profile at all', facebookSdk({ accessToken: 't' }, null), 'profile'],
+    [
+      'a login call that throws at once',
+      {
+        ...facebookSdk(null, {}),
+        login: () => {
+          throw new Error('popup blocked');
+        },
+      },
+      'start',
+    ],
+    [
+      'a profile call that throws at once',
+      {
+        ...facebookSdk({ accessToken: 't' }, {}),
+        api: () => {
+          throw new Error('not ready');
+        },
+      },
+      'profile',
+    ],
   ])('%s fails at the %s stage', async (_, sdk, stage) => {
     expect(await stageOf(setup({ FB: sdk }).social.loginFacebook())).toBe(stage);
   });

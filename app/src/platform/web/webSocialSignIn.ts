@@ -122,33 +122,41 @@ export function createWebSocialSignIn(options: WebSocialSignInOptions): SocialSi
     return google;
   };
 
+  // The SDK may throw at once instead of answering: that fails the stage it was starting.
   const facebookLogin = (sdk: FacebookSdk) =>
     new Promise<string>((resolve, reject) => {
-      sdk.login(
-        (response) => {
-          const token = response?.authResponse?.accessToken;
-          if (typeof token === 'string' && token !== '') resolve(token);
-          else reject(new SocialSignInError('login', 'Facebook login refused'));
-        },
-        { scope: FACEBOOK_PERMISSIONS },
-      );
+      try {
+        sdk.login(
+          (response) => {
+            const token = response?.authResponse?.accessToken;
+            if (typeof token === 'string' && token !== '') resolve(token);
+            else reject(new SocialSignInError('login', 'Facebook login refused'));
+          },
+          { scope: FACEBOOK_PERMISSIONS },
+        );
+      } catch {
+        reject(new SocialSignInError('start', 'Facebook login could not start'));
+      }
     });
 
   const facebookProfile = (sdk: FacebookSdk, accessToken: string) =>
     new Promise<FacebookProfile>((resolve, reject) => {
-      sdk.api('me/', 'get', { fields: FACEBOOK_PROFILE_FIELDS }, (me) => {
-        if (!me || me.error) {
-          reject(new SocialSignInError('profile', 'Facebook profile unavailable'));
-          return;
-        }
-        const profile: FacebookProfile = {
-          first_name: text(me.first_name),
-          last_name: text(me.last_name),
-          accessToken,
-        };
-        if (typeof me.birthday === 'string') profile.birthday = me.birthday;
-        resolve(profile);
-      });
+      const unavailable = () =>
+        reject(new SocialSignInError('profile', 'Facebook profile unavailable'));
+      try {
+        sdk.api('me/', 'get', { fields: FACEBOOK_PROFILE_FIELDS }, (me) => {
+          if (!me || me.error) return unavailable();
+          const profile: FacebookProfile = {
+            first_name: text(me.first_name),
+            last_name: text(me.last_name),
+            accessToken,
+          };
+          if (typeof me.birthday === 'string') profile.birthday = me.birthday;
+          resolve(profile);
+        });
+      } catch {
+        unavailable();
+      }
     });
 
   return {

@@ -118,7 +118,7 @@ function numberParts(toks: string[]): NumberPart[] {
   const parts: NumberPart[] = [];
   for (const tok of toks) {
     if (parts.length === 3) break;
-    const m = /^(\d{1,5})([a-z]{0,3})$/.exec(tok);
+    const m = /^(\d{1,6})([a-z]{0,3})$/.exec(tok);
     if (m) {
       const suffix = m[2] ?? '';
       parts.push({ text: m[1]! + suffix.toUpperCase(), value: Number(m[1]) + (suffix ? 0.4 : 0) });

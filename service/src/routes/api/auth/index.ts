@@ -12,11 +12,12 @@ import { EmailTakenError, UsersRepository } from '../../../domain/users/reposito
 import { FieldValidationError, refusal } from '../../../plugins/errors.js';
 import { fieldErrorsSchema, refusalSchema, type FromSchema } from '../../../schema.js';
 import { trimBody } from '../../hooks.js';
+import { emailSchema } from '../../../domain/users/emailRule.js';
 
 export const EMAIL_TAKEN = 'Este correo ya está registrado';
 export const BAD_CREDENTIALS = 'Correo o contraseña incorrectos';
 
-const email = { type: 'string', format: 'email', maxLength: 75 } as const;
+const email = emailSchema;
 const name = { type: 'string', minLength: 3, maxLength: 25 } as const;
 
 const loginBody = {

@@ -10,13 +10,14 @@ import { FieldValidationError } from '../../../plugins/errors.js';
 import { fieldErrorsSchema, refusalSchema, type FromSchema } from '../../../schema.js';
 import { EMAIL_TAKEN } from '../auth/index.js';
 import { trimBody } from '../../hooks.js';
+import { emailSchema } from '../../../domain/users/emailRule.js';
 
 export const IMAGE_REQUIRED = 'Requerido';
 export const IMAGE_TYPE = 'La imagen debe ser JPEG o PNG';
 
 const bearer = [{ bearer: [] }];
 const name = { type: 'string', minLength: 3, maxLength: 25 } as const;
-const email = { type: 'string', format: 'email', maxLength: 75 } as const;
+const email = emailSchema;
 
 const profileBody = {
   type: 'object',
