@@ -22,8 +22,9 @@ function listQueries(page: Page) {
   return queries;
 }
 
-async function openHome(page: Page, time = '10:00') {
-  await page.clock.setFixedTime(bogotaTime(time));
+/** `time` null leaves the clock running: with it stopped, Ionic loses taps on list rows. */
+async function openHome(page: Page, time: string | null = '10:00') {
+  if (time !== null) await page.clock.setFixedTime(bogotaTime(time));
   await page.goto('/');
   const home = page.locator('[data-page="food-menu"].ion-page');
   await expect(home.locator('[data-address-line]')).not.toHaveText('-');
@@ -177,5 +178,46 @@ test.describe('home and places', () => {
     // Back on the screen the new address is chosen, though only listed once it is opened again.
     await list.locator('.ml-back').click();
     await expect(screen.locator(`[data-location="${answer.id}"]`)).toHaveCount(0);
+  });
+
+  test('a saved address can be deleted with its "X" unless it is the chosen one', async ({
+    page,
+    service,
+  }) => {
+    const token = await signInToken(service, DEMO.customer);
+    const saved = await fetch(`${service.url}/api/ubicaciones`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({
+        ciudad_id: 3,
+        tipo_direccion_id: 4,
+        dato1: '100',
+        dato2: '15',
+        dato3: '20',
+        latitud: 4.686,
+        longitud: -74.047,
+      }),
+    });
+    const { id } = (await saved.json()) as { id: number };
+    const home = await openHome(page, null);
+    await home.locator('.ml-address').click();
+    const screen = page.locator('[data-page="config-address"].ion-page');
+    await expect(topScreen(page)).toHaveAttribute('data-page', 'config-address');
+    const row = screen.locator(`[data-location="${id}"]`);
+    await expect(row).toContainText('Calle 100 #15-20');
+    await expect(row.getByRole('button', { name: 'X', exact: true })).toBeVisible();
+
+    await row.click();
+    await settled(page);
+    await expect(row.getByRole('button', { name: 'X', exact: true })).toHaveCount(0);
+    await screen.locator('[data-location="0"]').click();
+    await settled(page);
+
+    const deleted = page.waitForResponse(
+      (r) => r.url().endsWith(`/api/ubicaciones/${id}`) && r.request().method() === 'DELETE',
+    );
+    await row.getByRole('button', { name: 'X', exact: true }).click();
+    expect((await deleted).status()).toBe(204);
+    await expect(row).toHaveCount(0);
   });
 });
