@@ -5,45 +5,13 @@ import { FakeAnalytics } from '../platform/fakes/fakeEngagement';
 import { FakeDevice } from '../platform/fakes/fakeDevice';
 import { MemoryStorage } from '../platform/fakes/fakeStorage';
 import { FakeUi, flush } from '../platform/fakes/fakeUi';
-import type { FrameLayout, TabBarLayout } from '../platform/frame/layout';
 import type { NavigatorModel } from '../platform/frame/model';
 import { createMesaluz } from '../shell/Mesaluz';
+import { frameLayout } from '../shell/screenMap';
 import { createTrack } from './track';
 
-const tabProfile: TabBarLayout = {
-  name: 'tabProfile',
-  tabs: [
-    { label: 'Para hoy', page: 'rest-menu' },
-    { label: 'Info.', page: 'rest-profile' },
-    { label: 'Pedir', page: null },
-    { label: 'Ir', page: null },
-  ],
-};
-const loyaltyTabs: TabBarLayout = {
-  name: 'loyaltyTabs',
-  tabs: [
-    { label: 'Medallas', page: 'admin-award-medal' },
-    { label: 'Redención de premios', page: 'admin-award-gift' },
-  ],
-};
-const giftsTabs: TabBarLayout = {
-  name: 'giftsTabs',
-  tabs: [{ label: 'Lugares', page: 'usr-awards' }],
-};
-
-// A small frame: two main pages with a navigator, one without, tabs in the detail and in a root.
-const layout: FrameLayout = {
-  navigatorOf: (page) =>
-    ({ 'food-menu': 'gallery', profile: 'profileNav', 'admin-award-tab': 'adminRegaloNav' })[
-      page
-    ] ?? null,
-  tabBarOf: (page) =>
-    ({ 'rest-tab': tabProfile, 'admin-award-tab': loyaltyTabs, 'award-zone': giftsTabs })[page] ??
-    null,
-};
-
 const setup = (enviroment = 'PRODUCTION') => {
-  const ui = new FakeUi(layout);
+  const ui = new FakeUi(frameLayout);
   const device = new FakeDevice();
   const mesaluz = createMesaluz({ ui, device });
   const analytics = new FakeAnalytics();

@@ -1,6 +1,7 @@
 // The stored position: the one point every search starts from, kept as JSON under "position".
 // It is only ever replaced whole; readers get it through a shape check, never raw.
 import { getObject, setObject } from '../common/storage';
+import { isRecord } from '../common/records';
 import type { GeocoderResult } from '../platform/geocoder';
 import type { KeyValueStorage } from '../platform/storage';
 
@@ -14,9 +15,6 @@ export interface StoredPosition {
   /** Shown in the current-address lines. */
   dirShort: string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isCoordinate = (value: unknown, limit: number): value is number =>
   typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;

@@ -2,6 +2,7 @@
 import type { AllConfig } from '../common/config';
 import type { Log } from '../common/log';
 import type { RequestFailure } from '../common/notify';
+import { isRecord } from '../common/records';
 import type { Http } from '../platform/http';
 import type { Notices } from '../platform/ui';
 import type { Mesaluz } from './Mesaluz';
@@ -43,9 +44,6 @@ export interface UserUtilityDeps {
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : value == null ? '' : String(value);
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // A malformed place must not stop the sign-in: its odd categories count as none.
 const toUserSede = (sede: Record<string, unknown>): UserSede => ({

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { HttpMethod } from '../../platform/http';
 import type { RequestFailure } from '../notify';
 import type { Api, Params, QueryValue, SendResult } from './api';
+import { isRecord } from '../records';
 
 export type Failure = (error: RequestFailure) => void;
 
@@ -53,9 +54,6 @@ export function resolvePath(template: string, params: Params = {}): ResourcePath
   const segment = encodeURIComponent(Array.isArray(value) ? value.join(',') : String(value));
   return { path: `${before}/${segment}${after}`, query };
 }
-
-const isRecord = (data: unknown): data is Record<string, unknown> =>
-  typeof data === 'object' && data !== null && !Array.isArray(data);
 
 // A 2xx whose body is not of the expected shape (an HTML page from a proxy, say) is reported
 // as a failure with its real status, rather than handed to a screen that would misread it.
