@@ -1,6 +1,6 @@
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 import { ionicSplit } from './build/ionicSplit';
 
 // @ionic/core declares no sideEffects: without this every Ionic component lands in the bundle.
@@ -13,7 +13,11 @@ export default defineConfig({
       template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
     }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    // The contract package is read from its TypeScript sources.
+    conditions: ['mesaluz-source', ...defaultClientConditions],
+  },
   build: {
     target: 'es2022',
     rolldownOptions: {

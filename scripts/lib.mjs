@@ -38,6 +38,8 @@ export async function ensureInstalled() {
 }
 
 export async function buildAll() {
+  if ((await run('npm', ['run', 'build', '-w', 'contract'])) !== 0)
+    throw new Error('contract build failed');
   if ((await run('npm', ['run', 'build', '-w', 'app'])) !== 0) throw new Error('app build failed');
   if ((await run('npm', ['run', 'build', '-w', 'service'])) !== 0)
     throw new Error('service build failed');

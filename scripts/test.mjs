@@ -45,6 +45,7 @@ async function playwright() {
   }
 }
 
+await check('typecheck contract', 'npm', ['run', 'typecheck', '-w', 'contract']);
 await check('typecheck app', 'npm', ['run', 'typecheck', '-w', 'app']);
 await check('typecheck service', 'npm', ['run', 'typecheck', '-w', 'service']);
 await check('typecheck e2e', 'npm', ['run', 'typecheck', '-w', 'e2e']);

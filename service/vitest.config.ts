@@ -1,6 +1,10 @@
+import { defaultClientConditions, defaultServerConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  // The contract package is read from its TypeScript sources.
+  resolve: { conditions: ['mesaluz-source', ...defaultClientConditions] },
+  ssr: { resolve: { conditions: ['mesaluz-source', ...defaultServerConditions] } },
   test: {
     include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
     environment: 'node',

@@ -42,13 +42,13 @@ import { createWebUploader } from './platform/web/webUploader';
 import { createUserConfig } from './accounts/UserConfig';
 import { createReportarConfig } from './customer/report/ReportarConfig';
 import { createLocalSecretStorage, createWebStorage } from './platform/web/webStorage';
-import { createGuestGate } from './shell/guestGate';
-import { createMesaluz } from './shell/Mesaluz';
-import { createMenuState } from './shell/menuState';
+import { createGuestGate } from './session/guestGate';
+import { createMesaluz } from './session/Mesaluz';
+import { createMenuState } from './session/menuState';
 import { networkController } from './shell/networkController';
-import { frameLayout, isPushable } from './shell/screenMap';
-import { servicesKey, type AppServices } from './shell/services';
-import { createUserUtility } from './shell/userUtility';
+import { frameLayout, isPushable } from './kit/screens';
+import { servicesKey, type AppServices } from './kit/services';
+import { createUserUtility } from './session/userUtility';
 
 async function start(): Promise<void> {
   const env = import.meta.env as unknown as Record<string, string | undefined>;
@@ -133,6 +133,8 @@ async function start(): Promise<void> {
     push,
     social,
     camera: createWebCamera(),
+    // Browsers have no date picker: the merchant screens' dates are typed there.
+    datePicker: null,
     uploader: createWebUploader(),
     userConfig: createUserConfig(),
     reportarConfig: createReportarConfig(),

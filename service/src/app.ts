@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import fastifyMultipart from '@fastify/multipart';
@@ -6,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import authPlugin from './plugins/auth.js';
 import dbPlugin from './plugins/db.js';
 import errorsPlugin from './plugins/errors.js';
+import repositoriesPlugin from './plugins/repositories.js';
 import staticPlugin from './plugins/static.js';
 import authRoutes from './routes/api/auth/index.js';
 import userRoutes from './routes/api/user/index.js';
@@ -27,6 +29,13 @@ import {
 import { seedIfEmpty } from './seed/index.js';
 import { checkSettings, SettingsError, withDefaults, type Settings } from './settings.js';
 
+/** The service's version, from its package (the one place it is written). */
+const SERVICE_VERSION = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
+
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Readonly<Settings>;
@@ -45,6 +54,8 @@ export interface ServiceOptions {
   version?: VersionLimits;
   /** HTTP client of the real social verifiers (tests stand in for the providers). */
   fetch?: Fetch;
+  /** The current moment; tests fix it. */
+  now?: () => Date;
 }
 
 export async function buildService(options: ServiceOptions = {}): Promise<FastifyInstance> {
@@ -67,7 +78,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   });
 
   try {
-    await register(app, settings, version, socialVerifiers(settings, options.fetch));
+    await register(app, settings, version, socialVerifiers(settings, options.fetch), options.now);
   } catch (error) {
     await app.close();
     throw error;
@@ -103,16 +114,18 @@ async function register(
   settings: Settings,
   version: VersionLimits,
   verifiers: SocialVerifiers,
+  now: (() => Date) | undefined,
 ): Promise<void> {
   await app.register(errorsPlugin, {
     spaIndex: settings.staticDir === null ? null : join(settings.staticDir, 'index.html'),
     uploadMaxBytes: settings.uploadMaxBytes,
   });
   await app.register(dbPlugin, { dbPath: settings.dbPath });
+  await app.register(repositoriesPlugin, now === undefined ? {} : { now });
   await app.register(authPlugin);
   await app.register(fastifySwagger, {
     openapi: {
-      info: { title: 'Mesaluz reference service', version: '0.66.0' },
+      info: { title: 'Mesaluz reference service', version: SERVICE_VERSION },
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },
   });

@@ -12,7 +12,7 @@ import {
 } from '../common/photo';
 import { createForm } from '../common/validation';
 import type { Navigator } from '../platform/ui';
-import type { UserUtility } from '../shell/userUtility';
+import type { UserUtility } from '../session/userUtility';
 import { hasPhoto, type UserResource } from './ProfileController';
 import type { UserConfig } from './UserConfig';
 

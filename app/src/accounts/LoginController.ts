@@ -4,7 +4,7 @@ import type { Credentials, TokenStore } from '../common/api/tokenStore';
 import type { Notify, RequestFailure } from '../common/notify';
 import { createForm } from '../common/validation';
 import type { Navigator, UiFrame } from '../platform/ui';
-import type { UserUtility } from '../shell/userUtility';
+import type { UserUtility } from '../session/userUtility';
 
 export const LOGIN_FAILED = 'Ocurrio un error al realizar la operación';
 

@@ -8,7 +8,7 @@ import {
   type SocialSignIn,
 } from '../platform/socialSignIn';
 import type { UiFrame } from '../platform/ui';
-import type { UserUtility } from '../shell/userUtility';
+import type { UserUtility } from '../session/userUtility';
 
 export const SOCIAL_MESSAGES = {
   facebookLogin: 'No fue posible logearse mediante facebook',

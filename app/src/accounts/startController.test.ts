@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createGuestGate } from '../shell/guestGate';
+import { createGuestGate } from '../session/guestGate';
 import { CAROUSEL_INTERVAL_MS, SLIDES, startController } from './startController';
 import { harness } from './testing/harness';
 

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { Device } from '../platform/device';
 import type { Navigator, UiFrame } from '../platform/ui';
-import { hideMemberEntries, type MenuState } from '../shell/menuState';
+import { hideMemberEntries, type MenuState } from '../session/menuState';
 import type { SocialLogin } from './socialLogin';
 
 export interface Slide {

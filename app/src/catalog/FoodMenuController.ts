@@ -7,7 +7,7 @@ import { GPS_ALERT, type GeolocationService } from '../location/geolocation';
 import type { UbicacionConfig } from '../location/UbicacionConfig';
 import type { SedeConfig } from '../places/SedeConfig';
 import type { Navigator } from '../platform/ui';
-import type { GuestGate } from '../shell/guestGate';
+import type { GuestGate } from '../session/guestGate';
 import type { MenuCategorias } from './menuCategorias';
 import { listCategorias, type Categoria } from './referenceTables';
 import { isShortSearch, SHORT_SEARCH_ALERT } from './search';

@@ -8,8 +8,8 @@ import { FakePush } from '../platform/fakes/fakeEngagement';
 import { MemoryStorage } from '../platform/fakes/fakeStorage';
 import { FakeUi, flush } from '../platform/fakes/fakeUi';
 import type { FrameLayout } from '../platform/frame/layout';
-import { createMesaluz } from '../shell/Mesaluz';
-import { isPushable } from '../shell/screenMap';
+import { createMesaluz } from '../session/Mesaluz';
+import { isPushable } from '../kit/screens';
 import { createNotiUtility, type NotiUtilityDeps } from './notiUtility';
 
 const layout: FrameLayout = {

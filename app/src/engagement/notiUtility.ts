@@ -5,7 +5,7 @@ import { textOf } from '../common/log';
 import type { SedeConfig } from '../places/SedeConfig';
 import type { Push } from '../platform/push';
 import type { PageName, UiFrame } from '../platform/ui';
-import type { Mesaluz } from '../shell/Mesaluz';
+import type { Mesaluz } from '../session/Mesaluz';
 
 export interface PushPayload {
   title?: unknown;

@@ -6,8 +6,8 @@ import { FakeDevice } from '../platform/fakes/fakeDevice';
 import { MemoryStorage } from '../platform/fakes/fakeStorage';
 import { FakeUi, flush } from '../platform/fakes/fakeUi';
 import type { NavigatorModel } from '../platform/frame/model';
-import { createMesaluz } from '../shell/Mesaluz';
-import { frameLayout } from '../shell/screenMap';
+import { createMesaluz } from '../session/Mesaluz';
+import { frameLayout } from '../kit/screens';
 import { createTrack } from './track';
 
 const setup = (enviroment = 'PRODUCTION') => {

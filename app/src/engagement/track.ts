@@ -6,7 +6,7 @@ import type { Log } from '../common/log';
 import type { SedeConfig } from '../places/SedeConfig';
 import type { Analytics } from '../platform/analytics';
 import type { Navigator, PageName, TabBar, UiFrame, Unsubscribe } from '../platform/ui';
-import type { Mesaluz } from '../shell/Mesaluz';
+import type { Mesaluz } from '../session/Mesaluz';
 
 /** The encoded name of a screen that is not reported. */
 export const NOT_REPORTED = '---';

@@ -10,7 +10,7 @@ import { createForm } from '../common/validation/form';
 import type { Geocoder, GeocoderAnswer, GeocoderResult } from '../platform/geocoder';
 import type { KeyValueStorage } from '../platform/storage';
 import type { Navigator } from '../platform/ui';
-import type { GuestGate } from '../shell/guestGate';
+import type { GuestGate } from '../session/guestGate';
 import type { GeolocationService } from './geolocation';
 import { locationChoice, startingChoice } from './locationChoice';
 import { storeSavedAddress, toSavedAddress, type SavedAddress } from './savedAddress';

@@ -6,8 +6,8 @@ import { FakeDevice } from '../platform/fakes/fakeDevice';
 import { FakeAnalytics, FakePush, FakeSocialSignIn } from '../platform/fakes/fakeEngagement';
 import { FakeUi, flush } from '../platform/fakes/fakeUi';
 import { HomeController } from './HomeController';
-import { frameLayout } from './screenMap';
-import type { UserUtility } from './userUtility';
+import { frameLayout } from '../kit/screens';
+import type { UserUtility } from '../session/userUtility';
 
 type Version = 'ok' | 'blocked';
 

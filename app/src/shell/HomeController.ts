@@ -7,7 +7,7 @@ import type { Device } from '../platform/device';
 import type { Push } from '../platform/push';
 import type { SocialSignIn } from '../platform/socialSignIn';
 import type { PageName, UiFrame } from '../platform/ui';
-import type { UserUtility } from './userUtility';
+import type { UserUtility } from '../session/userUtility';
 
 interface Track {
   trackpage(): void;

@@ -4,12 +4,12 @@ import type { TokenStore } from '../common/api/tokenStore';
 import { FakeDevice } from '../platform/fakes/fakeDevice';
 import { FakeSocialSignIn } from '../platform/fakes/fakeEngagement';
 import { FakeUi, flush } from '../platform/fakes/fakeUi';
-import { createGuestGate } from './guestGate';
-import { createMesaluz } from './Mesaluz';
+import { createGuestGate } from '../session/guestGate';
+import { createMesaluz } from '../session/Mesaluz';
 import { MenuController, SUGERENCIA_GATE_TITLE } from './MenuController';
-import { frameLayout } from './screenMap';
-import type { SessionUser } from './sessionUser';
-import type { UserUtility } from './userUtility';
+import { frameLayout } from '../kit/screens';
+import type { SessionUser } from '../session/sessionUser';
+import type { UserUtility } from '../session/userUtility';
 
 function setup(signedIn: boolean) {
   const ui = new FakeUi(frameLayout, 'admin-menu-categories');

@@ -4,9 +4,9 @@ import type { Log } from '../common/log';
 import type { TokenStore } from '../common/api/tokenStore';
 import type { SocialSignIn } from '../platform/socialSignIn';
 import type { PageName, UiFrame } from '../platform/ui';
-import type { GuestGate } from './guestGate';
-import type { Mesaluz } from './Mesaluz';
-import type { UserUtility } from './userUtility';
+import type { GuestGate } from '../session/guestGate';
+import type { Mesaluz } from '../session/Mesaluz';
+import type { UserUtility } from '../session/userUtility';
 
 export interface MenuControllerDeps {
   ui: UiFrame;

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { TokensRepository } from '../domain/tokens/repository.js';
 import { refusal } from './errors.js';
-import { globalPlugin } from './global.js';
+import fp from 'fastify-plugin';
 
 export interface AuthUser {
   id: number;
@@ -13,7 +12,6 @@ declare module 'fastify' {
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     /** preHandler for routes open to guests: sets request.user when a known token is sent. */
     identify: (request: FastifyRequest) => Promise<void>;
-    tokens: TokensRepository;
   }
   interface FastifyRequest {
     user: AuthUser | null;
@@ -31,8 +29,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 const authPlugin: FastifyPluginAsync = async (app) => {
-  const tokens = new TokensRepository(app.db);
-  app.decorate('tokens', tokens);
+  const { tokens } = app.repos;
   app.decorateRequest('user', null);
 
   const userOf = (request: FastifyRequest): AuthUser | null => {
@@ -58,4 +55,4 @@ const authPlugin: FastifyPluginAsync = async (app) => {
   });
 };
 
-export default globalPlugin('mesaluz-auth', authPlugin);
+export default fp(authPlugin, { name: 'mesaluz-auth', dependencies: ['mesaluz-repositories'] });

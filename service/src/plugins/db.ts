@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import { migrate } from '../db/migrate.js';
-import { globalPlugin } from './global.js';
+import fp from 'fastify-plugin';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,4 +39,4 @@ const dbPlugin: FastifyPluginAsync<DbPluginOptions> = async (app, options) => {
   });
 };
 
-export default globalPlugin('mesaluz-db', dbPlugin);
+export default fp(dbPlugin, { name: 'mesaluz-db' });

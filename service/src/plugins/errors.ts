@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { globalPlugin } from './global.js';
+import fp from 'fastify-plugin';
 import { EMAIL_PATTERN } from '../domain/users/emailRule.js';
 
 /** Field messages, the form the app's error reporter lists line by line. */
@@ -28,6 +28,18 @@ export class FieldValidationError extends Error {
   constructor(readonly fields: FieldErrors) {
     super('invalid fields');
     this.name = 'FieldValidationError';
+  }
+}
+
+/** Thrown by handlers for a refusal shown as one message (a place the user does not administer). */
+export class RefusalError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly errorType: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'RefusalError';
   }
 }
 
@@ -159,6 +171,8 @@ function wantsPage(request: FastifyRequest): boolean {
 const errorsPlugin: FastifyPluginAsync<ErrorsPluginOptions> = async (app, options) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof FieldValidationError) return sendFields(request, reply, error.fields);
+    if (error instanceof RefusalError)
+      return reply.code(error.statusCode).send(refusal(error.errorType, error.message));
 
     if (error.validation) {
       const context = error.validationContext ?? 'body';
@@ -216,4 +230,4 @@ const errorsPlugin: FastifyPluginAsync<ErrorsPluginOptions> = async (app, option
   });
 };
 
-export default globalPlugin('mesaluz-errors', errorsPlugin);
+export default fp(errorsPlugin, { name: 'mesaluz-errors' });

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
-import { globalPlugin } from './global.js';
+import fp from 'fastify-plugin';
 
 export interface StaticPluginOptions {
   /** The built app, served at "/"; null serves none. */
@@ -37,4 +37,4 @@ const staticPlugin: FastifyPluginAsync<StaticPluginOptions> = async (app, option
   }
 };
 
-export default globalPlugin('mesaluz-static', staticPlugin);
+export default fp(staticPlugin, { name: 'mesaluz-static' });

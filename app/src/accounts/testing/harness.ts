@@ -12,10 +12,10 @@ import { FakeHttp, ok } from '../../platform/fakes/fakeHttp';
 import { MemorySecrets } from '../../platform/fakes/fakeStorage';
 import { FakeUploader } from '../../platform/fakes/fakeUploader';
 import { FakeUi, flush } from '../../platform/fakes/fakeUi';
-import { createMenuState } from '../../shell/menuState';
-import { createMesaluz } from '../../shell/Mesaluz';
-import { frameLayout } from '../../shell/screenMap';
-import { createUserUtility } from '../../shell/userUtility';
+import { createMenuState } from '../../session/menuState';
+import { createMesaluz } from '../../session/Mesaluz';
+import { frameLayout } from '../../kit/screens';
+import { createUserUtility } from '../../session/userUtility';
 import { createUserConfig } from '../UserConfig';
 
 export const API = 'http://app.test/api';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeCamera } from '../../platform/fakes/fakeCamera';
 import { FakeUi, flush } from '../../platform/fakes/fakeUi';
-import { frameLayout } from '../../shell/screenMap';
+import { frameLayout } from '../../kit/screens';
 import { createPhotoPicker } from './picker';
 import { PHOTO_SCREENS, type PhotoScreen } from './screens';
 

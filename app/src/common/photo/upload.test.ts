@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../../platform/fakes/fakeDevice';
 import { FakeUploader } from '../../platform/fakes/fakeUploader';
 import { FakeUi, flush } from '../../platform/fakes/fakeUi';
-import { frameLayout } from '../../shell/screenMap';
+import { frameLayout } from '../../kit/screens';
 import { createNotify } from '../notify';
 import { placeholderFileAddress, uploadPaths } from './screens';
 import { fileNameOf, uploadAddress, uploadPicture, type PictureUpload } from './upload';

@@ -21,9 +21,10 @@ export const MESSAGES: Readonly<Record<RuleName, string>> = {
 export const URL_EXPRESSION =
   /((([A-Za-z]{3,9}:(?:\/\/)?)(?:[-;:&=+$,A-Za-z0-9_]+@)?[A-Za-z0-9.-]+|(?:www.|[-;:&=+$,A-Za-z0-9_]+@)[A-Za-z0-9.-]+)((?:\/[+~%/.A-Za-z0-9_-]*)?\??(?:[-+=&;%@.A-Za-z0-9_]*)#?(?:[A-Za-z0-9_]*))?)/;
 
-/** Must match the whole text. */
-export const EMAIL_EXPRESSION =
-  /^([A-Za-z0-9_.-]+)@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.)|(([A-Za-z0-9_-]+\.)+))([a-zA-Z]{2,4}|[0-9]{1,3})(\]?)$/;
+/** Must match the whole text; the service judges e-mails by the same rule. */
+import { EMAIL_EXPRESSION } from '@mesaluz/contract';
+
+export { EMAIL_EXPRESSION };
 
 export const NUMBER_EXPRESSION = /^[0-9]+$/;
 

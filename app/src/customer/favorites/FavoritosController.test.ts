@@ -10,7 +10,7 @@ import { FakeHttp, fail, ok } from '../../platform/fakes/fakeHttp';
 import { MemoryStorage } from '../../platform/fakes/fakeStorage';
 import { FakeUi, flush } from '../../platform/fakes/fakeUi';
 import type { HttpResponse } from '../../platform/http';
-import { frameLayout } from '../../shell/screenMap';
+import { frameLayout } from '../../kit/screens';
 import { FavoritosController, favoritoRow } from './FavoritosController';
 
 const summary = (fields: Record<string, unknown> = {}) => ({

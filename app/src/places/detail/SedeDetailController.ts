@@ -9,7 +9,7 @@ import type { Track } from '../../engagement/track';
 import { DialogModel } from '../../platform/frame/dialog';
 import type { TabBarModel } from '../../platform/frame/model';
 import type { Navigator, PageEntry, TabInfo } from '../../platform/ui';
-import type { GuestGate } from '../../shell/guestGate';
+import type { GuestGate } from '../../session/guestGate';
 import type { SedeConfig } from '../SedeConfig';
 import type { ReportTarget } from '../map/markersController';
 import { numberField, textField } from './fields';

@@ -10,10 +10,10 @@ import { FakeHttp, fail, ok } from '../../platform/fakes/fakeHttp';
 import { FakeMapHandle } from '../../platform/fakes/fakeMap';
 import { MemoryStorage } from '../../platform/fakes/fakeStorage';
 import { FakeUi, flush } from '../../platform/fakes/fakeUi';
-import { createGuestGate } from '../../shell/guestGate';
-import { createMesaluz } from '../../shell/Mesaluz';
-import { frameLayout } from '../../shell/screenMap';
-import type { SessionUser } from '../../shell/sessionUser';
+import { createGuestGate } from '../../session/guestGate';
+import { createMesaluz } from '../../session/Mesaluz';
+import { frameLayout } from '../../kit/screens';
+import type { SessionUser } from '../../session/sessionUser';
 import { createSedeConfig } from '../SedeConfig';
 import { markerInfo, markersController, NO_POSITION, phoneText } from './markersController';
 

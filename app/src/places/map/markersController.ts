@@ -8,7 +8,7 @@ import { readStoredPosition } from '../../location/storedPosition';
 import type { MapHandle } from '../../platform/mapView';
 import type { Navigator } from '../../platform/ui';
 import type { KeyValueStorage } from '../../platform/storage';
-import type { GuestGate } from '../../shell/guestGate';
+import type { GuestGate } from '../../session/guestGate';
 import { MAP_TIPO, placesQuery } from '../placesQuery';
 import type { SedeConfig } from '../SedeConfig';
 import { numberField, textField, type Fields } from '../detail/fields';

@@ -3,8 +3,8 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { MainAreaModel } from '../../platform/frame/model';
 import { FakeMenu, FakeUi, immediate } from '../../platform/fakes/fakeUi';
-import { frameLayout } from '../screenMap';
-import { servicesKey, type AppServices } from '../services';
+import { frameLayout } from '../../kit/screens';
+import { servicesKey, type AppServices } from '../../kit/services';
 import NavStackView from './NavStackView.vue';
 
 describe('navigator stack view', () => {

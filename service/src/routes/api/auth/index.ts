@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { PasswordResetsRepository } from '../../../domain/password-resets/repository.js';
 import {
   ProviderUnavailableError,
   VerifierNotConfiguredError,
@@ -8,7 +7,7 @@ import {
 } from '../../../domain/social/verifiers.js';
 import type { TokenOrigin } from '../../../domain/tokens/repository.js';
 import { hashPassword, verifyPassword } from '../../../domain/users/passwords.js';
-import { EmailTakenError, UsersRepository } from '../../../domain/users/repository.js';
+import { EmailTakenError } from '../../../domain/users/repository.js';
 import { FieldValidationError, refusal } from '../../../plugins/errors.js';
 import { fieldErrorsSchema, refusalSchema, type FromSchema } from '../../../schema.js';
 import { trimBody } from '../../hooks.js';
@@ -118,8 +117,7 @@ export interface AuthRoutesOptions {
 }
 
 const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, verifiers) => {
-  const users = new UsersRepository(app.db);
-  const resets = new PasswordResetsRepository(app.db);
+  const { users, passwordResets: resets } = app.repos;
 
   /** Checks the provider's token, then finds or creates the account by its address. */
   async function socialSignIn(
@@ -147,7 +145,7 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, verifiers)
     }
     if (!result.ok) return reply.code(401).send(refusal('social', say[result.reason]));
     const user = findOrCreate(result.identity, extra);
-    return { access_token: app.tokens.issue(user.id, origin) };
+    return { access_token: app.repos.tokens.issue(user.id, origin) };
   }
 
   function findOrCreate(
@@ -197,7 +195,7 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, verifiers)
       // verifyPassword also runs for an unknown address, so both refusals take as long.
       const ok = await verifyPassword(request.body.password, user?.password_hash ?? null);
       if (!user || !ok) return reply.code(401).send(refusal('credenciales', BAD_CREDENTIALS));
-      return { access_token: app.tokens.issue(user.id, 'password') };
+      return { access_token: app.repos.tokens.issue(user.id, 'password') };
     },
   );
 

@@ -1,13 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { FavoritesRepository } from '../../../domain/favorites/repository.js';
-import { PlacesRepository } from '../../../domain/places/repository.js';
 import { favoritePlaceSchema, type FavoritePlace } from '../../../domain/places/records.js';
 import { FieldValidationError, refusal } from '../../../plugins/errors.js';
 import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
-
-export interface FavoritosRoutesOptions {
-  now?: () => Date;
-}
 
 export const FAVORITE_MESSAGES = {
   sedeRequired: 'Indica el lugar que quieres marcar como favorito.',
@@ -52,9 +46,8 @@ const idParams = {
   required: ['favoritoId'],
 } as const;
 
-const favoritosRoutes: FastifyPluginAsync<FavoritosRoutesOptions> = async (app, options) => {
-  const favorites = new FavoritesRepository(app.db);
-  const places = new PlacesRepository(app.db, { now: options.now ?? (() => new Date()) });
+const favoritosRoutes: FastifyPluginAsync = async (app) => {
+  const { favorites, places } = app.repos;
 
   app.get<{ Querystring: { latitude?: string; longitude?: string } }>(
     '/favoritos',

@@ -10,13 +10,7 @@ import {
   placeDetailSchema,
   placeSummarySchema,
 } from '../../../domain/places/records.js';
-import { PlacesRepository } from '../../../domain/places/repository.js';
 import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
-
-export interface SedesRoutesOptions {
-  /** The current moment ("open now", today's dishes); tests fix it. */
-  now?: () => Date;
-}
 
 export const PLACE_NOT_FOUND = 'El lugar no existe.';
 
@@ -66,8 +60,8 @@ const detailQuery = {
 
 const ID = /^[1-9]\d{0,9}$/;
 
-const sedesRoutes: FastifyPluginAsync<SedesRoutesOptions> = async (app, options) => {
-  const places = new PlacesRepository(app.db, { now: options.now ?? (() => new Date()) });
+const sedesRoutes: FastifyPluginAsync = async (app) => {
+  const { places } = app.repos;
 
   app.get<{ Querystring: Record<string, unknown> }>(
     '/sedes',

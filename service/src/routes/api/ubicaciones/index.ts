@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { AddressesRepository, savedAddressSchema } from '../../../domain/addresses/repository.js';
+import { savedAddressSchema } from '../../../domain/addresses/repository.js';
 import { validateAddress } from '../../../domain/addresses/validate.js';
 import { FieldValidationError, refusal } from '../../../plugins/errors.js';
 import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
@@ -30,7 +30,7 @@ const idParams = {
 } as const;
 
 const ubicacionesRoutes: FastifyPluginAsync = async (app) => {
-  const addresses = new AddressesRepository(app.db);
+  const { addresses } = app.repos;
 
   const userOf = (user: { id: number } | null): number => {
     if (user === null) throw new Error('authenticate let a guest through');

@@ -1,11 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { imageKind, removeImage, storeImage } from '../../../domain/users/images.js';
 import { toUserRecord, userRecordSchema } from '../../../domain/users/record.js';
-import {
-  EmailTakenError,
-  UsersRepository,
-  type ProfileChange,
-} from '../../../domain/users/repository.js';
+import { EmailTakenError, type ProfileChange } from '../../../domain/users/repository.js';
 import { FieldValidationError } from '../../../plugins/errors.js';
 import { fieldErrorsSchema, refusalSchema, type FromSchema } from '../../../schema.js';
 import { EMAIL_TAKEN } from '../auth/index.js';
@@ -50,7 +46,7 @@ const uploadBody = {
 type ProfileBody = FromSchema<typeof profileBody>;
 
 const userRoutes: FastifyPluginAsync = async (app) => {
-  const users = new UsersRepository(app.db);
+  const { users } = app.repos;
   const uploadDir = app.settings.uploadDir;
 
   const recordOf = (userId: number) => {

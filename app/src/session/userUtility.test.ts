@@ -6,7 +6,7 @@ import { FakePush } from '../platform/fakes/fakeEngagement';
 import { FakeUi, flush } from '../platform/fakes/fakeUi';
 import { createMesaluz } from './Mesaluz';
 import { createMenuState } from './menuState';
-import { frameLayout } from './screenMap';
+import { frameLayout } from '../kit/screens';
 import { createUserUtility } from './userUtility';
 
 const config = {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeDevice } from '../platform/fakes/fakeDevice';
 import { FakeUi } from '../platform/fakes/fakeUi';
 import { createMesaluz } from './Mesaluz';
-import { frameLayout } from './screenMap';
+import { frameLayout } from '../kit/screens';
 
 function setup(mainPage: string) {
   const ui = new FakeUi(frameLayout, 'home');

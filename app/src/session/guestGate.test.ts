@@ -3,7 +3,7 @@ import { FakeDevice } from '../platform/fakes/fakeDevice';
 import { FakeUi, flush } from '../platform/fakes/fakeUi';
 import { createGuestGate } from './guestGate';
 import { createMesaluz } from './Mesaluz';
-import { frameLayout } from './screenMap';
+import { frameLayout } from '../kit/screens';
 import type { SessionUser } from './sessionUser';
 
 function setup() {

@@ -1,7 +1,7 @@
 // What a screen's view knows of its place: its navigator and its entry on it.
 import { inject, provide, type InjectionKey } from 'vue';
-import type { NavigatorModel, TabBarModel } from '../../platform/frame/model';
-import type { PageEntry, PageName } from '../../platform/ui';
+import type { NavigatorModel, TabBarModel } from '../platform/frame/model';
+import type { PageEntry, PageName } from '../platform/ui';
 
 export interface PageContext {
   name: PageName;

@@ -22,15 +22,16 @@ import type { Http } from '../platform/http';
 import type { Push } from '../platform/push';
 import type { SocialSignIn } from '../platform/socialSignIn';
 import type { Camera } from '../platform/camera';
+import type { DatePicker } from '../platform/datePicker';
 import type { Uploader } from '../platform/http';
 import type { UserConfig } from '../accounts/UserConfig';
 import type { ReportarConfig } from '../customer/report/ReportarConfig';
 import type { KeyValueStorage } from '../platform/storage';
 import type { IonicUi } from '../platform/web/ionicUi';
-import type { GuestGate } from './guestGate';
-import type { Mesaluz } from './Mesaluz';
-import type { MenuState } from './menuState';
-import type { UserUtility } from './userUtility';
+import type { GuestGate } from '../session/guestGate';
+import type { Mesaluz } from '../session/Mesaluz';
+import type { MenuState } from '../session/menuState';
+import type { UserUtility } from '../session/userUtility';
 
 export interface AppServices {
   config: AllConfig;
@@ -45,6 +46,8 @@ export interface AppServices {
   social: SocialSignIn;
   /** Camera and crop; null where the platform has none. */
   camera: Camera | null;
+  /** The phone's date picker; null in a browser, where dates are typed. */
+  datePicker: DatePicker | null;
   /** The multipart upload; null where the platform has none. */
   uploader: Uploader | null;
   /** The profile context. */

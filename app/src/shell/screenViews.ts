@@ -1,0 +1,31 @@
+// Each page name's view, loaded lazily so the first load stays small. Screens without one
+// show their frame (toolbar and title).
+import type { Component } from 'vue';
+import type { PageName } from '../platform/ui';
+
+export type ViewLoader = () => Promise<{ default: Component }>;
+
+export const screenViews: Readonly<Record<PageName, ViewLoader>> = {
+  home: () => import('./views/HomePage.vue'),
+  start: () => import('../accounts/views/StartPage.vue'),
+  login: () => import('../accounts/views/LoginPage.vue'),
+  signup: () => import('../accounts/views/SignupPage.vue'),
+  'profile-change-passwd': () => import('../accounts/views/PasswordProfilePage.vue'),
+  'food-menu': () => import('../catalog/views/FoodMenuPage.vue'),
+  'config-address': () => import('../location/views/ConfigAddressPage.vue'),
+  restaurantes: () => import('../places/list/views/RestaurantesPage.vue'),
+  config: () => import('../places/filters/views/ConfigPage.vue'),
+  markers: () => import('../places/map/views/MarkersPage.vue'),
+  'rest-tab': () => import('../places/detail/views/RestTabPage.vue'),
+  'rest-menu': () => import('../places/detail/views/RestMenuPage.vue'),
+  'rest-profile': () => import('../places/detail/views/RestProfilePage.vue'),
+  'rest-carousel': () => import('../places/detail/views/RestCarouselPage.vue'),
+  favorite: () => import('../customer/favorites/views/FavoritePage.vue'),
+  'favorite-global': () => import('../customer/favorites/views/FavoriteGlobalPage.vue'),
+  'award-zone': () => import('../kit/TabsPage.vue'),
+  'config-global': () => import('../places/filters/views/ConfigPage.vue'),
+  profile: () => import('../accounts/views/ProfilePage.vue'),
+  'profile-edit': () => import('../accounts/views/EditProfilePage.vue'),
+  'admin-menu-tab': () => import('../kit/TabsPage.vue'),
+  'admin-award-tab': () => import('../kit/TabsPage.vue'),
+};

@@ -1,0 +1,2 @@
+// The contract between the app and the reference service. No runtime dependencies.
+export * from './email.js';

@@ -1,0 +1,48 @@
+// The repositories, built once over the service's database and shared by every route.
+import fp from 'fastify-plugin';
+import { AddressesRepository } from '../domain/addresses/repository.js';
+import { FavoritesRepository } from '../domain/favorites/repository.js';
+import { PlaceOwnership } from '../domain/ownership/placeOwnership.js';
+import { PasswordResetsRepository } from '../domain/password-resets/repository.js';
+import { PlacesRepository } from '../domain/places/repository.js';
+import { TokensRepository } from '../domain/tokens/repository.js';
+import { UsersRepository } from '../domain/users/repository.js';
+
+export interface Repositories {
+  users: UsersRepository;
+  tokens: TokensRepository;
+  passwordResets: PasswordResetsRepository;
+  places: PlacesRepository;
+  favorites: FavoritesRepository;
+  addresses: AddressesRepository;
+  ownership: PlaceOwnership;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    repos: Repositories;
+    /** The current moment: "open now", today's dishes, campaign dates. Tests fix it. */
+    now: () => Date;
+  }
+}
+
+export interface RepositoriesOptions {
+  now?: () => Date;
+}
+
+export default fp<RepositoriesOptions>(
+  async (app, options) => {
+    const now = options.now ?? (() => new Date());
+    app.decorate('now', now);
+    app.decorate('repos', {
+      users: new UsersRepository(app.db),
+      tokens: new TokensRepository(app.db),
+      passwordResets: new PasswordResetsRepository(app.db),
+      places: new PlacesRepository(app.db, { now }),
+      favorites: new FavoritesRepository(app.db),
+      addresses: new AddressesRepository(app.db),
+      ownership: new PlaceOwnership(app.db),
+    });
+  },
+  { name: 'mesaluz-repositories', dependencies: ['mesaluz-db'] },
+);
