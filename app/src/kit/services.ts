@@ -27,16 +27,26 @@ import type { Uploader } from '../platform/http';
 import type { UserConfig } from '../accounts/UserConfig';
 import type { ReportarConfig } from '../customer/report/ReportarConfig';
 import type { KeyValueStorage } from '../platform/storage';
-import type { IonicUi } from '../platform/web/ionicUi';
+import type { MainAreaModel } from '../platform/frame/model';
+import type { BusyState, NoticesState } from '../platform/frame/overlays';
+import type { MapView } from '../platform/mapView';
+import type { UiFrame } from '../platform/ui';
 import type { GuestGate } from '../session/guestGate';
 import type { Mesaluz } from '../session/Mesaluz';
 import type { MenuState } from '../session/menuState';
 import type { UserUtility } from '../session/userUtility';
 
+/** The frame as the screens see it: the ports over the frame's own reactive models. */
+export interface ScreenUi extends UiFrame {
+  readonly main: MainAreaModel;
+  readonly busy: BusyState;
+  readonly notices: NoticesState;
+}
+
 export interface AppServices {
   config: AllConfig;
   keys: DeploymentKeys;
-  ui: IonicUi;
+  ui: ScreenUi;
   device: Device;
   storage: KeyValueStorage;
   http: Http;
@@ -48,6 +58,8 @@ export interface AppServices {
   camera: Camera | null;
   /** The phone's date picker; null in a browser, where dates are typed. */
   datePicker: DatePicker | null;
+  /** Maps with markers (loaded with the first screen that shows one). */
+  mapView: MapView;
   /** The multipart upload; null where the platform has none. */
   uploader: Uploader | null;
   /** The profile context. */

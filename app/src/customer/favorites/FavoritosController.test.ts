@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createApi } from '../../common/api/api';
-import { createResources } from '../../common/api/resources';
-import type { TokenStore } from '../../common/api/tokenStore';
-import { createAllConfig } from '../../common/config';
-import { createNotify } from '../../common/notify';
-import { createSedeConfig } from '../../places/SedeConfig';
-import { FakeDevice } from '../../platform/fakes/fakeDevice';
-import { FakeHttp, fail, ok } from '../../platform/fakes/fakeHttp';
-import { MemoryStorage } from '../../platform/fakes/fakeStorage';
-import { FakeUi, flush } from '../../platform/fakes/fakeUi';
+import { fail, ok } from '../../platform/fakes/fakeHttp';
+import { flush } from '../../platform/fakes/fakeUi';
 import type { HttpResponse } from '../../platform/http';
-import { frameLayout } from '../../kit/screens';
-import { FavoritosController, favoritoRow } from './FavoritosController';
+import { createTestServices } from '../../testing/testServices';
+import { favoritoRow, useFavoritosController } from './FavoritosController';
 
 const summary = (fields: Record<string, unknown> = {}) => ({
   id: 5,
@@ -36,21 +28,12 @@ const summary = (fields: Record<string, unknown> = {}) => ({
 });
 
 function setup(answer: HttpResponse, mainPage = 'favorite-global') {
-  const ui = new FakeUi(frameLayout, mainPage);
-  const device = new FakeDevice();
-  const http = new FakeHttp();
-  http.on('GET', '/api/favoritos', answer);
-  const config = createAllConfig({}, 'http://app.test');
-  const tokens = { getToken: () => 'tok' } as unknown as TokenStore;
-  const resources = createResources(createApi({ http, config, tokens }));
-  const sedeConfig = createSedeConfig(new MemoryStorage());
-  sedeConfig.setCategoria(3);
-  const c = FavoritosController({
-    Favorito: resources.Favorito,
-    notify: createNotify({ ui, device }),
-    sedeConfig,
-  });
-  return { ui, http, sedeConfig, c };
+  const t = createTestServices({ mainPage });
+  t.http.on('GET', '/api/favoritos', answer);
+  t.tokens.setToken('tok');
+  t.sedeConfig.setCategoria(3);
+  const c = useFavoritosController(t);
+  return { ...t, c };
 }
 
 describe('loading the favourites', () => {
