@@ -1,18 +1,14 @@
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { defaultClientConditions, defineConfig } from 'vite';
-import { ionicSplit } from './build/ionicSplit';
+// The extension keeps the config loadable by Vite's native (Node) config loader.
+import { ionicSplit } from './build/ionicSplit.ts';
 
 // @ionic/core declares no sideEffects: without this every Ionic component lands in the bundle.
 const ionComponent = /@ionic\/core\/components\/ion-[^/]+\.js$/;
 
 export default defineConfig({
-  plugins: [
-    ionicSplit(),
-    vue({
-      template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
-    }),
-  ],
+  plugins: [ionicSplit(), vue()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     // The contract package is read from its TypeScript sources.

@@ -1,9 +1,9 @@
-// Quick start: install what is missing, build the app, start the reference service serving it.
+// Quick start: install what is missing, build what changed, start the reference service serving it.
 import { join } from 'node:path';
-import { buildAll, ensureInstalled, root, run } from './lib.mjs';
+import { buildChanged, ensureInstalled, root, run } from './lib.mjs';
 
 await ensureInstalled();
-await buildAll();
+await buildChanged();
 const code = await run(process.execPath, [join(root, 'service', 'dist', 'server.js')], {
   env: {
     STATIC_DIR: process.env.STATIC_DIR ?? join(root, 'app', 'dist'),

@@ -45,6 +45,7 @@ async function playwright() {
   }
 }
 
+await check('versions', process.execPath, ['scripts/version.mjs']);
 await check('typecheck contract', 'npm', ['run', 'typecheck', '-w', 'contract']);
 await check('typecheck app', 'npm', ['run', 'typecheck', '-w', 'app']);
 await check('typecheck service', 'npm', ['run', 'typecheck', '-w', 'service']);

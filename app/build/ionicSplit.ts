@@ -8,7 +8,7 @@ import type { Plugin } from 'vite';
 const VIRTUAL = 'virtual:ion/';
 const RESOLVED = '\0ion:';
 
-interface Wrapper {
+export interface Wrapper {
   /** The factory (defineContainer or defineOverlayContainer) and its arguments, definer renamed. */
   factory: string;
   args: string;
@@ -35,6 +35,37 @@ export function readWrappers(source: string): Map<string, Wrapper> {
   return wrappers;
 }
 
+/** The components @ionic/vue writes by hand (IonApp, IonTabs...): they stay in its index. */
+export function readOwnComponents(source: string): Set<string> {
+  return new Set(
+    [...source.matchAll(/^const (Ion\w+) = (?:\/\*@__PURE__\*\/ )?defineComponent\(/gm)].map(
+      (m) => m[1] as string,
+    ),
+  );
+}
+
+const importsOfIonicVue = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g;
+const importedName = (entry: string) => entry.split(/\s+as\s+/)[0]?.trim() as string;
+
+/**
+ * Components imported from @ionic/vue that would stay in its index although they are neither
+ * split wrappers nor written there by hand: a wrapper the split map failed to read.
+ */
+export function unsplitComponents(
+  code: string,
+  wrappers: ReadonlyMap<string, Wrapper>,
+  own: ReadonlySet<string>,
+): string[] {
+  const missing = new Set<string>();
+  for (const [, list] of code.matchAll(importsOfIonicVue)) {
+    for (const entry of (list as string).split(',')) {
+      const name = importedName(entry);
+      if (/^Ion[A-Z]/.test(name) && !wrappers.has(name) && !own.has(name)) missing.add(name);
+    }
+  }
+  return [...missing];
+}
+
 /** Rewrites `import { IonButton, alertController } from '@ionic/vue'` so wrappers come one by one. */
 export function rewriteImports(code: string, wrappers: ReadonlyMap<string, Wrapper>): string {
   return code.replace(
@@ -57,10 +88,19 @@ export function rewriteImports(code: string, wrappers: ReadonlyMap<string, Wrapp
 export function ionicSplit(): Plugin {
   const require = createRequire(import.meta.url);
   const index = realpathSync(require.resolve('@ionic/vue'));
-  const wrappers = readWrappers(readFileSync(index, 'utf8'));
+  const source = readFileSync(index, 'utf8');
+  const wrappers = readWrappers(source);
   if (wrappers.size < 50)
     throw new Error('ionicSplit: the layout of @ionic/vue changed; update the plugin');
+  return createIonicSplit(index, wrappers, readOwnComponents(source));
+}
 
+/** The plugin over a given split map (the installed one, or a smaller one in tests). */
+export function createIonicSplit(
+  index: string,
+  wrappers: ReadonlyMap<string, Wrapper>,
+  own: ReadonlySet<string>,
+): Plugin {
   return {
     name: 'mesaluz-ionic-split',
     enforce: 'pre',
@@ -85,6 +125,13 @@ export function ionicSplit(): Plugin {
         return `${code}\nexport { defineContainer as __defineContainer, defineOverlayContainer as __defineOverlayContainer };\n`;
       if (file.includes('/node_modules/') || !/\.(vue|ts)$/.test(file)) return null;
       if (!code.includes('@ionic/vue')) return null;
+      // Left in the index, the component would travel with the first load unnoticed.
+      const missing = unsplitComponents(code, wrappers, own);
+      if (missing.length > 0)
+        this.error(
+          `ionicSplit: ${file} imports ${missing.join(', ')} from @ionic/vue, but the split map ` +
+            'has no such wrapper; update app/build/ionicSplit.ts',
+        );
       const rewritten = rewriteImports(code, wrappers);
       return rewritten === code ? null : { code: rewritten, map: null };
     },

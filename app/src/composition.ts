@@ -21,6 +21,11 @@ import { createGeolocationService } from './location/geolocation';
 import { createUbicacionConfig } from './location/UbicacionConfig';
 import { createUserConfig } from './accounts/UserConfig';
 import { createReportarConfig } from './customer/report/ReportarConfig';
+import {
+  createAdminRegaloConfig,
+  createCampaignRefresh,
+} from './merchant/loyalty/AdminRegaloConfig';
+import { createAdminMenuConfig, createAdminMenuRefresh } from './merchant/menu/AdminMenuConfig';
 import { createGuestGate } from './session/guestGate';
 import { createMesaluz } from './session/Mesaluz';
 import { createMenuState } from './session/menuState';
@@ -97,6 +102,8 @@ export function composeServices(platform: PlatformAdapters, options: Composition
     push,
     knownPage: isPushable,
   });
+  const adminMenuConfig = createAdminMenuConfig();
+  const adminRegaloConfig = createAdminRegaloConfig();
   const userUtility = createUserUtility({
     config,
     mesaluz,
@@ -134,5 +141,9 @@ export function composeServices(platform: PlatformAdapters, options: Composition
       random: options.random ?? Math.random,
     }),
     listRefresh: createListRefresh(sedeConfig),
+    adminRegaloConfig,
+    campaignRefresh: createCampaignRefresh(adminRegaloConfig),
+    adminMenuConfig,
+    adminMenuRefresh: createAdminMenuRefresh(adminMenuConfig),
   };
 }

@@ -1,8 +1,19 @@
+import { readFileSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The service package folder (one level above src/ or dist/). */
 export const serviceRoot = fileURLToPath(new URL('..', import.meta.url));
+
+/** The release in package.json as the version file compares app versions: "0.66.0" is 0.66. */
+export const releaseVersion = Number(
+  (
+    JSON.parse(readFileSync(resolve(serviceRoot, 'package.json'), 'utf8')) as { version: string }
+  ).version
+    .split('.')
+    .slice(0, 2)
+    .join('.'),
+);
 
 export type FacebookVerifierKind = 'graph' | 'fake';
 export type GoogleVerifierKind = 'tokeninfo' | 'fake';
@@ -47,7 +58,8 @@ export function defaultSettings(): Settings {
     port: 8080,
     host: '127.0.0.1',
     dbPath: resolve(serviceRoot, 'data', 'mesaluz.db'),
-    vMin: 0.66,
+    // The app of this release runs without advice; older ones are advised to update.
+    vMin: releaseVersion,
     vMinReq: 0.5,
     staticDir: null,
     uploadDir: resolve(serviceRoot, 'data', 'uploads'),

@@ -138,6 +138,7 @@ describe('favourites', () => {
 
     const removed = await remove(ana, hers.id);
     expect(removed.statusCode).toBe(204);
+    expect(removed.body).toBe('');
     expect(body(await list(ana))).toEqual([]);
     expect(countOf(sedes[2]!)).toBe(0);
     expect((await remove(ana, hers.id)).statusCode).toBe(404);
@@ -172,9 +173,18 @@ describe('favourites', () => {
     expect(response.statusCode).toBe(422);
   });
 
-  it.each(['abc', '0', '99999'])('answers 404 for the favourite %s', async (id) => {
-    expect((await remove(ana, id)).statusCode).toBe(404);
-  });
+  it.each(['abc', '0', '-1', '1.5', '99999', '99999999999999999999'])(
+    'answers 404 with the favourite’s message for the favourite %s',
+    async (id) => {
+      const response = await remove(ana, id);
+      expect(response.statusCode).toBe(404);
+      expect(body(response)).toEqual({
+        errorType: 'no_encontrado',
+        error: FAVORITE_MESSAGES.notFound,
+        errors: [FAVORITE_MESSAGES.notFound],
+      });
+    },
+  );
 
   it('refuses a bad point for the distances', async () => {
     const response = await list(ana, { latitude: '95', longitude: '-74' });
@@ -191,6 +201,16 @@ describe('favourites', () => {
       method,
       url,
       payload: method === 'POST' ? { sede_id: 1 } : undefined,
+    });
+    expect(response.statusCode).toBe(401);
+  });
+
+  it('checks the token before reading the body', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/favoritos',
+      headers: { 'content-type': 'application/json' },
+      payload: '{not json',
     });
     expect(response.statusCode).toBe(401);
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADDRESS_MESSAGES } from '../src/domain/addresses/validate.js';
+import { ADDRESS_NOT_FOUND } from '../src/routes/api/ubicaciones/index.js';
 import { bearer, body, signedInUser, testService, type TestAccount } from './helpers.js';
 
 interface Saved {
@@ -106,9 +107,18 @@ describe('saved addresses', () => {
     expect((await remove(ana, hers.id)).statusCode).toBe(404);
   });
 
-  it.each(['abc', '0', '1e3'])('answers 404 for the address %s', async (id) => {
-    expect((await remove(ana, id)).statusCode).toBe(404);
-  });
+  it.each(['abc', '0', '-2', '2.5', '1e3', '99999'])(
+    'answers 404 with the address’s message for the address %s',
+    async (id) => {
+      const response = await remove(ana, id);
+      expect(response.statusCode).toBe(404);
+      expect(body(response)).toEqual({
+        errorType: 'no_encontrado',
+        error: ADDRESS_NOT_FOUND,
+        errors: [ADDRESS_NOT_FOUND],
+      });
+    },
+  );
 
   it.each<[string, Record<string, unknown>, Record<string, string[]>]>([
     ['an unknown city', { ciudad_id: 9 }, { ciudad_id: [ADDRESS_MESSAGES.ciudad_id] }],
@@ -165,6 +175,16 @@ describe('saved addresses', () => {
       method,
       url,
       payload: method === 'POST' ? CALLE_100 : undefined,
+    });
+    expect(response.statusCode).toBe(401);
+  });
+
+  it('checks the token before reading the body', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/ubicaciones',
+      headers: { 'content-type': 'application/json' },
+      payload: '{not json',
     });
     expect(response.statusCode).toBe(401);
   });

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok } from '../platform/fakes/fakeHttp';
-import { CreateAccountController } from './CreateAccountController';
-import { harness } from './testing/harness';
+import { flush } from '../platform/fakes/fakeUi';
+import { createTestServices } from '../testing/testServices';
+import { useCreateAccountController } from './CreateAccountController';
 
 async function setup() {
-  const h = harness();
+  const h = createTestServices({ mainPage: 'start' });
   const navigator = h.ui.main.navigator('start');
   await navigator?.push('signup');
-  const c = CreateAccountController({ tokens: h.tokens, notify: h.notify, navigator });
+  const c = useCreateAccountController(h, navigator);
   return { h, c, navigator };
 }
 
@@ -26,7 +27,7 @@ describe('sign-up', () => {
     Object.assign(c.form.values, account);
     c.registrarme();
     expect(h.ui.busy.visible).toBe(true);
-    await h.flush();
+    await flush();
     expect(h.http.requests[0]?.body).toEqual({
       firstname: 'Ana',
       lastname: 'Ruiz',
@@ -45,7 +46,7 @@ describe('sign-up', () => {
     h.http.on('POST', '/api/register', fail(422, { email: ['Este correo ya está registrado'] }));
     Object.assign(c.form.values, account);
     c.registrarme();
-    await h.flush();
+    await flush();
     expect(h.seen).toEqual([
       'alert Notificación: Este correo ya está registrado<br /> [busy=false top=signup]',
     ]);
@@ -65,7 +66,7 @@ describe('sign-up', () => {
     const { h, c } = await setup();
     Object.assign(c.form.values, account, change);
     c.registrarme();
-    await h.flush();
+    await flush();
     expect(h.http.requests).toEqual([]);
     expect(c.form.messages).toMatchObject(messages);
   });

@@ -4,6 +4,7 @@ import type { Account, TokenStore } from '../common/api/tokenStore';
 import type { Notify } from '../common/notify';
 import { createForm, equalTo } from '../common/validation';
 import type { Navigator } from '../platform/ui';
+import type { AppServices } from '../kit/services';
 
 export const SIGNUP_DONE = {
   message: 'Ingresa tus datos para continuar.',
@@ -14,6 +15,11 @@ export interface CreateAccountControllerDeps {
   tokens: Pick<TokenStore, 'signup'>;
   notify: Pick<Notify, 'onsNotificacion' | 'errorResponse' | 'loading'>;
   navigator: Navigator | null;
+}
+
+/** The sign-up screen's controller over the app's services, for the view and its tests. */
+export function useCreateAccountController(s: AppServices, navigator: Navigator | null) {
+  return CreateAccountController({ tokens: s.tokens, notify: s.notify, navigator });
 }
 
 export function CreateAccountController(deps: CreateAccountControllerDeps) {

@@ -1,27 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok } from '../platform/fakes/fakeHttp';
-import { EditProfileController } from './EditProfileController';
-import { customer, harness } from './testing/harness';
+import { flush } from '../platform/fakes/fakeUi';
+import { createTestServices } from '../testing/testServices';
+import { useEditProfileController } from './EditProfileController';
+import { answerUser, customer } from './testing/fixtures';
 
 async function setup(record: object = customer) {
-  const h = harness({ mainPage: 'profile' });
+  const h = createTestServices({ mainPage: 'profile' });
   h.tokens.setToken('tok');
-  h.answerUser(record);
+  answerUser(h, record);
   const navigator = h.ui.main.navigator('profileNav');
   await navigator?.push('profile-edit');
-  const c = EditProfileController({
-    User: h.resources.User,
-    notify: h.notify,
-    userConfig: h.userConfig,
-    navigator,
-    userUtility: h.userUtility,
-    alerts: h.ui.alerts,
-    camera: h.camera,
-    uploader: h.uploader,
-    tokens: h.tokens,
-    config: h.config,
-  });
-  await h.flush();
+  const c = useEditProfileController(h, navigator);
+  await flush();
   return { h, c, navigator };
 }
 
@@ -31,9 +22,9 @@ async function pick({ h, c }: Setup, cropped = 'blob:http://app.test/crop-1') {
   c.selectPic();
   h.ui.alerts.lastConfirm().press(1);
   h.camera.answerPicture('blob:http://app.test/raw');
-  await h.flush();
+  await flush();
   h.camera.answerCrop(cropped);
-  await h.flush();
+  await flush();
 }
 
 describe('loading the editor', () => {
@@ -60,26 +51,15 @@ describe('loading the editor', () => {
     s.c.selectPic();
     s.h.ui.alerts.lastConfirm().press(0);
     s.h.camera.failPicture();
-    await s.h.flush();
+    await flush();
     expect(s.c.photo.state.imageUri).toBe('http://app.test/uploads/p.jpg');
   });
 
   it('a record that cannot be fetched shows no form', async () => {
-    const h = harness({ mainPage: 'profile' });
+    const h = createTestServices({ mainPage: 'profile' });
     h.http.on('GET', '/api/user', fail(401, { errorType: 'auth', error: 'Sesión vencida' }));
-    const c = EditProfileController({
-      User: h.resources.User,
-      notify: h.notify,
-      userConfig: h.userConfig,
-      navigator: h.ui.main.navigator('profileNav'),
-      userUtility: h.userUtility,
-      alerts: h.ui.alerts,
-      camera: h.camera,
-      uploader: h.uploader,
-      tokens: h.tokens,
-      config: h.config,
-    });
-    await h.flush();
+    const c = useEditProfileController(h, h.ui.main.navigator('profileNav'));
+    await flush();
     expect(c.state.loaded).toBe(false);
     expect(h.seen).toEqual([
       'alert Notificación: auth<br />Sesión vencida<br /> [busy=false top=profile]',
@@ -101,7 +81,7 @@ describe('saving without a new picture', () => {
     h.http.on('PUT', '/api/user', ok({}));
     c.form.values.telefono = typed;
     c.guardar();
-    await h.flush();
+    await flush();
     const put = h.http.requests.find((r) => r.method === 'PUT');
     expect(put?.body).toEqual({
       firstname: 'Ana',
@@ -117,7 +97,7 @@ describe('saving without a new picture', () => {
     h.http.on('PUT', '/api/user', ok({}));
     c.form.values.firstname = 'Anabel';
     c.guardar();
-    await h.flush();
+    await flush();
     expect(h.seen).toEqual([
       'alert Proceso exitoso: Los cambios a tu perfil han sido guardados. [busy=false top=profile-edit]',
     ]);
@@ -131,7 +111,7 @@ describe('saving without a new picture', () => {
     const { h, c, navigator } = await setup();
     h.http.on('PUT', '/api/user', fail(422, { email: ['Este correo ya está registrado'] }));
     c.guardar();
-    await h.flush();
+    await flush();
     expect(h.seen).toEqual([
       'alert Notificación: Este correo ya está registrado<br /> [busy=false top=profile-edit]',
     ]);
@@ -143,7 +123,7 @@ describe('saving without a new picture', () => {
     const { h, c } = await setup();
     c.form.values.telefono = '1'.repeat(26);
     c.guardar();
-    await h.flush();
+    await flush();
     expect(c.form.messages.telefono).toBe('Un poco más corto');
     expect(h.requests()).toEqual(['GET /user']);
   });
@@ -165,7 +145,7 @@ describe('saving with a new picture', () => {
       headers: { Authorization: 'Bearer tok' },
     });
     s.h.uploader.succeed();
-    await s.h.flush();
+    await flush();
     expect(s.h.requests()).toEqual(['GET /user', 'GET /user']);
     expect(s.h.seen).toEqual([
       'alert Proceso exitoso: Los cambios a tu perfil han sido guardados. [busy=false top=profile-edit]',
@@ -179,11 +159,11 @@ describe('saving with a new picture', () => {
     s.c.selectPic();
     s.h.ui.alerts.lastConfirm().press(0);
     s.h.camera.failPicture();
-    await s.h.flush();
+    await flush();
     expect(s.c.changeImage).toBe(false);
     s.h.http.on('PUT', '/api/user', ok({}));
     s.c.guardar();
-    await s.h.flush();
+    await flush();
     expect(s.h.uploader.uploads).toEqual([]);
     expect(s.h.requests()).toContain('PUT /user');
   });
@@ -193,7 +173,7 @@ describe('saving with a new picture', () => {
     await pick(s);
     s.c.guardar();
     s.h.uploader.fail(422, '{"imagen":["La imagen debe ser JPEG o PNG"]}');
-    await s.h.flush();
+    await flush();
     expect(s.h.seen).toEqual([
       'alert Notificación: La imagen debe ser JPEG o PNG<br /> [busy=false top=profile-edit]',
     ]);

@@ -1,20 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok } from '../platform/fakes/fakeHttp';
-import { LoginController } from './LoginController';
-import { harness } from './testing/harness';
+import { flush } from '../platform/fakes/fakeUi';
+import { createTestServices } from '../testing/testServices';
+import { useLoginController } from './LoginController';
+import { answerUser } from './testing/fixtures';
 
 async function setup() {
-  const h = harness();
+  const h = createTestServices({ mainPage: 'start' });
   const navigator = h.ui.main.navigator('start');
   await navigator?.push('login');
-  const c = LoginController({
-    ui: h.ui,
-    tokens: h.tokens,
-    userUtility: h.userUtility,
-    notify: h.notify,
-    track: h.track,
-    navigator,
-  });
+  const c = useLoginController(h, navigator);
   return { h, c, navigator };
 }
 
@@ -25,19 +20,19 @@ describe('e-mail sign-in', () => {
   it('signs in, shows food-menu, empties the form, then runs the page bookkeeping', async () => {
     const { h, c } = await setup();
     h.http.on('POST', '/api/login', ok({ access_token: 'tok' }));
-    h.answerUser();
+    answerUser(h);
     fillIn(c);
     c.iniciarSesion();
     expect(h.ui.busy.visible).toBe(true);
-    await h.flush();
+    await flush();
     expect(h.http.requests[0]?.body).toEqual({ email: 'ana@correo.co', password: 'secreto1' });
     expect(h.ui.main.mainPageName()).toBe('food-menu');
     expect(h.ui.menu.swipeable).toBe(true);
     expect(c.form.values).toEqual({ email: '', password: '' });
     expect(h.trackCalls).toEqual([
       'updateCurrentPage food-menu busy=false',
-      'keepTrackPageNavigator food-menu',
-      'keepTrackPageTab',
+      'keepTrackPageNavigator food-menu busy=false',
+      'keepTrackPageTab busy=false',
     ]);
     expect(h.seen).toEqual([]);
   });
@@ -76,7 +71,7 @@ describe('e-mail sign-in', () => {
     h.http.on('POST', '/api/login', answer);
     fillIn(c);
     c.iniciarSesion();
-    await h.flush();
+    await flush();
     expect(h.seen).toEqual([`alert Notificación: ${message} [busy=false top=login]`]);
     expect(h.tokens.getToken()).toBeNull();
     expect(c.form.values.email).toBe('ana@correo.co');
@@ -88,7 +83,7 @@ describe('e-mail sign-in', () => {
     h.http.on('GET', '/api/user', fail(500));
     fillIn(c);
     c.iniciarSesion();
-    await h.flush();
+    await flush();
     expect(h.seen).toEqual([
       'alert Notificación: Ocurrio un error al realizar la operación [busy=false top=login]',
     ]);
@@ -105,7 +100,7 @@ describe('e-mail sign-in', () => {
     const { h, c } = await setup();
     Object.assign(c.form.values, { email, password });
     c.iniciarSesion();
-    await h.flush();
+    await flush();
     expect(h.http.requests).toEqual([]);
     expect(c.form.messages).toEqual(messages);
     expect(h.ui.busy.visible).toBe(false);
@@ -123,16 +118,16 @@ describe('sign-in screen controls', () => {
   });
 
   it('"Olvidé mi contraseña" pushes the reset screen on start', async () => {
-    const { h, c, navigator } = await setup();
+    const { c, navigator } = await setup();
     c.olvideContrasena();
-    await h.flush();
+    await flush();
     expect(navigator?.pages.map((p) => p.name)).toEqual([null, 'login', 'profile-change-passwd']);
   });
 
   it('"Regístrate" replaces this screen with signup', async () => {
-    const { h, c, navigator } = await setup();
+    const { c, navigator } = await setup();
     c.registrate();
-    await h.flush();
+    await flush();
     expect(navigator?.pages.map((p) => p.name)).toEqual([null, 'signup']);
   });
 });

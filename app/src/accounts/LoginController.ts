@@ -5,6 +5,7 @@ import type { Notify, RequestFailure } from '../common/notify';
 import { createForm } from '../common/validation';
 import type { Navigator, UiFrame } from '../platform/ui';
 import type { UserUtility } from '../session/userUtility';
+import type { AppServices } from '../kit/services';
 
 export const LOGIN_FAILED = 'Ocurrio un error al realizar la operación';
 
@@ -32,6 +33,12 @@ export function loginRefusal(error: RequestFailure): string {
   if (!isSet(errorType)) return LOGIN_FAILED;
   // A marked refusal without words of its own falls back to the general text.
   return typeof text === 'string' && text.trim() !== '' ? text : LOGIN_FAILED;
+}
+
+/** The sign-in screen's controller over the app's services, for the view and its tests. */
+export function useLoginController(s: AppServices, navigator: Navigator | null) {
+  const { ui, tokens, userUtility, notify, track } = s;
+  return LoginController({ ui, tokens, userUtility, notify, track, navigator });
 }
 
 export function LoginController(deps: LoginControllerDeps) {

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok } from '../platform/fakes/fakeHttp';
-import { PasswordProfileController } from './PasswordProfileController';
-import { harness } from './testing/harness';
+import { flush } from '../platform/fakes/fakeUi';
+import { createTestServices } from '../testing/testServices';
+import { usePasswordProfileController } from './PasswordProfileController';
 
 async function setup() {
-  const h = harness();
+  const h = createTestServices({ mainPage: 'start' });
   await h.ui.main.navigator('start')?.push('profile-change-passwd');
-  const c = PasswordProfileController({ config: h.config, api: h.api, notify: h.notify });
+  const c = usePasswordProfileController(h);
   return { h, c };
 }
 
@@ -17,7 +18,7 @@ describe('password reset', () => {
     h.http.on('POST', '/api/reset/password', ok({}));
     c.form.values.email = 'ana@correo.co';
     c.enviar();
-    await h.flush();
+    await flush();
     expect(h.http.last()).toMatchObject({
       method: 'POST',
       url: 'http://app.test/api/reset/password',
@@ -35,7 +36,7 @@ describe('password reset', () => {
     h.http.on('POST', '/api/reset/password', fail(422, { email: ['Correo inválido'] }));
     c.form.values.email = 'ana@correo.co';
     c.enviar();
-    await h.flush();
+    await flush();
     expect(h.seen).toEqual([
       'alert Notificación: Correo inválido<br /> [busy=false top=profile-change-passwd]',
     ]);
@@ -49,7 +50,7 @@ describe('password reset', () => {
     const { h, c } = await setup();
     c.form.values.email = email;
     c.enviar();
-    await h.flush();
+    await flush();
     expect(h.http.requests).toEqual([]);
     expect(c.form.messages.email).toBe(message);
   });

@@ -2,6 +2,7 @@
 import type { Api } from '../common/api/api';
 import type { Notify } from '../common/notify';
 import { createForm } from '../common/validation';
+import type { AppServices } from '../kit/services';
 
 export const RESET_SENT = {
   message: 'Por favor ingresa a tu correo electrónico para finalizar el cambio de contraseña.',
@@ -12,6 +13,11 @@ export interface PasswordProfileControllerDeps {
   config: { apidomain: string };
   api: Pick<Api, 'post'>;
   notify: Pick<Notify, 'onsNotificacion' | 'errorResponse' | 'loading'>;
+}
+
+/** The password reset screen's controller over the app's services, for the view and its tests. */
+export function usePasswordProfileController(s: AppServices) {
+  return PasswordProfileController({ config: s.config, api: s.api, notify: s.notify });
 }
 
 export function PasswordProfileController(deps: PasswordProfileControllerDeps) {

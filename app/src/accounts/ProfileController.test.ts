@@ -1,18 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { fail } from '../platform/fakes/fakeHttp';
-import { ProfileController } from './ProfileController';
-import { customer, harness } from './testing/harness';
+import { flush } from '../platform/fakes/fakeUi';
+import { createTestServices } from '../testing/testServices';
+import { useProfileController } from './ProfileController';
+import { answerUser, customer } from './testing/fixtures';
 
 function setup(record: object = customer) {
-  const h = harness({ mainPage: 'profile' });
-  h.answerUser(record);
+  const h = createTestServices({ mainPage: 'profile' });
+  answerUser(h, record);
   const navigator = h.ui.main.navigator('profileNav');
-  const c = ProfileController({
-    User: h.resources.User,
-    notify: h.notify,
-    userConfig: h.userConfig,
-    navigator,
-  });
+  const c = useProfileController(h, navigator);
   return { h, c, navigator };
 }
 
@@ -24,7 +21,7 @@ describe('profile card', () => {
     const { h, c } = setup();
     expect(c.state.loaded).toBe(false);
     expect(h.ui.busy.visible).toBe(true);
-    await h.flush();
+    await flush();
     expect(c.state).toMatchObject({
       loaded: true,
       fullname: 'Ana Ruiz',
@@ -42,21 +39,16 @@ describe('profile card', () => {
     [{ imagen: '', imagen_url: 'http://app.test/uploads/x.jpg' }, 'images/profiles/profile.jpg'],
     [{ imagen: undefined, imagen_url: undefined }, 'images/profiles/profile.jpg'],
   ])('with %j shows %s', async (photo, shown) => {
-    const { h, c } = setup({ ...customer, ...photo });
-    await h.flush();
+    const { c } = setup({ ...customer, ...photo });
+    await flush();
     expect(c.state.imagen).toBe(shown);
   });
 
   it('a failed first load reports it and stays empty', async () => {
-    const h = harness({ mainPage: 'profile' });
+    const h = createTestServices({ mainPage: 'profile' });
     h.http.on('GET', '/api/user', fail(500));
-    const c = ProfileController({
-      User: h.resources.User,
-      notify: h.notify,
-      userConfig: h.userConfig,
-      navigator: h.ui.main.navigator('profileNav'),
-    });
-    await h.flush();
+    const c = useProfileController(h, h.ui.main.navigator('profileNav'));
+    await flush();
     expect(c.state.loaded).toBe(false);
     expect(h.seen).toEqual([
       'alert Notificación: No fue posible realizar la operación [busy=false top=profile]',
@@ -64,13 +56,13 @@ describe('profile card', () => {
   });
 
   it('"Editar información" and "Cambiar contraseña" push on profileNav', async () => {
-    const { h, c, navigator } = setup();
+    const { c, navigator } = setup();
     c.editar();
-    await h.flush();
+    await flush();
     expect(navigator?.currentPage().name).toBe('profile-edit');
     await navigator?.pop();
     c.cambiarContrasena();
-    await h.flush();
+    await flush();
     expect(navigator?.currentPage().name).toBe('profile-change-passwd');
   });
 });
@@ -78,12 +70,12 @@ describe('profile card', () => {
 describe('return to the card', () => {
   it('reloads once after a save, with the new name', async () => {
     const { h, c, navigator } = setup();
-    await h.flush();
+    await flush();
     await navigator?.push('profile-edit');
-    h.answerUser({ ...customer, firstname: 'Anabel' });
+    answerUser(h, { ...customer, firstname: 'Anabel' });
     h.userConfig.setReload(true);
     await navigator?.pop();
-    await h.flush();
+    await flush();
     expect(userGets(h)).toBe(2);
     expect(h.userConfig.reload).toBe(false);
     expect(c.state.fullname).toBe('Anabel Ruiz');
@@ -91,33 +83,33 @@ describe('return to the card', () => {
 
   it('a pop without a save, as from "Cambiar contraseña", loads nothing', async () => {
     const { h, navigator } = setup();
-    await h.flush();
+    await flush();
     await navigator?.push('profile-change-passwd');
     await navigator?.pop();
-    await h.flush();
+    await flush();
     expect(userGets(h)).toBe(1);
   });
 
   it('a pop that does not land on the card loads nothing', async () => {
     const { h, navigator } = setup();
-    await h.flush();
+    await flush();
     await navigator?.push('profile-edit');
     await navigator?.push('profile-change-passwd');
     h.userConfig.setReload(true);
     await navigator?.pop();
-    await h.flush();
+    await flush();
     expect(userGets(h)).toBe(1);
     expect(h.userConfig.reload).toBe(true);
   });
 
   it('a discarded card no longer listens', async () => {
     const { h, c, navigator } = setup();
-    await h.flush();
+    await flush();
     c.dispose();
     await navigator?.push('profile-edit');
     h.userConfig.setReload(true);
     await navigator?.pop();
-    await h.flush();
+    await flush();
     expect(userGets(h)).toBe(1);
   });
 });

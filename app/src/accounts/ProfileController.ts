@@ -4,6 +4,7 @@ import type { ApiRecord } from '../common/api/resources';
 import type { RequestFailure } from '../common/notify';
 import type { Navigator } from '../platform/ui';
 import type { UserConfig } from './UserConfig';
+import type { AppServices } from '../kit/services';
 
 export interface UserResource {
   get(
@@ -29,6 +30,12 @@ const text = (value: unknown): string =>
 /** True when the record has a stored photo. */
 export const hasPhoto = (record: ApiRecord): boolean =>
   record.imagen !== undefined && record.imagen !== null && record.imagen !== '';
+
+/** The profile card's controller over the app's services, for the view and its tests. */
+export function useProfileController(s: AppServices, navigator: Navigator | null) {
+  const { notify, userConfig } = s;
+  return ProfileController({ User: s.resources.User, notify, userConfig, navigator });
+}
 
 export function ProfileController(deps: ProfileControllerDeps) {
   const { User, notify, userConfig, navigator } = deps;

@@ -1,27 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok } from '../platform/fakes/fakeHttp';
 import { SocialSignInError, type FacebookProfile } from '../platform/socialSignIn';
-import { createSocialLogin, facebookBody } from './socialLogin';
-import { harness, type Harness } from './testing/harness';
+import { flush } from '../platform/fakes/fakeUi';
+import { createTestServices, type TestServices } from '../testing/testServices';
+import { facebookBody, useSocialLogin } from './socialLogin';
+import { answerUser } from './testing/fixtures';
 
 const profile: FacebookProfile = { first_name: 'Ana', last_name: 'Ruiz', accessToken: 'fb-token' };
 
 function setup() {
-  const h = harness();
-  const login = createSocialLogin({
-    ui: h.ui,
-    social: h.social,
-    config: h.config,
-    api: h.api,
-    tokens: h.tokens,
-    userUtility: h.userUtility,
-    notify: h.notify,
-  });
+  const h = createTestServices({ mainPage: 'start' });
+  const login = useSocialLogin(h);
   return { h, login };
 }
 
-const signedIn = async (h: Harness) => {
-  await h.flush();
+const signedIn = async (h: TestServices) => {
+  await flush();
   expect(h.ui.main.mainPageName()).toBe('food-menu');
   expect(h.ui.menu.swipeable).toBe(true);
   expect(h.ui.busy.visible).toBe(false);
@@ -35,7 +29,7 @@ describe('loginFacebook', () => {
     const { h, login } = setup();
     h.social.facebookAnswer = profile;
     h.http.on('POST', '/api/login-facebook', ok({ access_token: 'service-token' }));
-    h.answerUser();
+    answerUser(h);
     login.loginFacebook();
     expect(h.ui.busy.visible).toBe(true);
     await signedIn(h);
@@ -79,7 +73,7 @@ describe('loginFacebook', () => {
     const { h, login } = setup();
     h.social.facebookAnswer = answer;
     login.loginFacebook();
-    await h.flush();
+    await flush();
     expect(h.seen).toEqual([`alert Notificación: ${message} [busy=false top=start]`]);
     expect(h.http.requests).toEqual([]);
   });
@@ -99,7 +93,7 @@ describe('loginGoogle', () => {
     const { h, login } = setup();
     h.social.googleAnswer = { accessToken: 'google-id-token' };
     h.http.on('POST', '/api/login-google', ok({ access_token: 'service-token' }));
-    h.answerUser();
+    answerUser(h);
     login.loginGoogle();
     await signedIn(h);
     expect(h.http.requests[0]?.body).toEqual({ 'access-token': 'google-id-token' });
@@ -109,7 +103,7 @@ describe('loginGoogle', () => {
     const { h, login } = setup();
     h.social.googleAnswer = new SocialSignInError('login', 'closed');
     login.loginGoogle();
-    await h.flush();
+    await flush();
     expect(h.seen).toEqual([
       'alert Notificación: No fue posible ingresar con Google [busy=false top=start]',
     ]);
@@ -136,7 +130,7 @@ describe('after the provider answered', () => {
       const { h, run } = answered(provider);
       h.http.on('POST', path, fail(422, { 'access-token': ['Token inválido'] }));
       run();
-      await h.flush();
+      await flush();
       expect(h.seen).toEqual(['alert Notificación: Token inválido<br /> [busy=false top=start]']);
       expect(h.tokens.getToken()).toBeNull();
     },
@@ -146,7 +140,7 @@ describe('after the provider answered', () => {
     const { h, run } = answered(provider);
     h.http.on('POST', path, ok({}));
     run();
-    await h.flush();
+    await flush();
     expect(h.seen).toEqual([
       'alert Notificación: No fue posible realizar la operación [busy=false top=start]',
     ]);
@@ -160,7 +154,7 @@ describe('after the provider answered', () => {
       h.http.on('POST', path, ok({ access_token: 'service-token' }));
       h.http.on('GET', '/api/user', fail(500));
       run();
-      await h.flush();
+      await flush();
       expect(h.seen).toEqual([
         'alert Notificación: No fue posible verificar al usuario [busy=false top=start]',
       ]);

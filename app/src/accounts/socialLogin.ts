@@ -9,6 +9,7 @@ import {
 } from '../platform/socialSignIn';
 import type { UiFrame } from '../platform/ui';
 import type { UserUtility } from '../session/userUtility';
+import type { AppServices } from '../kit/services';
 
 export const SOCIAL_MESSAGES = {
   facebookLogin: 'No fue posible logearse mediante facebook',
@@ -47,6 +48,12 @@ export function facebookBody(profile: FacebookProfile) {
     'access-token': profile.accessToken,
     birthday: typeof birthday === 'string' && birthday !== '' ? birthday : null,
   };
+}
+
+/** The social sign-in flows over the app's services. */
+export function useSocialLogin(s: AppServices): SocialLogin {
+  const { ui, social, config, api, tokens, userUtility, notify } = s;
+  return createSocialLogin({ ui, social, config, api, tokens, userUtility, notify });
 }
 
 export function createSocialLogin(deps: SocialLoginDeps): SocialLogin {

@@ -1,22 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createGuestGate } from '../session/guestGate';
-import { CAROUSEL_INTERVAL_MS, SLIDES, startController } from './startController';
-import { harness } from './testing/harness';
+import { flush } from '../platform/fakes/fakeUi';
+import { createTestServices } from '../testing/testServices';
+import { CAROUSEL_INTERVAL_MS, SLIDES, useStartController } from './startController';
 
 function setup(platform = 'browser') {
-  const h = harness({ platform });
-  const calls: string[] = [];
-  const c = startController({
-    ui: h.ui,
-    device: h.device,
-    menu: h.menu,
-    navigator: h.ui.main.navigator('start'),
-    social: {
-      loginFacebook: () => calls.push('facebook'),
-      loginGoogle: () => calls.push('google'),
-    },
-  });
-  return { h, c, calls };
+  const h = createTestServices({ mainPage: 'start', platform });
+  const c = useStartController(h, h.ui.main.navigator('start'));
+  return { h, c };
 }
 
 describe('welcome screen', () => {
@@ -57,18 +47,19 @@ describe('welcome screen', () => {
   it('"Inicia sesión" and "Regístrate" push their screens on start', async () => {
     const { h, c } = setup();
     c.iniciaSesion();
-    await h.flush();
+    await flush();
     expect(h.top()).toBe('login');
     await h.ui.main.navigator('start')?.pop();
     c.registrate();
-    await h.flush();
+    await flush();
     expect(h.top()).toBe('signup');
   });
 
-  it('the Facebook button runs loginFacebook', () => {
-    const { c, calls } = setup();
+  it('the Facebook button runs the Facebook sign-in', () => {
+    const { h, c } = setup();
     c.loginFacebook();
-    expect(calls).toEqual(['facebook']);
+    expect(h.social.facebookCalls).toBe(1);
+    expect(h.social.googleCalls).toBe(0);
   });
 });
 
@@ -76,13 +67,13 @@ describe('guest entry', () => {
   it('hides the member entries and shows food-menu with the swipe on, with no account', async () => {
     const { h, c } = setup();
     c.sinRegistro();
-    expect(h.menu).toMatchObject({
+    expect(h.menuState).toMatchObject({
       profileShown: false,
       merchantShown: false,
       inactiveMarkerShown: false,
       awardsShown: false,
     });
-    await h.flush();
+    await flush();
     expect(h.ui.main.mainPageName()).toBe('food-menu');
     expect(h.ui.menu.swipeable).toBe(true);
     expect(h.mesaluz.user).toBeNull();
@@ -93,9 +84,9 @@ describe('guest entry', () => {
   it('leaves the guest at the gate of a member feature', async () => {
     const { h, c } = setup();
     c.sinRegistro();
-    await h.flush();
+    await flush();
     let opened = false;
-    createGuestGate({ mesaluz: h.mesaluz, ui: h.ui })('Zona de regalos', () => (opened = true));
+    h.guestGate('Zona de regalos', () => (opened = true));
     expect(h.ui.alerts.lastConfirm().title).toBe('Zona de regalos');
     expect(opened).toBe(false);
   });

@@ -3,7 +3,8 @@ import { reactive } from 'vue';
 import type { Device } from '../platform/device';
 import type { Navigator, UiFrame } from '../platform/ui';
 import { hideMemberEntries, type MenuState } from '../session/menuState';
-import type { SocialLogin } from './socialLogin';
+import type { AppServices } from '../kit/services';
+import { useSocialLogin, type SocialLogin } from './socialLogin';
 
 export interface Slide {
   id: number;
@@ -47,6 +48,12 @@ export interface StartControllerDeps {
   menu: MenuState;
   navigator: Navigator | null;
   social: SocialLogin;
+}
+
+/** The welcome screen's controller over the app's services, for the view and its tests. */
+export function useStartController(s: AppServices, navigator: Navigator | null) {
+  const { ui, device } = s;
+  return startController({ ui, device, menu: s.menuState, navigator, social: useSocialLogin(s) });
 }
 
 export function startController(deps: StartControllerDeps) {

@@ -1,33 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { GPS_ALERT } from '../location/geolocation';
-import { harness, type Harness } from '../location/testing/harness';
 import { geocodeOk, geocodeResult } from '../platform/fakes/fakeGeo';
 import { flush } from '../platform/fakes/fakeUi';
-import { FoodMenuController } from './FoodMenuController';
+import { createTestServices, type TestServices } from '../testing/testServices';
+import { useFoodMenuController } from './FoodMenuController';
 import { createMenuCategorias } from './menuCategorias';
 import { SHORT_SEARCH_ALERT } from './search';
 
 const CHAPINERO = geocodeResult('Calle 72 # 15-20, Bogotá, Colombia', 4.6569, -74.052);
 
-function screen(h: Harness, hour = 10, random = 0) {
-  return FoodMenuController({
-    geolocation: h.geolocationService,
-    ubicacionConfig: h.ubicacionConfig,
-    sedeConfig: h.sedeConfig,
-    menuCategorias: createMenuCategorias({
-      now: () => new Date(2026, 0, 5, hour, 0),
-      random: () => random,
-    }),
-    notify: h.notify,
-    track: h.track,
-    guestGate: h.guestGate,
-    navigator: h.gallery,
+const services = () => createTestServices({ mainPage: 'food-menu', platform: 'Android' });
+
+/** The home screen at `hour`, its tiles drawn with `random`. */
+function screen(h: TestServices, hour = 10, random = 0) {
+  const menuCategorias = createMenuCategorias({
+    now: () => new Date(2026, 0, 5, hour, 0),
+    random: () => random,
   });
+  return useFoodMenuController({ ...h, menuCategorias }, h.ui.main.navigator('gallery'));
 }
 
 /** A home screen whose first position request has been answered with a fix in Bogotá. */
 async function located() {
-  const h = harness();
+  const h = services();
   h.geolocation.answerWith(4.6569, -74.052);
   h.geocoder.answerWith(geocodeOk(CHAPINERO));
   const c = screen(h);
@@ -37,7 +32,7 @@ async function located() {
 
 describe('food-menu on creation', () => {
   it('seeks the position under the busy overlay; the line reads "-" until it is settled', async () => {
-    const h = harness();
+    const h = services();
     h.geolocation.waitForTest();
     h.geocoder.answerWith(geocodeOk(CHAPINERO));
     const c = screen(h);
@@ -51,7 +46,7 @@ describe('food-menu on creation', () => {
   });
 
   it('shows "Desconocida" and the GPS alert when no position can be had', async () => {
-    const h = harness();
+    const h = services();
     h.geolocation.failWith(1);
     const c = screen(h);
     await flush();
@@ -61,7 +56,7 @@ describe('food-menu on creation', () => {
   });
 
   it('only refreshes the line once a position has been settled in this run', () => {
-    const h = harness();
+    const h = services();
     h.storePosition(6.25, -75.56, 'Carrera 43A #1-50');
     h.geolocationService.setFound(true);
     const c = screen(h);
@@ -71,7 +66,7 @@ describe('food-menu on creation', () => {
   });
 
   it('lays out the tiles of the hour and clears the search but not the category', () => {
-    const h = harness();
+    const h = services();
     h.geolocationService.setFound(true);
     h.sedeConfig.setBusqueda('arepa');
     h.sedeConfig.setCategoria(4);
@@ -99,7 +94,7 @@ describe('opening a category', () => {
   });
 
   it('locates first when no position is settled, then continues', async () => {
-    const h = harness();
+    const h = services();
     h.geolocation.failWith(3);
     const c = screen(h);
     await flush();
@@ -115,7 +110,7 @@ describe('opening a category', () => {
   });
 
   it('stays on the home screen with the GPS alert when locating fails', async () => {
-    const h = harness();
+    const h = services();
     h.geolocation.failWith(2);
     const c = screen(h);
     await flush();
@@ -158,7 +153,7 @@ describe('the search', () => {
 
 describe('the heart', () => {
   it('stops a guest at the gate titled "Favoritos" without seeking a position', async () => {
-    const h = harness();
+    const h = services();
     h.geolocation.failWith(1);
     const c = screen(h);
     await flush();
@@ -180,7 +175,7 @@ describe('the heart', () => {
 
 describe('the address header', () => {
   it('opens the saved addresses at once, without locating', async () => {
-    const h = harness();
+    const h = services();
     h.geolocation.waitForTest();
     const c = screen(h);
     c.openAddress();

@@ -11,6 +11,7 @@ import type { GuestGate } from '../session/guestGate';
 import type { MenuCategorias } from './menuCategorias';
 import { listCategorias, type Categoria } from './referenceTables';
 import { isShortSearch, SHORT_SEARCH_ALERT } from './search';
+import type { AppServices } from '../kit/services';
 
 export interface FoodMenuDeps {
   geolocation: Pick<GeolocationService, 'isFound' | 'getCurrentPosition'>;
@@ -25,6 +26,21 @@ export interface FoodMenuDeps {
 
 const categoriaAt = (position: number): Categoria =>
   listCategorias[position] ?? (listCategorias[0] as Categoria);
+
+/** The home food menu's controller over the app's services, for the view and its tests. */
+export function useFoodMenuController(s: AppServices, navigator: FoodMenuDeps['navigator']) {
+  const { ubicacionConfig, sedeConfig, menuCategorias, notify, track, guestGate } = s;
+  return FoodMenuController({
+    geolocation: s.geolocationService,
+    ubicacionConfig,
+    sedeConfig,
+    menuCategorias,
+    notify,
+    track,
+    guestGate,
+    navigator,
+  });
+}
 
 export function FoodMenuController(deps: FoodMenuDeps) {
   const { geolocation, ubicacionConfig, sedeConfig, notify, track, navigator } = deps;

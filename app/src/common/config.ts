@@ -1,6 +1,7 @@
 // The app's read-only configuration, built once from build-time settings.
 // Every address defaults to the local reference service on the same origin, so a plain
 // build runs against it; ids and keys default to empty, which keeps analytics and push off.
+import { version } from '../../package.json';
 
 export interface PositionConfig {
   readonly enableHighAccuracy: boolean;
@@ -68,7 +69,8 @@ export const DEFAULT_TILES_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png
 /** The maps' tile address: the setting, else OpenStreetMap's. */
 export const tilesUrlFor = (keys: DeploymentKeys): string => keys.tilesUrl ?? DEFAULT_TILES_URL;
 
-export const APP_VERSION = 0.66;
+/** The release in package.json as the version file compares it: "0.66.0" is 0.66. */
+export const APP_VERSION = Number(version.split('.').slice(0, 2).join('.'));
 
 export const DEFAULT_SOCIAL = {
   facebook: 'https://www.facebook.com/mesaluz',

@@ -26,6 +26,8 @@ import type { DatePicker } from '../platform/datePicker';
 import type { Uploader } from '../platform/http';
 import type { UserConfig } from '../accounts/UserConfig';
 import type { ReportarConfig } from '../customer/report/ReportarConfig';
+import type { AdminRegaloConfig, CampaignRefresh } from '../merchant/loyalty/AdminRegaloConfig';
+import type { AdminMenuConfig, AdminMenuRefresh } from '../merchant/menu/AdminMenuConfig';
 import type { KeyValueStorage } from '../platform/storage';
 import type { MainAreaModel } from '../platform/frame/model';
 import type { BusyState, NoticesState } from '../platform/frame/overlays';
@@ -84,6 +86,14 @@ export interface AppServices {
   ubicacionConfig: UbicacionConfig;
   menuCategorias: MenuCategorias;
   listRefresh: ListRefresh;
+  /** The loyalty administration's context. */
+  adminRegaloConfig: AdminRegaloConfig;
+  /** The campaign list's reload after a creation on `adminRegaloNav`. */
+  campaignRefresh: CampaignRefresh;
+  /** The menu administration's context. */
+  adminMenuConfig: AdminMenuConfig;
+  /** The options bank's reload after a dish was saved above it. */
+  adminMenuRefresh: AdminMenuRefresh;
 }
 
 export const servicesKey: InjectionKey<AppServices> = Symbol('services');

@@ -3,8 +3,11 @@ import { geocodeOk, geocodeResult } from '../platform/fakes/fakeGeo';
 import { fail, ok } from '../platform/fakes/fakeHttp';
 import { flush } from '../platform/fakes/fakeUi';
 import { readStoredPosition } from './storedPosition';
-import { harness, type Harness } from './testing/harness';
-import { OPERATION_FAILED, typedAddressText, UbicacionController } from './UbicacionController';
+import { createTestServices, type TestServices } from '../testing/testServices';
+import { OPERATION_FAILED, typedAddressText, useUbicacionController } from './UbicacionController';
+/** The browsing screens' services: a phone on the home food menu. */
+const services = () => createTestServices({ mainPage: 'food-menu', platform: 'Android' });
+const gallery = (h: TestServices) => h.ui.main.navigator('gallery');
 
 const SAVED = {
   id: 31,
@@ -21,22 +24,12 @@ const OTHER = { ...SAVED, id: 32, dato1: '85', latitud: 4.67, longitud: -74.05 }
 const GEOCODED = geocodeResult('Calle 100 # 15-20, Bogotá, Colombia', 4.6860001, -74.0493002);
 
 async function screen(options: { signedIn?: boolean; saved?: unknown[] } = {}) {
-  const h = harness();
+  const h = services();
   if (options.signedIn !== false) h.signIn();
   h.http.on('GET', '/api/ubicaciones', ok(options.saved ?? [SAVED, OTHER]));
   h.geocoder.answerWith(geocodeOk(GEOCODED));
-  await h.gallery?.push('config-address');
-  const c = UbicacionController({
-    ubicacionConfig: h.ubicacionConfig,
-    geolocation: h.geolocationService,
-    geocoder: h.geocoder,
-    Ubicacion: h.resources.Ubicacion,
-    storage: h.storage,
-    notify: h.notify,
-    guestGate: h.guestGate,
-    log: h.log,
-    navigator: h.gallery,
-  });
+  await gallery(h)?.push('config-address');
+  const c = useUbicacionController(h, gallery(h));
   await flush();
   return { h, c };
 }
@@ -47,7 +40,7 @@ const fill = (c: Awaited<ReturnType<typeof screen>>['c'], d1 = '100', d2 = '15',
   c.form.values.dato3 = d3;
 };
 
-const forwardTexts = (h: Harness) =>
+const forwardTexts = (h: TestServices) =>
   h.geocoder.requests.flatMap((r) => (r.kind === 'forward' ? [r.address] : []));
 
 describe('config-address on creation', () => {
@@ -65,19 +58,9 @@ describe('config-address on creation', () => {
   });
 
   it('keeps only "Mi ubicación actual" when the list cannot be had, silently', async () => {
-    const h = harness();
+    const h = services();
     h.http.on('GET', '/api/ubicaciones', fail(500));
-    const c = UbicacionController({
-      ubicacionConfig: h.ubicacionConfig,
-      geolocation: h.geolocationService,
-      geocoder: h.geocoder,
-      Ubicacion: h.resources.Ubicacion,
-      storage: h.storage,
-      notify: h.notify,
-      guestGate: h.guestGate,
-      log: h.log,
-      navigator: h.gallery,
-    });
+    const c = useUbicacionController(h, gallery(h));
     await flush();
     expect(c.state.addresses).toEqual([]);
     expect(h.ui.alerts.shown).toEqual([]);

@@ -16,6 +16,7 @@ import { locationChoice, startingChoice } from './locationChoice';
 import { storeSavedAddress, toSavedAddress, type SavedAddress } from './savedAddress';
 import { positionFromGeocode, writeStoredPosition } from './storedPosition';
 import type { UbicacionConfig } from './UbicacionConfig';
+import type { AppServices } from '../kit/services';
 
 export const OPERATION_FAILED = DEFAULT_ERROR;
 
@@ -48,6 +49,22 @@ export function typedAddressText(parts: {
   dato3: string;
 }): string {
   return `${parts.ciudad} ${parts.tipo} ${parts.dato1} ${parts.dato2} ${parts.dato3} `;
+}
+
+/** The saved addresses screen's controller over the app's services, for the view and its tests. */
+export function useUbicacionController(s: AppServices, navigator: UbicacionDeps['navigator']) {
+  const { ubicacionConfig, geocoder, storage, notify, guestGate, log } = s;
+  return UbicacionController({
+    ubicacionConfig,
+    geolocation: s.geolocationService,
+    geocoder,
+    Ubicacion: s.resources.Ubicacion,
+    storage,
+    notify,
+    guestGate,
+    log,
+    navigator,
+  });
 }
 
 export function UbicacionController(deps: UbicacionDeps) {

@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AllConfig, DeploymentKeys } from '../common/config';
+import type { DeploymentKeys } from '../common/config';
 import type { TokenStore } from '../common/api/tokenStore';
 import type { RequestFailure } from '../common/notify';
-import { FakeDevice } from '../platform/fakes/fakeDevice';
-import { FakeAnalytics, FakePush, FakeSocialSignIn } from '../platform/fakes/fakeEngagement';
-import { FakeUi, flush } from '../platform/fakes/fakeUi';
-import { HomeController } from './HomeController';
-import { frameLayout } from '../kit/screens';
+import type { Track } from '../engagement/track';
+import { flush } from '../platform/fakes/fakeUi';
 import type { UserUtility } from '../session/userUtility';
+import { createTestServices } from '../testing/testServices';
+import { useHomeController } from './HomeController';
 
 type Version = 'ok' | 'blocked';
 
@@ -19,13 +18,14 @@ function setup(
     verify?: RequestFailure | 'ok';
   } = {},
 ) {
-  const ui = new FakeUi(frameLayout, 'home');
-  const device = new FakeDevice();
-  const analytics = new FakeAnalytics();
-  const push = new FakePush();
-  const social = new FakeSocialSignIn();
+  const t = createTestServices({
+    mainPage: 'home',
+    env: { VITE_ENVIROMENT: opts.env ?? 'DEVELOPMENT' },
+  });
+  const { ui } = t;
   const timers: Array<[() => void, number]> = [];
   const calls: string[] = [];
+  // The session and analytics services are stood in for, to script them and see their order.
   let token: string | null = opts.token ?? null;
   const tokens = {
     isAuthenticated: () => token !== null,
@@ -51,43 +51,19 @@ function setup(
     updateCurrentPage: (p: string) => calls.push(`updateCurrentPage ${p}`),
     keepTrackPageNavigator: (p: string) => calls.push(`keepTrackPageNavigator ${p}`),
     keepTrackPageTab: () => calls.push('keepTrackPageTab'),
-  };
+  } as unknown as Track;
   const log = vi.fn();
-  const config = { v: 0.66, enviroment: opts.env ?? 'DEVELOPMENT' } as AllConfig;
   const keys = {
     APP_ID: '123456789012345',
     gaTrackingId: 'UA-123456789-1',
     oneSignalAppId: 'uuid-1',
   } as DeploymentKeys;
-  const manage = vi.fn();
-  HomeController({
-    config,
-    keys,
-    ui,
-    device,
-    log,
-    tokens,
-    userUtility,
-    track,
-    analytics,
-    push,
-    social,
-    manageNotification: manage,
-    setTimer: (fn, ms) => timers.push([fn, ms]),
-  });
-  return {
-    ui,
-    device,
-    analytics,
-    push,
-    social,
-    timers,
-    calls,
-    tokens,
-    log,
-    manage,
-    getToken: () => token,
-  };
+  const manage = vi.spyOn(t.notiUtility, 'manage').mockImplementation(() => undefined);
+  useHomeController(
+    { ...t, tokens, userUtility, track, log, keys },
+    { setTimer: (fn, ms) => timers.push([fn, ms]) },
+  );
+  return { ...t, timers, calls, tokens, log, manage, getToken: () => token };
 }
 
 describe('device ready', () => {

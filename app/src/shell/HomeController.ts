@@ -8,6 +8,7 @@ import type { Push } from '../platform/push';
 import type { SocialSignIn } from '../platform/socialSignIn';
 import type { PageName, UiFrame } from '../platform/ui';
 import type { UserUtility } from '../session/userUtility';
+import type { AppServices } from '../kit/services';
 
 interface Track {
   trackpage(): void;
@@ -33,6 +34,29 @@ export interface HomeControllerDeps {
 }
 
 export const SPLASH_DELAY_MS = 2000;
+
+/** The start-up page's controller over the app's services, for the view and its tests. */
+export function useHomeController(
+  s: AppServices,
+  options: Pick<HomeControllerDeps, 'setTimer'> = {},
+) {
+  const { config, keys, ui, device, log, tokens, userUtility, track, analytics, push, social } = s;
+  return HomeController({
+    config,
+    keys,
+    ui,
+    device,
+    log,
+    tokens,
+    userUtility,
+    track,
+    analytics,
+    push,
+    social,
+    manageNotification: (event) => s.notiUtility.manage(event),
+    ...options,
+  });
+}
 
 export function HomeController(deps: HomeControllerDeps) {
   const { config, keys, ui, device, log, tokens, userUtility, track } = deps;

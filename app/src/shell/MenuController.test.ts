@@ -1,24 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DeviceActions } from '../common/deviceActions';
 import type { TokenStore } from '../common/api/tokenStore';
-import { FakeDevice } from '../platform/fakes/fakeDevice';
-import { FakeSocialSignIn } from '../platform/fakes/fakeEngagement';
-import { FakeUi, flush } from '../platform/fakes/fakeUi';
-import { createGuestGate } from '../session/guestGate';
-import { createMesaluz } from '../session/Mesaluz';
-import { MenuController, SUGERENCIA_GATE_TITLE } from './MenuController';
-import { frameLayout } from '../kit/screens';
+import { flush } from '../platform/fakes/fakeUi';
 import type { SessionUser } from '../session/sessionUser';
 import type { UserUtility } from '../session/userUtility';
+import { createTestServices } from '../testing/testServices';
+import { SUGERENCIA_GATE_TITLE, useMenuController } from './MenuController';
 
 function setup(signedIn: boolean) {
-  const ui = new FakeUi(frameLayout, 'admin-menu-categories');
-  const mesaluz = createMesaluz({ ui, device: new FakeDevice() });
-  if (signedIn) mesaluz.user = { id: 1, sedes: [{ id: 4, nombre: 'X' }] } as SessionUser;
+  const t = createTestServices({ mainPage: 'admin-menu-categories' });
+  const { ui, mesaluz } = t;
+  if (signedIn) t.signIn({ id: 1, sedes: [{ id: 4, nombre: 'X' }] } as SessionUser);
   mesaluz.sedeAdmin = 4;
+  // The session's pieces are stood in for, to see the order of the logout's steps.
   const order: string[] = [];
   const tokens = { logout: () => order.push('token removed') } as unknown as TokenStore;
-  const social = new FakeSocialSignIn();
   const userUtility = {
     updateMenu: () => order.push(`updateMenu user=${String(mesaluz.user)} busy=${ui.busy.visible}`),
   } as unknown as UserUtility;
@@ -27,17 +23,8 @@ function setup(signedIn: boolean) {
     goAppFacebook: vi.fn(),
   } as unknown as DeviceActions;
   const log = vi.fn((m: unknown) => order.push(String(m)));
-  const c = MenuController({
-    ui,
-    mesaluz,
-    guestGate: createGuestGate({ mesaluz, ui }),
-    tokens,
-    social,
-    userUtility,
-    deviceActions,
-    log,
-  });
-  return { ui, mesaluz, c, order, social, deviceActions };
+  const c = useMenuController({ ...t, tokens, userUtility, deviceActions, log });
+  return { ui, mesaluz, c, order, social: t.social, deviceActions };
 }
 
 describe('side menu entries', () => {

@@ -7,6 +7,7 @@ import type { PageName, UiFrame } from '../platform/ui';
 import type { GuestGate } from '../session/guestGate';
 import type { Mesaluz } from '../session/Mesaluz';
 import type { UserUtility } from '../session/userUtility';
+import type { AppServices } from '../kit/services';
 
 export interface MenuControllerDeps {
   ui: UiFrame;
@@ -21,6 +22,21 @@ export interface MenuControllerDeps {
 
 /** Title of the suggestion entry's gate: the feature it guards. */
 export const SUGERENCIA_GATE_TITLE = 'Sugerir un lugar';
+
+/** The side menu's controller over the app's services, for the view and its tests. */
+export function useMenuController(s: AppServices) {
+  const { ui, mesaluz, guestGate, tokens, social, userUtility, deviceActions, log } = s;
+  return MenuController({
+    ui,
+    mesaluz,
+    guestGate,
+    tokens,
+    social,
+    userUtility,
+    deviceActions,
+    log,
+  });
+}
 
 export function MenuController(deps: MenuControllerDeps) {
   const { ui, mesaluz, guestGate, tokens, social, userUtility, deviceActions, log } = deps;

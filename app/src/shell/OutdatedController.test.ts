@@ -1,43 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import type { AllConfig } from '../common/config';
-import { FakeDevice } from '../platform/fakes/fakeDevice';
-import { NoticesState } from '../platform/frame/overlays';
-import { OutdatedController } from './OutdatedController';
-
-const config = { playStore: 'play', appleStore: 'apple', pagedomain: 'web' } as AllConfig;
+import { createTestServices } from '../testing/testServices';
+import { useOutdatedController } from './OutdatedController';
 
 describe('update notices', () => {
   it.each([
-    ['Android', 'play'],
-    ['iOS', 'apple'],
-    ['browser', 'web'],
-  ])('Actualizar on %s opens %s and the notice stays', (platform, url) => {
-    const device = new FakeDevice();
-    device.name = platform;
-    const notices = new NoticesState();
-    notices.show('tooOutdatedMessage');
-    OutdatedController({ config, device, notices, notice: 'tooOutdatedMessage' }).actualizar();
-    expect(device.opened).toEqual([url]);
-    expect(notices.isShown('tooOutdatedMessage')).toBe(true);
+    ['Android', 'playStore'],
+    ['iOS', 'appleStore'],
+    ['browser', 'pagedomain'],
+  ] as const)('Actualizar on %s opens the %s address and the notice stays', (platform, url) => {
+    const t = createTestServices({ platform });
+    t.ui.notices.show('tooOutdatedMessage');
+    useOutdatedController(t, 'tooOutdatedMessage').actualizar();
+    expect(t.device.opened).toEqual([t.config[url]]);
+    expect(t.ui.notices.isShown('tooOutdatedMessage')).toBe(true);
   });
 
   it('Continuar hides only the advice', () => {
-    const notices = new NoticesState();
+    const t = createTestServices();
+    const { notices } = t.ui;
     notices.show('outdatedMessage');
     notices.show('tooOutdatedMessage');
-    OutdatedController({
-      config,
-      device: new FakeDevice(),
-      notices,
-      notice: 'tooOutdatedMessage',
-    }).continuar();
+    useOutdatedController(t, 'tooOutdatedMessage').continuar();
     expect(notices.isShown('tooOutdatedMessage')).toBe(true);
-    OutdatedController({
-      config,
-      device: new FakeDevice(),
-      notices,
-      notice: 'outdatedMessage',
-    }).continuar();
+    useOutdatedController(t, 'outdatedMessage').continuar();
     expect(notices.isShown('outdatedMessage')).toBe(false);
   });
 });

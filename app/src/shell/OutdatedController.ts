@@ -2,6 +2,12 @@
 import type { AllConfig } from '../common/config';
 import type { Device } from '../platform/device';
 import type { NoticeName, Notices } from '../platform/ui';
+import type { AppServices } from '../kit/services';
+
+/** An update notice's controller over the app's services. */
+export function useOutdatedController(s: AppServices, notice: NoticeName) {
+  return OutdatedController({ config: s.config, device: s.device, notices: s.ui.notices, notice });
+}
 
 export function OutdatedController(deps: {
   config: AllConfig;

@@ -1,6 +1,9 @@
 // The app's whole service graph, built by the real composition over the platform fakes, for
 // controller tests. Each fake stays reachable under its own type to script and inspect it.
+import { vi, type Mock } from 'vitest';
 import { composeServices } from '../composition';
+import type { Track } from '../engagement/track';
+import { positionFromAddress, writeStoredPosition } from '../location/storedPosition';
 import { frameLayout } from '../kit/screens';
 import { FakeCamera } from '../platform/fakes/fakeCamera';
 import { FakeDatePicker } from '../platform/fakes/fakeDatePicker';
@@ -13,10 +16,24 @@ import { MemorySecrets, MemoryStorage } from '../platform/fakes/fakeStorage';
 import { FakeUi } from '../platform/fakes/fakeUi';
 import { FakeUploader } from '../platform/fakes/fakeUploader';
 import type { HttpRequest } from '../platform/http';
+import type { SessionUser } from '../session/sessionUser';
 
 /** Where the test services' REST service lives. */
 export const TEST_ORIGIN = 'http://app.test';
 export const TEST_API = `${TEST_ORIGIN}/api`;
+
+/** A signed-in customer without places, as `mesaluz.user` holds it. */
+export const TEST_CUSTOMER: SessionUser = {
+  id: 7,
+  firstname: 'Ana',
+  lastname: 'Ríos',
+  email: 'cliente@mesaluz.co',
+  placa: 'AB12',
+  sedes: [],
+};
+
+/** The analytics service with every operation spied on: the real one still runs. */
+export type SpiedTrack = { [K in keyof Track]: Mock<Track[K]> };
 
 export interface TestServicesOptions {
   /** The main page the frame starts on. */
@@ -58,11 +75,59 @@ export function createTestServices(options: TestServicesOptions = {}) {
     ...(options.random ? { random: options.random } : {}),
     log: (message) => logged.push(String(message)),
   });
+  const top = () => ui.main.findNavigator()?.currentPage().name ?? ui.main.mainPageName();
+
+  // What the user saw, in order, with the overlay and the top page at that moment.
+  const seen: string[] = [];
+  const alert = ui.alerts.alert.bind(ui.alerts);
+  ui.alerts.alert = (o) => {
+    seen.push(`alert ${o.title}: ${o.message} [busy=${ui.busy.visible} top=${top()}]`);
+    alert(o);
+  };
+
+  // The analytics calls made from outside the service (not its calls to itself), with the
+  // overlay's state at that moment; the real service still runs.
+  const trackCalls: string[] = [];
+  const track = services.track as unknown as Record<string, (...args: unknown[]) => unknown>;
+  let depth = 0;
+  for (const [name, operation] of Object.entries(track)) {
+    track[name] = vi.fn((...args: unknown[]) => {
+      if (depth === 0) {
+        trackCalls.push([name, ...args.map(String), `busy=${ui.busy.visible}`].join(' '));
+      }
+      depth++;
+      try {
+        return operation(...args);
+      } finally {
+        depth--;
+      }
+    });
+  }
+
   return {
     ...services,
     ...fakes,
+    track: services.track as SpiedTrack,
     /** What the app logged, oldest first. */
     logged,
+    /** The alerts shown as "alert title: message [busy=… top=…]", oldest first. */
+    seen,
+    /** The analytics calls as "operation arguments… busy=…", oldest first. */
+    trackCalls,
+    /** The current main page's navigator stack by page name (its root is null). */
+    pages: () => ui.main.findNavigator()?.pages.map((p) => p.name) ?? [],
+    /** Signs a user in as the session service would leave it. */
+    signIn(user: SessionUser = TEST_CUSTOMER) {
+      services.mesaluz.user = user;
+    },
+    /** Stores a search position with its short address. */
+    storePosition(latitude = 4.6569, longitude = -74.052, address = 'Calle 72 # 15-20') {
+      writeStoredPosition(fakes.storage, positionFromAddress(latitude, longitude, address));
+    },
+    /** The query of a request as a plain record. */
+    queryOf(request: HttpRequest): Record<string, string> {
+      return Object.fromEntries(new URL(request.url).searchParams);
+    },
     /** Requests to `path` under the REST service, oldest first. */
     requestsTo(method: string, path: string): HttpRequest[] {
       return fakes.http.requests.filter(
@@ -74,7 +139,7 @@ export function createTestServices(options: TestServicesOptions = {}) {
     /** The messages of the alerts shown, oldest first. */
     alertTexts: () => ui.alerts.shown.map((a) => a.message),
     /** The top page of the current main page's navigator (its root answers the main page). */
-    top: () => ui.main.findNavigator()?.currentPage().name ?? ui.main.mainPageName(),
+    top,
   };
 }
 

@@ -8,9 +8,12 @@ export interface AuthUser {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** preHandler: 401 unless the request carries a known bearer token; sets request.user. */
+    /**
+     * onRequest hook of protected routes: 401 unless the request carries a known bearer
+     * token, answered before the body is read; sets request.user.
+     */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
-    /** preHandler for routes open to guests: sets request.user when a known token is sent. */
+    /** onRequest hook of routes open to guests: sets request.user when a known token is sent. */
     identify: (request: FastifyRequest) => Promise<void>;
   }
   interface FastifyRequest {
@@ -26,6 +29,12 @@ export function bearerToken(request: FastifyRequest): string | null {
   if (typeof header !== 'string') return null;
   const match = /^Bearer[ ]+([A-Za-z0-9._~+/=-]{1,512})[ ]*$/i.exec(header);
   return match?.[1] ?? null;
+}
+
+/** The user of a route behind `app.authenticate`. */
+export function authUser(request: FastifyRequest): AuthUser {
+  if (request.user === null) throw new Error('route needs onRequest: app.authenticate');
+  return request.user;
 }
 
 const authPlugin: FastifyPluginAsync = async (app) => {

@@ -1,20 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import type { FieldErrors, Refusal } from '@mesaluz/contract';
 import { EMAIL_PATTERN } from '../domain/users/emailRule.js';
 
-/** Field messages, the form the app's error reporter lists line by line. */
-export type FieldErrors = Record<string, string[]>;
-
-/**
- * A refusal the app can show as one message: the sign-in screen reads `error`,
- * the generic reporter reads `errors` once `errorType` is set.
- */
-export interface Refusal {
-  errorType: string;
-  error: string;
-  errors: string[] | FieldErrors;
-}
+export type { FieldErrors, Refusal };
 
 export const refusal = (errorType: string, error: string, errors?: FieldErrors): Refusal => ({
   errorType,
@@ -47,6 +37,11 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Answer refusals of this route, validation included, in the `errorType`/`error` envelope. */
     envelope?: boolean;
+    /**
+     * Message of the 404 for a path parameter its schema refuses (a malformed id names no
+     * record, so it is answered like a missing one).
+     */
+    notFound?: string;
   }
 }
 
@@ -176,6 +171,10 @@ const errorsPlugin: FastifyPluginAsync<ErrorsPluginOptions> = async (app, option
 
     if (error.validation) {
       const context = error.validationContext ?? 'body';
+      if (context === 'params') {
+        const message = request.routeOptions.config.notFound ?? MESSAGES.notFound;
+        return reply.code(404).send(refusal('no_encontrado', message));
+      }
       const input = (request as unknown as Record<string, unknown>)[context];
       return sendFields(
         request,

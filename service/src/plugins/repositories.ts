@@ -2,6 +2,9 @@
 import fp from 'fastify-plugin';
 import { AddressesRepository } from '../domain/addresses/repository.js';
 import { FavoritesRepository } from '../domain/favorites/repository.js';
+import { LoyaltyRepository } from '../domain/loyalty/repository.js';
+import { MenuRepository } from '../domain/menu/repository.js';
+import { FeedbackRepository } from '../domain/feedback/repository.js';
 import { PlaceOwnership } from '../domain/ownership/placeOwnership.js';
 import { PasswordResetsRepository } from '../domain/password-resets/repository.js';
 import { PlacesRepository } from '../domain/places/repository.js';
@@ -16,6 +19,9 @@ export interface Repositories {
   favorites: FavoritesRepository;
   addresses: AddressesRepository;
   ownership: PlaceOwnership;
+  menu: MenuRepository;
+  feedback: FeedbackRepository;
+  loyalty: LoyaltyRepository;
 }
 
 declare module 'fastify' {
@@ -42,6 +48,9 @@ export default fp<RepositoriesOptions>(
       favorites: new FavoritesRepository(app.db),
       addresses: new AddressesRepository(app.db),
       ownership: new PlaceOwnership(app.db),
+      menu: new MenuRepository(app.db),
+      feedback: new FeedbackRepository(app.db, now),
+      loyalty: new LoyaltyRepository(app.db),
     });
   },
   { name: 'mesaluz-repositories', dependencies: ['mesaluz-db'] },

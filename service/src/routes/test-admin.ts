@@ -1,5 +1,5 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyPluginAsync } from 'fastify';
-import type { FromSchema } from '../schema.js';
 import type { VersionLimits } from './version.js';
 
 export interface TestAdminOptions {
@@ -16,8 +16,9 @@ const versionBody = {
  * Routes for browser tests that drive a running service from outside.
  * Registered only in test mode.
  */
-const testAdminRoutes: FastifyPluginAsync<TestAdminOptions> = async (app, { version }) => {
-  app.put<{ Body: FromSchema<typeof versionBody> }>(
+const testAdminRoutes: FastifyPluginAsync<TestAdminOptions> = async (fastify, { version }) => {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
+  app.put(
     '/test/version',
     { schema: { hide: true, body: versionBody } },
     async (request) => {

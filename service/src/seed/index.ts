@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { seedAccounts } from './accounts.js';
 import { seedPlaces } from './places.js';
+import { seedMenu } from './menu.js';
+import { seedLoyalty } from './loyalty.js';
 
 const isEmpty = (db: Database): boolean =>
   db
@@ -18,6 +20,8 @@ export async function seedIfEmpty(db: Database): Promise<boolean> {
   db.transaction(() => {
     seedAccounts(db);
     seedPlaces(db);
+    seedMenu(db);
+    seedLoyalty(db);
   })();
   return true;
 }

@@ -4,6 +4,18 @@
 // digits and underscore only, and the hyphens inside brackets are plain hyphens. They are
 // case-sensitive and single-line on purpose; do not add flags.
 
+import {
+  ADDRESS_PART_MAX,
+  ADDRESS_PART_MIN,
+  EMAIL_EXPRESSION,
+  EMAIL_MAX,
+  NAME_MAX,
+  NAME_MIN,
+  PASSWORD_MAX,
+  PASSWORD_MIN,
+  PHONE_MAX,
+} from '@mesaluz/contract';
+
 export type RuleName =
   'required' | 'url' | 'email' | 'number' | 'minlength' | 'maxlength' | 'equal';
 
@@ -22,8 +34,6 @@ export const URL_EXPRESSION =
   /((([A-Za-z]{3,9}:(?:\/\/)?)(?:[-;:&=+$,A-Za-z0-9_]+@)?[A-Za-z0-9.-]+|(?:www.|[-;:&=+$,A-Za-z0-9_]+@)[A-Za-z0-9.-]+)((?:\/[+~%/.A-Za-z0-9_-]*)?\??(?:[-+=&;%@.A-Za-z0-9_]*)#?(?:[A-Za-z0-9_]*))?)/;
 
 /** Must match the whole text; the service judges e-mails by the same rule. */
-import { EMAIL_EXPRESSION } from '@mesaluz/contract';
-
 export { EMAIL_EXPRESSION };
 
 export const NUMBER_EXPRESSION = /^[0-9]+$/;
@@ -118,3 +128,20 @@ export function check(value: unknown, list: ValidatorList): string | null {
   }
   return null;
 }
+
+/**
+ * The lists of the fields whose lengths the service enforces too, built from the shared
+ * limits so that a form that passes is never refused for a length.
+ */
+export const FIELD_VALIDATORS = {
+  /** First and last names (sign-up, profile). */
+  name: `required,minlength=${NAME_MIN},maxlength=${NAME_MAX}`,
+  /** E-mail at sign-in, sign-up, password reset and in the profile. */
+  email: `required,email,maxlength=${EMAIL_MAX}`,
+  /** Password at sign-in and sign-up. */
+  password: `required,minlength=${PASSWORD_MIN},maxlength=${PASSWORD_MAX}`,
+  /** Optional telephone. */
+  phone: `maxlength=${PHONE_MAX}`,
+  /** Each number part of a saved address. */
+  addressPart: `required,minlength=${ADDRESS_PART_MIN},maxlength=${ADDRESS_PART_MAX}`,
+} as const;

@@ -1,5 +1,11 @@
 // The photo carousel `rest-carousel`: every photo the detail handed over, from the first one.
 import type { SedeConfig } from '../SedeConfig';
+import type { AppServices } from '../../kit/services';
+
+/** The photo carousel's controller over the app's services. */
+export function useSedeDetailCarouselController(s: AppServices) {
+  return SedeDetailCarouselController({ sedeConfig: s.sedeConfig });
+}
 
 export function SedeDetailCarouselController(deps: { sedeConfig: SedeConfig }) {
   // A copy: the carousel keeps its photos even if another detail hands over new ones.

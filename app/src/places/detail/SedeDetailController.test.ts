@@ -1,22 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createApi } from '../../common/api/api';
-import { createResources } from '../../common/api/resources';
-import type { TokenStore } from '../../common/api/tokenStore';
-import { createAllConfig, createDeploymentKeys } from '../../common/config';
-import { createDeviceActions } from '../../common/deviceActions';
-import { createNotify } from '../../common/notify';
 import type { HttpResponse } from '../../platform/http';
-import { FakeDevice } from '../../platform/fakes/fakeDevice';
-import { FakeHttp, fail, ok } from '../../platform/fakes/fakeHttp';
-import { MemoryStorage } from '../../platform/fakes/fakeStorage';
-import { FakeUi, flush } from '../../platform/fakes/fakeUi';
+import { fail, ok } from '../../platform/fakes/fakeHttp';
+import { flush } from '../../platform/fakes/fakeUi';
 import type { TabBarModel } from '../../platform/frame/model';
-import { createGuestGate } from '../../session/guestGate';
-import { createMesaluz } from '../../session/Mesaluz';
-import { frameLayout } from '../../kit/screens';
 import type { SessionUser } from '../../session/sessionUser';
-import { createSedeConfig } from '../SedeConfig';
-import { SedeDetailController } from './SedeDetailController';
+import { createTestServices } from '../../testing/testServices';
+import { useSedeDetailController } from './SedeDetailController';
 import { detailRecord } from './testing';
 
 async function setup(
@@ -27,55 +16,28 @@ async function setup(
     platform?: string;
   } = {},
 ) {
-  const ui = new FakeUi(frameLayout, 'food-menu');
-  const device = new FakeDevice();
-  device.name = options.platform ?? 'Android';
-  const http = new FakeHttp();
-  http.on('GET', /\/api\/sedes\/\d+/, options.answer ?? ok(options.record ?? detailRecord()));
-  const config = createAllConfig({}, 'http://app.test');
-  const tokens = { getToken: () => null } as unknown as TokenStore;
-  const resources = createResources(createApi({ http, config, tokens }));
-  const mesaluz = createMesaluz({ ui, device });
-  if (options.signedIn !== false) mesaluz.user = { id: 3, sedes: [] } as unknown as SessionUser;
-  const sedeConfig = createSedeConfig(new MemoryStorage());
+  const t = createTestServices({ mainPage: 'food-menu', platform: options.platform ?? 'Android' });
+  t.http.on('GET', /\/api\/sedes\/\d+/, options.answer ?? ok(options.record ?? detailRecord()));
+  if (options.signedIn !== false) t.signIn({ id: 3, sedes: [] } as unknown as SessionUser);
+  const { sedeConfig } = t;
   sedeConfig.setSede(12);
   sedeConfig.setCategoria(1);
-  const notify = createNotify({ ui, device });
-  const deviceActions = createDeviceActions({
-    config,
-    keys: createDeploymentKeys({}),
-    device,
-    log: () => undefined,
-    notiIfNoMobile: notify.notiIfNoMobile,
-  });
   const events: string[] = [];
   const pages: string[] = [];
-  const track = {
-    analyticsEvent: (category: string, action: string, label?: string | null) =>
-      events.push(`${category},${action},${label ?? ''}`),
-    // With the name the page view is reported under.
-    analyticsPage: (page: string) => pages.push(`${page}:${sedeConfig.sedeNombre}`),
-  };
-  const navigator = ui.main.findNavigator();
+  t.track.analyticsEvent.mockImplementation((category, action, label) => {
+    events.push(`${category},${action},${label ?? ''}`);
+  });
+  // With the name the page view is reported under.
+  t.track.analyticsPage.mockImplementation((page) => {
+    pages.push(`${page}:${sedeConfig.sedeNombre}`);
+  });
+  const navigator = t.ui.main.findNavigator();
   if (!navigator) throw new Error('food-menu holds gallery');
   await navigator.push('rest-tab');
   const entry = navigator.currentPage();
-  const tabBar = ui.main.findTabBar(navigator, entry) as TabBarModel;
-  const reported: number[] = [];
-  const c = SedeDetailController({
-    sedeConfig,
-    Sede: resources.Sede,
-    Favorito: resources.Favorito,
-    notify,
-    guestGate: createGuestGate({ mesaluz, ui }),
-    deviceActions,
-    track,
-    navigator,
-    entry,
-    tabBar,
-    reportar: { setSede: (id) => reported.push(id) },
-  });
-  return { ui, http, device, sedeConfig, events, pages, navigator, tabBar, reported, c };
+  const tabBar = t.ui.main.findTabBar(navigator, entry) as TabBarModel;
+  const c = useSedeDetailController(t, { navigator, entry, tabBar });
+  return { ...t, events, pages, navigator, tabBar, c };
 }
 
 const labels = (bar: TabBarModel) => bar.tabs.map((t) => t.label);
@@ -267,7 +229,7 @@ describe('share, directions, report and photos', () => {
     await flush();
     t.tabBar.setActiveTab(t.tabBar.tabs.findIndex((tab) => tab.label === 'Reportar'));
     await flush();
-    expect(t.reported).toEqual([12]);
+    expect(t.reportarConfig.sede).toBe(12);
     expect(t.navigator.currentPage().name).toBe('report');
   });
 
@@ -277,7 +239,7 @@ describe('share, directions, report and photos', () => {
     expect(t.ui.alerts.lastConfirm().title).toBe('Reportar');
     t.ui.alerts.lastConfirm().press(-1);
     await flush();
-    expect(t.reported).toEqual([]);
+    expect(t.reportarConfig.sede).toBe(0);
     expect(t.navigator.currentPage().name).toBe('rest-tab');
   });
 

@@ -15,6 +15,7 @@ import type { ReportTarget } from '../map/markersController';
 import { numberField, textField } from './fields';
 import { SedeCallController, type SedeCall } from './SedeCallController';
 import { detalleView, photoRows, texts, type PhotoRow } from './sedeDetalle';
+import type { AppServices } from '../../kit/services';
 
 export const TAB_INFO = 1;
 const PEDIR = 'Pedir';
@@ -34,6 +35,25 @@ export interface SedeDetailDeps {
   entry: PageEntry | null;
   tabBar: TabBarModel | null;
   reportar: ReportTarget | null;
+}
+
+/** The place detail's controller over the app's services and its page, for the view and its tests. */
+export function useSedeDetailController(
+  s: AppServices,
+  page: Pick<SedeDetailDeps, 'navigator' | 'entry' | 'tabBar'>,
+) {
+  const { sedeConfig, notify, guestGate, deviceActions, track } = s;
+  return SedeDetailController({
+    sedeConfig,
+    Sede: s.resources.Sede,
+    Favorito: s.resources.Favorito,
+    notify,
+    guestGate,
+    deviceActions,
+    track,
+    ...page,
+    reportar: s.reportarConfig,
+  });
 }
 
 export function SedeDetailController(deps: SedeDetailDeps) {

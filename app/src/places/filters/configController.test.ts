@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { harness, type Harness } from '../../location/testing/harness';
 import { readStoredPosition } from '../../location/storedPosition';
 import { geocodeOk, geocodeResult } from '../../platform/fakes/fakeGeo';
 import { fail, ok } from '../../platform/fakes/fakeHttp';
 import { flush } from '../../platform/fakes/fakeUi';
 import { createSedeConfig } from '../SedeConfig';
-import { configController, OPERATION_FAILED } from './configController';
+import { createTestServices, type TestServices } from '../../testing/testServices';
+import { OPERATION_FAILED, useConfigController } from './configController';
+/** The browsing screens' services: a phone on the home food menu. */
+const services = () => createTestServices({ mainPage: 'food-menu', platform: 'Android' });
 
 const SAVED = [
   {
@@ -28,16 +30,9 @@ const SAVED = [
   },
 ];
 
-async function screen(h: Harness = harness()) {
+async function screen(h: TestServices = services()) {
   h.http.on('GET', '/api/ubicaciones', ok(SAVED));
-  const c = configController({
-    sedeConfig: h.sedeConfig,
-    ubicacionConfig: h.ubicacionConfig,
-    geolocation: h.geolocationService,
-    Ubicacion: h.resources.Ubicacion,
-    storage: h.storage,
-    notify: h.notify,
-  });
+  const c = useConfigController(h);
   await flush();
   return { h, c };
 }
@@ -55,16 +50,9 @@ describe('config on creation', () => {
   });
 
   it('says nothing when the addresses cannot be had', async () => {
-    const h = harness();
+    const h = services();
     h.http.on('GET', '/api/ubicaciones', fail(401, { error: 'x' }));
-    const c = configController({
-      sedeConfig: h.sedeConfig,
-      ubicacionConfig: h.ubicacionConfig,
-      geolocation: h.geolocationService,
-      Ubicacion: h.resources.Ubicacion,
-      storage: h.storage,
-      notify: h.notify,
-    });
+    const c = useConfigController(h);
     await flush();
     expect(c.state.addresses).toEqual([]);
     expect(h.ui.alerts.shown).toEqual([]);
@@ -76,14 +64,14 @@ describe('config on creation', () => {
     ['d', 'd'],
     ['x', 'd'],
   ])('marks the stored sort code %s as %s', async (stored, marked) => {
-    const h = harness();
+    const h = services();
     h.storage.setItem('orden', stored);
     const { c } = await screen(h);
     expect(c.state.orden).toBe(marked);
   });
 
   it('marks the chosen saved address', async () => {
-    const h = harness();
+    const h = services();
     h.ubicacionConfig.setPorDefecto(32);
     const { c } = await screen(h);
     expect(c.state.chosen).toBe(32);
@@ -143,7 +131,7 @@ describe('choosing where to search from', () => {
   });
 
   it('"Mi ubicación actual" seeks a fresh fix without the overlay, then moves the mark', async () => {
-    const h = harness();
+    const h = services();
     h.ubicacionConfig.setPorDefecto(31);
     h.geolocation.answerWith(4.6, -74.08);
     h.geocoder.answerWith(geocodeOk(geocodeResult('Carrera 30 # 45-03, Bogotá', 4.6, -74.08)));
@@ -158,7 +146,7 @@ describe('choosing where to search from', () => {
   });
 
   it('"Mi ubicación actual" that fails alerts and leaves the mark, though porDefecto is 0', async () => {
-    const h = harness();
+    const h = services();
     h.ubicacionConfig.setPorDefecto(31);
     h.storePosition();
     h.geolocation.failWith(3, 'Timeout expired');

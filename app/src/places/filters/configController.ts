@@ -9,6 +9,7 @@ import { locationChoice, startingChoice } from '../../location/locationChoice';
 import type { UbicacionConfig } from '../../location/UbicacionConfig';
 import type { KeyValueStorage } from '../../platform/storage';
 import type { SedeConfig } from '../SedeConfig';
+import type { AppServices } from '../../kit/services';
 
 export const OPERATION_FAILED = DEFAULT_ERROR;
 
@@ -43,6 +44,19 @@ export interface ConfigDeps {
   Ubicacion: Resource<ApiRecord>;
   storage: KeyValueStorage;
   notify: Pick<Notify, 'onsNotificacion'>;
+}
+
+/** The filter screen's controller over the app's services, for the view and its tests. */
+export function useConfigController(s: AppServices) {
+  const { sedeConfig, ubicacionConfig, storage, notify } = s;
+  return configController({
+    sedeConfig,
+    ubicacionConfig,
+    geolocation: s.geolocationService,
+    Ubicacion: s.resources.Ubicacion,
+    storage,
+    notify,
+  });
 }
 
 export function configController(deps: ConfigDeps) {

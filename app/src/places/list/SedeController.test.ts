@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { SHORT_SEARCH_ALERT } from '../../catalog/search';
 import { GPS_ALERT } from '../../location/geolocation';
-import { harness, type Harness } from '../../location/testing/harness';
 import { fail, ok } from '../../platform/fakes/fakeHttp';
 import { flush } from '../../platform/fakes/fakeUi';
 import type { HttpResponse } from '../../platform/http';
 import type { NavigatorModel } from '../../platform/frame/model';
-import { NEARBY, SedeController } from './SedeController';
+import { createTestServices, type TestServices } from '../../testing/testServices';
+import { NEARBY, useSedeController } from './SedeController';
 
 const PLACE = {
   id: 12,
@@ -21,8 +21,10 @@ const PLACE = {
   platos: [],
 };
 
+const services = () => createTestServices({ mainPage: 'food-menu', platform: 'Android' });
+
 function located(categoria = 0) {
-  const h = harness();
+  const h = services();
   h.storePosition(4.6569, -74.052, 'Calle 72 # 15-20');
   h.geolocationService.setFound(true);
   h.sedeConfig.setCategoria(categoria);
@@ -30,27 +32,18 @@ function located(categoria = 0) {
   return h;
 }
 
-const gallery = (h: Harness) => h.ui.main.navigator('gallery') as NavigatorModel;
+const gallery = (h: TestServices) => h.ui.main.navigator('gallery') as NavigatorModel;
 
 /** Pushes the list as the home screen does and builds its controller. */
-async function openList(h: Harness) {
+async function openList(h: TestServices) {
   const navigator = gallery(h);
   await navigator.push('restaurantes');
-  const c = SedeController({
-    sedeConfig: h.sedeConfig,
-    Sede: h.resources.Sede,
-    storage: h.storage,
-    notify: h.notify,
-    track: h.track,
-    ubicacionConfig: h.ubicacionConfig,
-    listRefresh: h.listRefresh,
-    navigator,
-  });
+  const c = useSedeController(h, navigator);
   await flush();
   return c;
 }
 
-const listQueries = (h: Harness) => h.requestsTo('GET', '/sedes').map((r) => h.queryOf(r));
+const listQueries = (h: TestServices) => h.requestsTo('GET', '/sedes').map((r) => h.queryOf(r));
 
 describe('the places query', () => {
   it('sends all eight parameters, with the filter defaults, from the stored position', async () => {
@@ -114,6 +107,33 @@ describe('the places query', () => {
     expect(listQueries(h)).toEqual([]);
     expect(h.ui.busy.visible).toBe(false);
     expect(h.alertTexts()).toEqual([GPS_ALERT]);
+  });
+});
+
+describe('answers that cross', () => {
+  it("an older query's answer arriving after a newer one's leaves the newer list", async () => {
+    const h = located();
+    // Each query waits until the test answers it, by its search text.
+    const waiting = new Map<string, (answer: HttpResponse) => void>();
+    h.http.on(
+      'GET',
+      '/api/sedes',
+      (request) =>
+        new Promise<HttpResponse>((resolve) => {
+          waiting.set(h.queryOf(request).busqueda ?? '', resolve);
+        }),
+    );
+    const c = await openList(h);
+    c.state.busqueda = 'ajiaco';
+    c.search();
+    expect(listQueries(h).map((q) => q.busqueda)).toEqual(['', 'ajiaco']);
+
+    waiting.get('ajiaco')?.(ok([{ ...PLACE, id: 20, nombre: 'Ajiacos y Mondongos' }]));
+    await flush();
+    waiting.get('')?.(ok([PLACE, { ...PLACE, id: 13 }]));
+    await flush();
+    expect(c.state.places.map((p) => p.id)).toEqual([20]);
+    expect(h.ui.busy.visible).toBe(false);
   });
 });
 

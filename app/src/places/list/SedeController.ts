@@ -17,6 +17,7 @@ import { LIST_TIPO, placesQuery } from '../placesQuery';
 import type { SedeConfig } from '../SedeConfig';
 import type { ListRefresh } from './listRefresh';
 import { toPlaceRows, type PlaceRow } from './placeRow';
+import type { AppServices } from '../../kit/services';
 
 export const NEARBY = 'Lugares cercanos';
 export const MAP_ROW_TEXT =
@@ -31,6 +32,21 @@ export interface SedeDeps {
   ubicacionConfig: Pick<UbicacionConfig, 'addAddressLine'>;
   listRefresh: ListRefresh;
   navigator: Navigator | null;
+}
+
+/** The places list's controller over the app's services, for the view and its tests. */
+export function useSedeController(s: AppServices, navigator: Navigator | null) {
+  const { sedeConfig, storage, notify, track, ubicacionConfig, listRefresh } = s;
+  return SedeController({
+    sedeConfig,
+    Sede: s.resources.Sede,
+    storage,
+    notify,
+    track,
+    ubicacionConfig,
+    listRefresh,
+    navigator,
+  });
 }
 
 export function SedeController(deps: SedeDeps) {

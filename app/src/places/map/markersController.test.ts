@@ -1,21 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createApi } from '../../common/api/api';
-import { createResources } from '../../common/api/resources';
-import type { TokenStore } from '../../common/api/tokenStore';
-import { createAllConfig } from '../../common/config';
-import { createNotify } from '../../common/notify';
 import { setObject } from '../../common/storage';
-import { FakeDevice } from '../../platform/fakes/fakeDevice';
-import { FakeHttp, fail, ok } from '../../platform/fakes/fakeHttp';
+import { fail, ok } from '../../platform/fakes/fakeHttp';
 import { FakeMapHandle } from '../../platform/fakes/fakeMap';
-import { MemoryStorage } from '../../platform/fakes/fakeStorage';
-import { FakeUi, flush } from '../../platform/fakes/fakeUi';
-import { createGuestGate } from '../../session/guestGate';
-import { createMesaluz } from '../../session/Mesaluz';
-import { frameLayout } from '../../kit/screens';
+import { flush } from '../../platform/fakes/fakeUi';
 import type { SessionUser } from '../../session/sessionUser';
-import { createSedeConfig } from '../SedeConfig';
-import { markerInfo, markersController, NO_POSITION, phoneText } from './markersController';
+import { createTestServices } from '../../testing/testServices';
+import { markerInfo, NO_POSITION, phoneText, useMarkersController } from './markersController';
 
 const position = {
   coords: { latitude: 4.65, longitude: -74.05 },
@@ -39,32 +29,14 @@ const place = (fields: Record<string, unknown>) => ({
 });
 
 function setup(options: { signedIn?: boolean; stored?: boolean; answer?: unknown[] } = {}) {
-  const ui = new FakeUi(frameLayout, 'food-menu');
-  const device = new FakeDevice();
-  const storage = new MemoryStorage();
-  if (options.stored !== false) setObject(storage, 'position', position);
-  const http = new FakeHttp();
-  http.on('GET', '/api/sedes', ok(options.answer ?? []));
-  const config = createAllConfig({}, 'http://app.test');
-  const tokens = { getToken: () => null } as unknown as TokenStore;
-  const resources = createResources(createApi({ http, config, tokens }));
-  const mesaluz = createMesaluz({ ui, device });
-  if (options.signedIn) mesaluz.user = { id: 3, sedes: [] } as unknown as SessionUser;
-  const sedeConfig = createSedeConfig(storage);
-  const navigator = ui.main.findNavigator();
-  const reported: number[] = [];
-  const make = () =>
-    markersController({
-      storage,
-      sedeConfig,
-      Sede: resources.Sede,
-      notify: createNotify({ ui, device }),
-      guestGate: createGuestGate({ mesaluz, ui }),
-      navigator,
-      reportar: { setSede: (id) => reported.push(id) },
-    });
+  const t = createTestServices({ mainPage: 'food-menu' });
+  if (options.stored !== false) setObject(t.storage, 'position', position);
+  t.http.on('GET', '/api/sedes', ok(options.answer ?? []));
+  if (options.signedIn) t.signIn({ id: 3, sedes: [] } as unknown as SessionUser);
+  const navigator = t.ui.main.findNavigator();
+  const make = () => useMarkersController(t, navigator);
   const map = new FakeMapHandle({ latitude: 0, longitude: 0, zoom: 15 });
-  return { ui, http, storage, sedeConfig, navigator, reported, make, map };
+  return { ...t, navigator, make, map };
 }
 
 const query = (url: string) => Object.fromEntries(new URL(url).searchParams);
@@ -143,6 +115,16 @@ describe('markers', () => {
       [4.66, 'images/lm-almuerzo.png'],
       [4.7, 'images/lm-gourmet.png'],
     ]);
+  });
+
+  it('an answer that arrives after the screen has gone places no markers', async () => {
+    const t = setup({ answer: [place({ id: 1 })] });
+    const c = t.make();
+    c.attach(t.map);
+    c.dispose();
+    await flush();
+    expect(t.map.markers).toHaveLength(1);
+    expect(t.ui.busy.visible).toBe(false);
   });
 
   it('shows the browsed category icon on every marker', async () => {
@@ -232,7 +214,7 @@ describe('Ver and Reportar', () => {
     t.map.tap(1);
     c.reportar();
     await flush();
-    expect(t.reported).toEqual([9]);
+    expect(t.reportarConfig.sede).toBe(9);
     expect(t.navigator?.currentPage().name).toBe('report');
   });
 
@@ -246,7 +228,7 @@ describe('Ver and Reportar', () => {
     expect(t.ui.alerts.lastConfirm().title).toBe('Reportar');
     t.ui.alerts.lastConfirm().press(1);
     await flush();
-    expect(t.reported).toEqual([]);
+    expect(t.reportarConfig.sede).toBe(0);
     expect(t.navigator?.pages).toHaveLength(1);
   });
 });

@@ -12,6 +12,7 @@ import type { GuestGate } from '../../session/guestGate';
 import { MAP_TIPO, placesQuery } from '../placesQuery';
 import type { SedeConfig } from '../SedeConfig';
 import { numberField, textField, type Fields } from '../detail/fields';
+import type { AppServices } from '../../kit/services';
 
 export const MAP_ZOOM = 15;
 export const NO_POSITION = 'No fue posible obtener su ubicación, por favor active su GPS.';
@@ -57,6 +58,20 @@ export interface MarkersDeps {
   guestGate: GuestGate;
   navigator: Navigator | null;
   reportar: ReportTarget | null;
+}
+
+/** The places map's controller over the app's services, for the view and its tests. */
+export function useMarkersController(s: AppServices, navigator: Navigator | null) {
+  const { storage, sedeConfig, notify, guestGate } = s;
+  return markersController({
+    storage,
+    sedeConfig,
+    Sede: s.resources.Sede,
+    notify,
+    guestGate,
+    navigator,
+    reportar: s.reportarConfig,
+  });
 }
 
 export function markersController(deps: MarkersDeps) {
@@ -147,8 +162,8 @@ export function markersController(deps: MarkersDeps) {
       });
     },
 
+    /** The screen is gone: late answers place no markers (the screen's binding ends the map). */
     dispose() {
-      map?.destroy();
       map = null;
     },
   };

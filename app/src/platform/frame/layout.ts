@@ -1,5 +1,5 @@
 // The shape of the frame that the model needs: which main pages hold a navigator,
-// and which screens hold a tab bar. The shell's screen map provides it.
+// and which screens hold a tab bar. The screen table (kit/screens.ts) provides it.
 import type { PageName, TabInfo } from '../ui';
 
 export interface TabBarLayout {

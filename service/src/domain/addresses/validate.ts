@@ -1,5 +1,6 @@
 /** Checks of a new saved address, with the Spanish messages the app lists. */
 
+import { ADDRESS_PART_MAX } from '@mesaluz/contract';
 import type { FieldErrors } from '../../plugins/errors.js';
 import { cityById, streetTypeById } from '../geo/reference.js';
 
@@ -13,7 +14,7 @@ export interface NewAddress {
   longitud: number;
 }
 
-export const MAX_PART_LENGTH = 6;
+export const MAX_PART_LENGTH = ADDRESS_PART_MAX;
 
 export const ADDRESS_MESSAGES = {
   ciudad_id: 'Selecciona una ciudad de la lista.',

@@ -1,11 +1,10 @@
 /**
- * Reference ids shared with the app: cities and street types of a saved address.
- * The ids are part of the interface and must not change.
+ * The cities and street types of the shared reference tables, with what the service adds to a
+ * city: its centre, the area prefix of its fixed lines and the street grid of the demo geocoder.
  */
+import { listCiudades, listTiposDireccion, type Ciudad, type CiudadId } from '@mesaluz/contract';
 
-export interface City {
-  id: number;
-  nombre: string;
+interface CityGeo {
   centre: { lat: number; lng: number };
   /** Area prefix of fixed lines in the city. */
   indicativo: string;
@@ -17,10 +16,12 @@ export interface City {
   maxCarrera: number;
 }
 
-export const CITIES: readonly City[] = [
-  {
-    id: 1,
-    nombre: 'Armenia',
+export type City = Ciudad & CityGeo;
+
+// Keyed by the contract's city ids: a city added there without its data here fails to compile.
+const GEO: Readonly<Record<CiudadId, CityGeo>> = {
+  // Armenia
+  1: {
     centre: { lat: 4.5339, lng: -75.6811 },
     indicativo: '606',
     centreCalle: 25,
@@ -28,9 +29,8 @@ export const CITIES: readonly City[] = [
     maxCalle: 60,
     maxCarrera: 45,
   },
-  {
-    id: 2,
-    nombre: 'Barranquilla',
+  // Barranquilla
+  2: {
     centre: { lat: 10.9685, lng: -74.7813 },
     indicativo: '605',
     centreCalle: 50,
@@ -38,9 +38,8 @@ export const CITIES: readonly City[] = [
     maxCalle: 110,
     maxCarrera: 80,
   },
-  {
-    id: 3,
-    nombre: 'Bogotá',
+  // Bogotá
+  3: {
     centre: { lat: 4.6569, lng: -74.052 },
     indicativo: '601',
     centreCalle: 72,
@@ -48,9 +47,8 @@ export const CITIES: readonly City[] = [
     maxCalle: 200,
     maxCarrera: 120,
   },
-  {
-    id: 4,
-    nombre: 'Bucaramanga',
+  // Bucaramanga
+  4: {
     centre: { lat: 7.1193, lng: -73.1227 },
     indicativo: '607',
     centreCalle: 36,
@@ -58,9 +56,8 @@ export const CITIES: readonly City[] = [
     maxCalle: 70,
     maxCarrera: 50,
   },
-  {
-    id: 5,
-    nombre: 'Cali',
+  // Cali
+  5: {
     centre: { lat: 3.4516, lng: -76.532 },
     indicativo: '602',
     centreCalle: 30,
@@ -68,9 +65,8 @@ export const CITIES: readonly City[] = [
     maxCalle: 100,
     maxCarrera: 100,
   },
-  {
-    id: 6,
-    nombre: 'Cartagena',
+  // Cartagena
+  6: {
     centre: { lat: 10.391, lng: -75.4794 },
     indicativo: '605',
     centreCalle: 30,
@@ -78,9 +74,8 @@ export const CITIES: readonly City[] = [
     maxCalle: 80,
     maxCarrera: 80,
   },
-  {
-    id: 7,
-    nombre: 'Medellín',
+  // Medellín
+  7: {
     centre: { lat: 6.2502, lng: -75.5683 },
     indicativo: '604',
     centreCalle: 50,
@@ -88,9 +83,8 @@ export const CITIES: readonly City[] = [
     maxCalle: 110,
     maxCarrera: 100,
   },
-  {
-    id: 8,
-    nombre: 'Villavicencio',
+  // Villavicencio
+  8: {
     centre: { lat: 4.142, lng: -73.6266 },
     indicativo: '608',
     centreCalle: 37,
@@ -98,31 +92,19 @@ export const CITIES: readonly City[] = [
     maxCalle: 80,
     maxCarrera: 70,
   },
-];
+};
+
+export const CITIES: readonly City[] = listCiudades.map((c) => ({
+  ...c,
+  ...GEO[c.id as CiudadId],
+}));
 
 export function cityById(id: number): City | undefined {
   return CITIES.find((c) => c.id === id);
 }
 
-export interface StreetType {
-  id: number;
-  nombre: string;
-}
+export type { TipoDireccion as StreetType } from '@mesaluz/contract';
 
-export const STREET_TYPES: readonly StreetType[] = [
-  { id: 1, nombre: 'Avenida' },
-  { id: 2, nombre: 'Avenida Calle' },
-  { id: 3, nombre: 'Avenida Carrera' },
-  { id: 4, nombre: 'Calle' },
-  { id: 5, nombre: 'Carrera' },
-  { id: 6, nombre: 'Circular' },
-  { id: 7, nombre: 'Circunvalar' },
-  { id: 8, nombre: 'Diagonal' },
-  { id: 9, nombre: 'Manzana' },
-  { id: 10, nombre: 'Transversal' },
-  { id: 11, nombre: 'Vía' },
-];
+export const STREET_TYPES = listTiposDireccion;
 
-export function streetTypeById(id: number): StreetType | undefined {
-  return STREET_TYPES.find((t) => t.id === id);
-}
+export { tipoDireccionById as streetTypeById } from '@mesaluz/contract';

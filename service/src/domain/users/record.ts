@@ -1,17 +1,8 @@
-import type { UserRow, UserSede } from './repository.js';
+import type { UserRecord, UserSede } from '@mesaluz/contract';
+import type { UserRow } from './repository.js';
 
 /** The signed-in user as GET /api/user answers it. */
-export interface UserRecord {
-  id: number;
-  firstname: string;
-  lastname: string;
-  email: string;
-  codigo: string;
-  sedes: UserSede[];
-  imagen: string | null;
-  imagen_url: string | null;
-  telefono: string | null;
-}
+export type { UserRecord };
 
 export function toUserRecord(user: UserRow, sedes: UserSede[], publicBase: string): UserRecord {
   return {

@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import type { UserSede } from '@mesaluz/contract';
 import { newPersonalCode } from './codes.js';
 
 export interface UserRow {
@@ -35,12 +36,8 @@ export interface ProfileChange {
 }
 
 /** A place linked to a merchant, with its category subscriptions. */
-export interface UserSede {
-  id: number;
-  nombre: string;
-  sus_fidel: number;
-  categorias: { categoria_id: number; suscrito: number }[];
-}
+/** A place the user administers, as the user record lists it. */
+export type { UserSede };
 
 /** The unique e-mail index refused the row. */
 export class EmailTakenError extends Error {

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyPluginAsync } from 'fastify';
 import { DEMO_ROUTE } from '../../domain/places/pictures.js';
 import { refusal } from '../../plugins/errors.js';
@@ -14,13 +15,14 @@ const FILE = /^[a-z0-9-]{1,40}\.svg$/;
  * small, so they are read once at start and served from memory; a name is
  * looked up in that set, never joined to a path.
  */
-const demoImagesRoute: FastifyPluginAsync = async (app) => {
+const demoImagesRoute: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const files = new Map<string, Buffer>();
   for (const name of readdirSync(demoImagesDir)) {
     if (FILE.test(name)) files.set(name, readFileSync(join(demoImagesDir, name)));
   }
 
-  app.get<{ Params: { file: string } }>(
+  app.get(
     `${DEMO_ROUTE}:file`,
     {
       schema: {

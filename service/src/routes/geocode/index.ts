@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyPluginAsync } from 'fastify';
 import {
   geocodeAddress,
@@ -29,8 +30,9 @@ const invalid = (message: string): GeocodeResponse => ({
  * A geocoder in the Google Geocoding web API's JSON for the demo cities, so the
  * app works offline. Every answer is 200 with its status inside, as Google's.
  */
-const geocodeRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: Record<string, unknown> }>(
+const geocodeRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
+  app.get(
     '/geocode/json',
     {
       schema: {

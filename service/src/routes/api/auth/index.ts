@@ -1,3 +1,5 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import { NAME_MAX } from '@mesaluz/contract';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import {
   ProviderUnavailableError,
@@ -9,15 +11,15 @@ import type { TokenOrigin } from '../../../domain/tokens/repository.js';
 import { hashPassword, verifyPassword } from '../../../domain/users/passwords.js';
 import { EmailTakenError } from '../../../domain/users/repository.js';
 import { FieldValidationError, refusal } from '../../../plugins/errors.js';
-import { fieldErrorsSchema, refusalSchema, type FromSchema } from '../../../schema.js';
+import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
 import { trimBody } from '../../hooks.js';
-import { emailSchema } from '../../../domain/users/emailRule.js';
+import { emailSchema, nameSchema, passwordSchema } from '../../../domain/users/fieldSchemas.js';
 
 export const EMAIL_TAKEN = 'Este correo ya está registrado';
 export const BAD_CREDENTIALS = 'Correo o contraseña incorrectos';
 
 const email = emailSchema;
-const name = { type: 'string', minLength: 3, maxLength: 25 } as const;
+const name = nameSchema;
 
 const loginBody = {
   type: 'object',
@@ -42,7 +44,7 @@ const registerBody = {
     firstname: name,
     lastname: name,
     email,
-    password: { type: 'string', minLength: 6, maxLength: 16 },
+    password: passwordSchema,
   },
   required: ['firstname', 'lastname', 'email', 'password'],
 } as const;
@@ -116,7 +118,8 @@ export interface AuthRoutesOptions {
   google: SocialVerifier;
 }
 
-const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, verifiers) => {
+const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifiers) => {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const { users, passwordResets: resets } = app.repos;
 
   /** Checks the provider's token, then finds or creates the account by its address. */
@@ -160,8 +163,8 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, verifiers)
       extra.firstname ||
       identity.email.split('@')[0] ||
       ''
-    ).slice(0, 25);
-    const lastname = (identity.lastname || extra.lastname || '').slice(0, 25);
+    ).slice(0, NAME_MAX);
+    const lastname = (identity.lastname || extra.lastname || '').slice(0, NAME_MAX);
     try {
       return users.create({
         firstname,
@@ -178,7 +181,7 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, verifiers)
     }
   }
 
-  app.post<{ Body: FromSchema<typeof loginBody> }>(
+  app.post(
     '/login',
     {
       config: { envelope: true },
@@ -199,7 +202,7 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, verifiers)
     },
   );
 
-  app.post<{ Body: FromSchema<typeof registerBody> }>(
+  app.post(
     '/register',
     {
       preValidation: trimBody('password'),
@@ -224,7 +227,7 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, verifiers)
     },
   );
 
-  app.post<{ Body: FromSchema<typeof facebookBody> }>(
+  app.post(
     '/login-facebook',
     {
       config: { envelope: true },
@@ -250,7 +253,7 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, verifiers)
       }),
   );
 
-  app.post<{ Body: FromSchema<typeof googleBody> }>(
+  app.post(
     '/login-google',
     {
       config: { envelope: true },
@@ -271,7 +274,7 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, verifiers)
       socialSignIn(reply, 'Google', verifiers.google, request.body['access-token'], {}),
   );
 
-  app.post<{ Body: FromSchema<typeof resetBody> }>(
+  app.post(
     '/reset/password',
     {
       preValidation: trimBody(),

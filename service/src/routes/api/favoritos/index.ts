@@ -1,5 +1,8 @@
+import type { FavoriteAnswer, FavoritePlace } from '@mesaluz/contract';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyPluginAsync } from 'fastify';
-import { favoritePlaceSchema, type FavoritePlace } from '../../../domain/places/records.js';
+import { favoritePlaceSchema } from '../../../domain/places/records.js';
+import { authUser } from '../../../plugins/auth.js';
 import { FieldValidationError, refusal } from '../../../plugins/errors.js';
 import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
 
@@ -13,6 +16,8 @@ export const FAVORITE_MESSAGES = {
 const bearer = [{ bearer: [] }];
 const ID = /^[1-9]\d{0,9}$/;
 
+// The body's sede_id is read here rather than by its schema, so a missing or bad one gets the
+// favourite's own message.
 /** A positive whole number, given as a number or as its digits. */
 function positiveId(value: unknown): number | null {
   if (typeof value === 'number' && Number.isInteger(value) && value > 0 && value < 1e10)
@@ -42,17 +47,18 @@ const favoriteAnswer = {
 
 const idParams = {
   type: 'object',
-  properties: { favoritoId: { type: 'string' } },
+  properties: { favoritoId: { type: 'integer', minimum: 1 } },
   required: ['favoritoId'],
 } as const;
 
-const favoritosRoutes: FastifyPluginAsync = async (app) => {
+const favoritosRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const { favorites, places } = app.repos;
 
-  app.get<{ Querystring: { latitude?: string; longitude?: string } }>(
+  app.get(
     '/favoritos',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         summary: "The signed-in user's favourite places, the newest first",
         tags: ['favourites'],
@@ -66,8 +72,7 @@ const favoritosRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const userId = request.user?.id;
-      if (userId === undefined) throw new Error('authenticate let a guest through');
+      const userId = authUser(request).id;
       const { latitude, longitude } = request.query;
       let point: { lat: number; lng: number } | null = null;
       if (latitude || longitude) {
@@ -87,10 +92,10 @@ const favoritosRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: Record<string, unknown> }>(
+  app.post(
     '/favoritos',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         summary: 'Mark a place as a favourite; marking it again answers the same favourite',
         tags: ['favourites'],
@@ -105,39 +110,42 @@ const favoritosRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request, reply) => {
-      const userId = request.user?.id;
-      if (userId === undefined) throw new Error('authenticate let a guest through');
-      const sedeId = positiveId(request.body.sede_id);
+      const userId = authUser(request).id;
+      const sedeId = positiveId(request.body?.sede_id);
       if (sedeId === null)
         throw new FieldValidationError({ sede_id: [FAVORITE_MESSAGES.sedeRequired] });
       if (!places.has(sedeId))
         throw new FieldValidationError({ sede_id: [FAVORITE_MESSAGES.sedeUnknown] });
       const { favorite, created } = favorites.add(userId, sedeId);
-      return reply.code(created ? 201 : 200).send(favorite);
+      const answer: FavoriteAnswer = favorite;
+      return reply.code(created ? 201 : 200).send(answer);
     },
   );
 
-  app.delete<{ Params: { favoritoId: string } }>(
+  app.delete(
     '/favoritos/:favoritoId',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
+      // Another user's favourite and a malformed id are answered like a missing one.
+      config: { notFound: FAVORITE_MESSAGES.notFound },
       schema: {
         summary: 'Remove one of your favourites',
         tags: ['favourites'],
         security: bearer,
         params: idParams,
-        response: { 401: refusalSchema, 404: refusalSchema },
+        response: {
+          204: { type: 'null', description: 'Removed' },
+          401: refusalSchema,
+          404: refusalSchema,
+        },
       },
     },
     async (request, reply) => {
-      const userId = request.user?.id;
-      if (userId === undefined) throw new Error('authenticate let a guest through');
-      const id = positiveId(request.params.favoritoId);
-      // Another user's favourite is answered like a missing one: nothing tells them apart.
-      if (id === null || !favorites.remove(userId, id)) {
+      const userId = authUser(request).id;
+      if (!favorites.remove(userId, request.params.favoritoId)) {
         return reply.code(404).send(refusal('no_encontrado', FAVORITE_MESSAGES.notFound));
       }
-      return reply.code(204).send();
+      return reply.code(204).send(null);
     },
   );
 };

@@ -1,3 +1,5 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { MapPlace, PlaceDetail, PlaceSummary } from '@mesaluz/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { FieldValidationError, refusal } from '../../../plugins/errors.js';
 import {
@@ -47,7 +49,7 @@ const searchAnswer = {
 
 const detailParams = {
   type: 'object',
-  properties: { sedeId: text('Place id') },
+  properties: { sedeId: { type: 'integer', minimum: 1, description: 'Place id' } },
   required: ['sedeId'],
 } as const;
 
@@ -58,12 +60,11 @@ const detailQuery = {
   },
 } as const;
 
-const ID = /^[1-9]\d{0,9}$/;
-
-const sedesRoutes: FastifyPluginAsync = async (app) => {
+const sedesRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const { places } = app.repos;
 
-  app.get<{ Querystring: Record<string, unknown> }>(
+  app.get(
     '/sedes',
     {
       schema: {
@@ -73,18 +74,19 @@ const sedesRoutes: FastifyPluginAsync = async (app) => {
         response: { 200: searchAnswer, 422: fieldErrorsSchema },
       },
     },
-    async (request) => {
+    async (request): Promise<(PlaceSummary | MapPlace)[]> => {
       const parsed = parsePlacesQuery(request.query);
       if (!parsed.ok) throw new FieldValidationError(parsed.errors);
       return places.search(parsed.value, app.publicBase());
     },
   );
 
-  app.get<{ Params: { sedeId: string }; Querystring: Record<string, unknown> }>(
+  app.get(
     '/sedes/:sedeId',
     {
       // The bearer is optional here: a guest sees no favourite.
-      preHandler: app.identify,
+      onRequest: app.identify,
+      config: { notFound: PLACE_NOT_FOUND },
       schema: {
         summary: 'One place, with its dishes of today in a category',
         tags: ['places'],
@@ -97,10 +99,12 @@ const sedesRoutes: FastifyPluginAsync = async (app) => {
       const categoria = readCategory(request.query, 'categoria_id');
       if (categoria === null)
         throw new FieldValidationError({ categoria_id: [QUERY_MESSAGES.categoria_id] });
-      const { sedeId } = request.params;
-      const detail = ID.test(sedeId)
-        ? places.detail(Number(sedeId), categoria, request.user?.id ?? null, app.publicBase())
-        : null;
+      const detail: PlaceDetail | null = places.detail(
+        request.params.sedeId,
+        categoria,
+        request.user?.id ?? null,
+        app.publicBase(),
+      );
       if (!detail) return reply.code(404).send(refusal('no_encontrado', PLACE_NOT_FOUND));
       return detail;
     },

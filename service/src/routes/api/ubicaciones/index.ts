@@ -1,13 +1,15 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { SavedAddressRecord } from '@mesaluz/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { savedAddressSchema } from '../../../domain/addresses/repository.js';
 import { validateAddress } from '../../../domain/addresses/validate.js';
+import { authUser } from '../../../plugins/auth.js';
 import { FieldValidationError, refusal } from '../../../plugins/errors.js';
 import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
 
 export const ADDRESS_NOT_FOUND = 'La dirección no existe.';
 
 const bearer = [{ bearer: [] }];
-const ID = /^[1-9]\d{0,9}$/;
 
 // Checked by validateAddress, which names each bad field in Spanish.
 const addBody = {
@@ -25,22 +27,18 @@ const addBody = {
 
 const idParams = {
   type: 'object',
-  properties: { ubicacionId: { type: 'string' } },
+  properties: { ubicacionId: { type: 'integer', minimum: 1 } },
   required: ['ubicacionId'],
 } as const;
 
-const ubicacionesRoutes: FastifyPluginAsync = async (app) => {
+const ubicacionesRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const { addresses } = app.repos;
-
-  const userOf = (user: { id: number } | null): number => {
-    if (user === null) throw new Error('authenticate let a guest through');
-    return user.id;
-  };
 
   app.get(
     '/ubicaciones',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         summary: "The signed-in user's saved addresses, in the order they were saved",
         tags: ['addresses'],
@@ -48,13 +46,13 @@ const ubicacionesRoutes: FastifyPluginAsync = async (app) => {
         response: { 200: { type: 'array', items: savedAddressSchema }, 401: refusalSchema },
       },
     },
-    async (request) => addresses.list(userOf(request.user)),
+    async (request): Promise<SavedAddressRecord[]> => addresses.list(authUser(request).id),
   );
 
-  app.post<{ Body: Record<string, unknown> }>(
+  app.post(
     '/ubicaciones',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         summary: 'Save an address for later searches',
         tags: ['addresses'],
@@ -64,33 +62,37 @@ const ubicacionesRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request, reply) => {
-      const userId = userOf(request.user);
+      const userId = authUser(request).id;
       const checked = validateAddress(request.body);
       if (!checked.ok) throw new FieldValidationError(checked.errors);
-      return reply.code(201).send(addresses.add(userId, checked.value));
+      const saved: SavedAddressRecord = addresses.add(userId, checked.value);
+      return reply.code(201).send(saved);
     },
   );
 
-  app.delete<{ Params: { ubicacionId: string } }>(
+  app.delete(
     '/ubicaciones/:ubicacionId',
     {
-      preHandler: app.authenticate,
+      // Another user's address and a malformed id are answered like a missing one.
+      config: { notFound: ADDRESS_NOT_FOUND },
+      onRequest: app.authenticate,
       schema: {
         summary: 'Delete one of your saved addresses',
         tags: ['addresses'],
         security: bearer,
         params: idParams,
-        response: { 401: refusalSchema, 404: refusalSchema },
+        response: {
+          204: { type: 'null', description: 'Deleted' },
+          401: refusalSchema,
+          404: refusalSchema,
+        },
       },
     },
     async (request, reply) => {
-      const userId = userOf(request.user);
-      const { ubicacionId } = request.params;
-      // Another user's address is answered like a missing one.
-      if (!ID.test(ubicacionId) || !addresses.remove(userId, Number(ubicacionId))) {
+      if (!addresses.remove(authUser(request).id, request.params.ubicacionId)) {
         return reply.code(404).send(refusal('no_encontrado', ADDRESS_NOT_FOUND));
       }
-      return reply.code(204).send();
+      return reply.code(204).send(null);
     },
   );
 };

@@ -1,18 +1,21 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { ProfileBody, UserRecord } from '@mesaluz/contract';
+import type { FastifyPluginAsync } from 'fastify';
 import { imageKind, removeImage, storeImage } from '../../../domain/users/images.js';
 import { toUserRecord, userRecordSchema } from '../../../domain/users/record.js';
 import { EmailTakenError, type ProfileChange } from '../../../domain/users/repository.js';
+import { authUser } from '../../../plugins/auth.js';
 import { FieldValidationError } from '../../../plugins/errors.js';
-import { fieldErrorsSchema, refusalSchema, type FromSchema } from '../../../schema.js';
+import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
 import { EMAIL_TAKEN } from '../auth/index.js';
 import { trimBody } from '../../hooks.js';
-import { emailSchema } from '../../../domain/users/emailRule.js';
+import { emailSchema, nameSchema, phoneSchema } from '../../../domain/users/fieldSchemas.js';
 
 export const IMAGE_REQUIRED = 'Requerido';
 export const IMAGE_TYPE = 'La imagen debe ser JPEG o PNG';
 
 const bearer = [{ bearer: [] }];
-const name = { type: 'string', minLength: 3, maxLength: 25 } as const;
+const name = nameSchema;
 const email = emailSchema;
 
 const profileBody = {
@@ -23,7 +26,7 @@ const profileBody = {
     email,
     telefono: {
       type: ['string', 'null'],
-      maxLength: 25,
+      maxLength: phoneSchema.maxLength,
       description: 'Empty or null: no phone; absent: unchanged',
     },
   },
@@ -38,27 +41,21 @@ const uploadBody = {
     firstname: name,
     lastname: name,
     email,
-    telefono: { type: 'string', maxLength: 25 },
+    telefono: phoneSchema,
   },
   required: ['firstname', 'lastname', 'email'],
 } as const;
 
-type ProfileBody = FromSchema<typeof profileBody>;
-
-const userRoutes: FastifyPluginAsync = async (app) => {
+const userRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const { users } = app.repos;
   const uploadDir = app.settings.uploadDir;
 
-  const recordOf = (userId: number) => {
+  const recordOf = (userId: number): UserRecord => {
     const user = users.findById(userId);
     // Tokens go with their user, so a known token always has one.
     if (!user) throw new Error(`user ${userId} of a valid token is missing`);
     return toUserRecord(user, users.sedes(user.id), app.publicBase());
-  };
-
-  const userId = (request: FastifyRequest): number => {
-    if (!request.user) throw new Error('route needs app.authenticate');
-    return request.user.id;
   };
 
   const change = (body: ProfileBody): ProfileChange => ({
@@ -92,10 +89,10 @@ const userRoutes: FastifyPluginAsync = async (app) => {
         response: { 200: userRecordSchema, 401: refusalSchema },
       },
     },
-    async (request) => recordOf(userId(request)),
+    async (request) => recordOf(authUser(request).id),
   );
 
-  app.put<{ Body: ProfileBody }>(
+  app.put(
     '/user',
     {
       onRequest: app.authenticate,
@@ -109,13 +106,13 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const id = userId(request);
+      const id = authUser(request).id;
       save(id, change(request.body));
       return recordOf(id);
     },
   );
 
-  app.post<{ Body: FromSchema<typeof uploadBody> }>(
+  app.post(
     '/user',
     {
       onRequest: app.authenticate,
@@ -129,8 +126,8 @@ const userRoutes: FastifyPluginAsync = async (app) => {
         response: { 200: userRecordSchema, 401: refusalSchema, 422: fieldErrorsSchema },
       },
     },
-    async (request, reply: FastifyReply) => {
-      const id = userId(request);
+    async (request, reply) => {
+      const id = authUser(request).id;
       const file: unknown = (request.body as Record<string, unknown>).imagen;
       if (file === undefined) throw new FieldValidationError({ imagen: [IMAGE_REQUIRED] });
       const kind = Buffer.isBuffer(file) ? imageKind(file) : null;

@@ -1,0 +1,29 @@
+// "Redimidos" (`award-history`): the gifts the user has redeemed, grouped by place.
+import { computed } from 'vue';
+import type { ApiRecord } from '../../common/api/resources';
+import type { Resource } from '../../common/api/resource';
+import type { Notify } from '../../common/notify';
+import type { AppServices } from '../../kit/services';
+import type { TabBar } from '../../platform/ui';
+import { createTabList } from './tabList';
+import { redeemedGroup } from './giftRows';
+
+export const REDIMIDOS_PAGE = 'award-history';
+
+export function useRedimidosController(s: AppServices, tabBar: TabBar | null) {
+  return RedimidosController({ Redimido: s.resources.Redimido, notify: s.notify, tabBar });
+}
+
+export function RedimidosController(deps: {
+  Redimido: Resource<ApiRecord>;
+  notify: Pick<Notify, 'loading' | 'errorResponse'>;
+  tabBar: TabBar | null;
+}) {
+  const list = createTabList({
+    notify: deps.notify,
+    fetch: (success, failure) => deps.Redimido.query({}, success, failure),
+    tabBar: deps.tabBar,
+    page: REDIMIDOS_PAGE,
+  });
+  return { ...list, rows: computed(() => list.state.list.map(redeemedGroup)) };
+}

@@ -1,0 +1,57 @@
+// "Lugares" (`usr-awards`): the user's running campaigns, with the redemption of a gift.
+import { computed } from 'vue';
+import type { ApiRecord } from '../../common/api/resources';
+import type { Resource } from '../../common/api/resource';
+import type { Notify } from '../../common/notify';
+import type { AppServices } from '../../kit/services';
+import type { TabBar, UiFrame } from '../../platform/ui';
+import { createTabList } from './tabList';
+import { campaignRow, redemptionAlert } from './giftRows';
+
+export const LUGARES_PAGE = 'usr-awards';
+
+export function useRegalosController(s: AppServices, tabBar: TabBar | null) {
+  return RegalosController({
+    Regalo: s.resources.Regalo,
+    Redimido: s.resources.Redimido,
+    notify: s.notify,
+    alerts: s.ui.alerts,
+    tabBar,
+  });
+}
+
+export function RegalosController(deps: {
+  Regalo: Resource<ApiRecord>;
+  Redimido: Resource<ApiRecord>;
+  notify: Pick<Notify, 'loading' | 'errorResponse'>;
+  alerts: UiFrame['alerts'];
+  tabBar: TabBar | null;
+}) {
+  const { Regalo, Redimido, notify, alerts } = deps;
+  const list = createTabList({
+    notify,
+    fetch: (success, failure) => Regalo.query({}, success, failure),
+    tabBar: deps.tabBar,
+    page: LUGARES_PAGE,
+  });
+
+  return {
+    ...list,
+    rows: computed(() => list.state.list.map(campaignRow)),
+    /** Redeems the campaign's gift; the list stays as it was either way. */
+    redimir(record: ApiRecord) {
+      notify.loading.show();
+      Redimido.save(
+        { regalo_id: record.id },
+        (answer) => {
+          notify.loading.hide();
+          alerts.alert(redemptionAlert(answer));
+        },
+        (error) => {
+          notify.loading.hide();
+          notify.errorResponse(error);
+        },
+      );
+    },
+  };
+}

@@ -1,0 +1,104 @@
+// The gifts zone's records as its rows show them, and the alert of a redemption. Records are
+// read field by field, so one of an unexpected shape shows empty values instead of breaking.
+import type { AlertOptions } from '../../platform/ui';
+import { escapeHtml } from '../../common/notify';
+import { recordsField, textField, type Fields } from '../../places/detail/fields';
+
+export const EMPTY_LUGARES =
+  '¡Los establecimientos quieren premiar tu fidelidad, busca los lugares con mensaje verde y regalito, vísitalos con frecuencia, acumula medallas y participa por deliciosos regalos!';
+export const EMPTY_REDIMIDOS =
+  '¡No te quedes sin tu regalo, sigue visitando los lugares en los que estas participando y reclama tu premio!';
+export const EMPTY_CADUCADOS =
+  '¡Aún no has participado por regalos, los establecimientos quieren premiar tu fidelidad, busca los lugares con mensaje verde y regalito, vísitalos con frecuencia, acumula medallas y participa por deliciosos obsequios!';
+
+/** A customer campaign record (running or expired) as its row shows it. */
+export interface CampaignRow {
+  logo: string;
+  nombre: string;
+  direccion: string;
+  /** "medallas/sellos". */
+  count: string;
+  sellos: string;
+  recibe: string;
+  /** Only numbers compare: the medals reach the campaign's count. */
+  canRedeem: boolean;
+  /** Expired list: the state's name and its date, separated by a space. */
+  estado: string;
+}
+
+export function campaignRow(record: Fields): CampaignRow {
+  const { medallas, sellos } = record;
+  const estado =
+    typeof record.estado === 'object' && record.estado !== null
+      ? textField((record.estado as Fields).nombre)
+      : '';
+  return {
+    logo: textField(record.logo_url),
+    nombre: textField(record.nombre),
+    direccion: textField(record.direccion),
+    count: `${textField(medallas)}/${textField(sellos)}`,
+    sellos: textField(sellos),
+    recibe: textField(record.recibe),
+    canRedeem: typeof medallas === 'number' && typeof sellos === 'number' && medallas >= sellos,
+    estado: [estado, textField(record.estado_fecha_format)].join(' '),
+  };
+}
+
+/** A redeemed gift: its name followed by its hand-over date. */
+export interface RedeemedGift {
+  nombre: string;
+  fecha: string;
+}
+
+export interface RedeemedGroup {
+  logo: string;
+  nombre: string;
+  direccion: string;
+  cant: string;
+  /** The first two gifts, shown in the item. */
+  first: RedeemedGift[];
+  /** The gifts from the third on, shown in the detail row. */
+  rest: RedeemedGift[];
+  /** The chevron shows only when there is more than fits in the item. */
+  chevron: boolean;
+}
+
+export function redeemedGroup(record: Fields): RedeemedGroup {
+  const gifts = recordsField(record.redimidos).map((gift) => ({
+    nombre: textField(gift.nombre),
+    fecha: textField(gift.entregado_fecha_format),
+  }));
+  return {
+    logo: textField(record.logo_url),
+    nombre: textField(record.nombre),
+    direccion: textField(record.direccion),
+    cant: textField(record.cant),
+    first: gifts.slice(0, 2),
+    rest: gifts.slice(2),
+    chevron: gifts.length > 2,
+  };
+}
+
+export const REDEEMED_TITLE = '!Felicidades, lo has logrado!';
+
+const field = (record: unknown, name: string): unknown =>
+  typeof record === 'object' && record !== null ? (record as Fields)[name] : undefined;
+
+/**
+ * The alert of a redemption, in formatted text: the place's name, the gift and the code come
+ * from the service and are escaped before they go into the markup.
+ */
+export function redemptionAlert(answer: unknown): AlertOptions {
+  const regalo = field(answer, 'regalo');
+  const sede = textField(field(field(regalo, 'sede'), 'nombre'));
+  const gift = textField(field(regalo, 'nombre'));
+  const codigo = textField(field(answer, 'codigo'));
+  const lines = [
+    `Vamos a redimir tu regalo en <b>${escapeHtml(sede)}</b>`,
+    `<b>Regalo:</b> ${escapeHtml(gift)}`,
+    `<b>Código:</b> ${escapeHtml(codigo)}`,
+    'Debes presentar el código en la caja para hacerlo efectivo',
+    'Sigue disfrutando de nuevas experiencias y regalos con Mesaluz',
+  ];
+  return { title: REDEEMED_TITLE, message: lines.join('<br />'), html: true, buttonLabel: 'OK' };
+}

@@ -1,0 +1,67 @@
+// "Medallas" (`admin-award-medal`): gives a customer medals by the customer's personal code.
+// Built first whenever the loyalty administration opens, so it sets the administered place.
+import { reactive } from 'vue';
+import type { Api } from '../../common/api/api';
+import type { AllConfig } from '../../common/config';
+import type { Notify } from '../../common/notify';
+import type { AppServices } from '../../kit/services';
+import { textField } from '../../places/detail/fields';
+import type { AdminRegaloConfig } from './AdminRegaloConfig';
+import { bodyOf, countValue } from './fields';
+import { loyaltySede } from './loyaltySede';
+
+export const MEDALLAS_DONE = { title: 'Proceso exitoso', button: 'Finalizar' };
+
+export function useAdminMedallaController(s: AppServices) {
+  return AdminMedallaController({
+    api: s.api,
+    config: s.config,
+    notify: s.notify,
+    adminRegaloConfig: s.adminRegaloConfig,
+    sede: loyaltySede(s.mesaluz.user, s.mesaluz.sedeAdmin),
+  });
+}
+
+export function AdminMedallaController(deps: {
+  api: Pick<Api, 'post'>;
+  config: Pick<AllConfig, 'apidomain'>;
+  notify: Pick<Notify, 'loading' | 'errorResponse' | 'onsNotificacion'>;
+  adminRegaloConfig: Pick<AdminRegaloConfig, 'sede' | 'setSede'>;
+  /** The place this run of the screens works on. */
+  sede: number;
+}) {
+  const { api, config, notify, adminRegaloConfig } = deps;
+  adminRegaloConfig.setSede(deps.sede);
+  // `codigo` is left out of the body until it has held a value.
+  const state = reactive({
+    codigo: undefined as string | undefined,
+    medallas: 1 as number | string,
+  });
+
+  return {
+    state,
+    setMedallas(value: unknown) {
+      state.medallas = countValue(value);
+    },
+    asignar() {
+      notify.loading.show();
+      api.post(
+        `${config.apidomain}/asignar-medallas`,
+        bodyOf({ sede_id: adminRegaloConfig.sede, codigo: state.codigo, medallas: state.medallas }),
+        (response) => {
+          notify.loading.hide();
+          const data = (response.data ?? {}) as Record<string, unknown>;
+          notify.onsNotificacion(
+            `Se asignaron ${textField(data.medallas)} medallas a ${textField(data.nombre)}`,
+            MEDALLAS_DONE.title,
+            MEDALLAS_DONE.button,
+          );
+        },
+        (error) => {
+          notify.loading.hide();
+          notify.errorResponse(error);
+        },
+      );
+    },
+  };
+}

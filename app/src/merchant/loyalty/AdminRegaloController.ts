@@ -1,0 +1,54 @@
+// "Redención de premios" (`admin-award-gift`): hands a redeemed gift over by its code.
+import { reactive } from 'vue';
+import type { Api } from '../../common/api/api';
+import type { AllConfig } from '../../common/config';
+import type { Notify } from '../../common/notify';
+import type { AppServices } from '../../kit/services';
+import { textField } from '../../places/detail/fields';
+import type { AdminRegaloConfig } from './AdminRegaloConfig';
+import { bodyOf } from './fields';
+
+export const ENTREGA_DONE = { title: 'Redención exitosa', button: 'Finalizar' };
+
+export function useAdminRegaloController(s: AppServices) {
+  return AdminRegaloController({
+    api: s.api,
+    config: s.config,
+    notify: s.notify,
+    adminRegaloConfig: s.adminRegaloConfig,
+  });
+}
+
+export function AdminRegaloController(deps: {
+  api: Pick<Api, 'post'>;
+  config: Pick<AllConfig, 'apidomain'>;
+  notify: Pick<Notify, 'loading' | 'errorResponse' | 'onsNotificacion'>;
+  adminRegaloConfig: Pick<AdminRegaloConfig, 'sede'>;
+}) {
+  const { api, config, notify, adminRegaloConfig } = deps;
+  const state = reactive({ codigo: undefined as string | undefined });
+
+  return {
+    state,
+    entregar() {
+      notify.loading.show();
+      api.post(
+        `${config.apidomain}/entregar-regalo`,
+        bodyOf({ sede_id: adminRegaloConfig.sede, codigo: state.codigo }),
+        (response) => {
+          notify.loading.hide();
+          const data = (response.data ?? {}) as Record<string, unknown>;
+          notify.onsNotificacion(
+            `Se entregó ${textField(data.recibe)} a ${textField(data.nombre)} el día ${textField(data.dia)}`,
+            ENTREGA_DONE.title,
+            ENTREGA_DONE.button,
+          );
+        },
+        (error) => {
+          notify.loading.hide();
+          notify.errorResponse(error);
+        },
+      );
+    },
+  };
+}

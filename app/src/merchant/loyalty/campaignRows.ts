@@ -1,0 +1,62 @@
+// A merchant's campaign record as its row shows it.
+import { CAMPAIGN_STATE } from '@mesaluz/contract';
+import { formatDate2 } from '../../common/format';
+import { textField, type Fields } from '../../places/detail/fields';
+
+/** The state label after the dates; numbers compare strictly, so the text "1" is unknown. */
+export function strEstado(estado: unknown): string {
+  if (estado === CAMPAIGN_STATE.running) return '';
+  if (estado === CAMPAIGN_STATE.suspended) return '(Suspendida)';
+  if (estado === CAMPAIGN_STATE.expired) return '(Caducada)';
+  if (estado === CAMPAIGN_STATE.cancelled) return '(Cancelada)';
+  return '(Desconocido)';
+}
+
+const LOCAL_DAY = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+
+/**
+ * The date a received text denotes, as DD/MM/YYYY. A day without a zone ("2026-03-05", or
+ * with a time of day) is that local calendar day: read as UTC it would show the day before
+ * west of Greenwich. A text that is no date is shown as received.
+ */
+export function shownDate(value: unknown): string {
+  const text = textField(value).trim();
+  const local = LOCAL_DAY.exec(text);
+  let date: Date;
+  if (local) {
+    const [, y, m, d, hh, mm, ss] = local.map(Number) as number[];
+    date = new Date(y ?? 0, (m ?? 1) - 1, d ?? 1, hh || 0, mm || 0, ss || 0);
+    // Reject days that roll over (2026-02-30).
+    if (date.getDate() !== d || date.getMonth() !== (m ?? 1) - 1) return text;
+  } else {
+    date = new Date(text);
+  }
+  return text === '' || Number.isNaN(date.getTime()) ? text : formatDate2(date);
+}
+
+export interface CampaignAdminRow {
+  nombre: string;
+  sellos: string;
+  equivale: string;
+  inicio: string;
+  fin: string;
+  estado: string;
+  redimidos: string;
+  terminos: string;
+  /** Every campaign but a cancelled one can be cancelled. */
+  cancelable: boolean;
+}
+
+export function campaignAdminRow(record: Fields): CampaignAdminRow {
+  return {
+    nombre: textField(record.nombre),
+    sellos: textField(record.sellos),
+    equivale: textField(record.equivale),
+    inicio: shownDate(record.inicio),
+    fin: shownDate(record.fin),
+    estado: strEstado(record.estado),
+    redimidos: textField(record.redimidos),
+    terminos: textField(record.terminos),
+    cancelable: record.estado !== CAMPAIGN_STATE.cancelled,
+  };
+}

@@ -1,0 +1,248 @@
+// Journeys of the feedback forms: reporting a place from its detail, suggesting a place and
+// writing to the service. Each test reads what arrived in its own service's database.
+import Database from 'better-sqlite3';
+import type { Locator, Page } from '@playwright/test';
+import {
+  DEMO,
+  alertBox,
+  expect,
+  mainPage,
+  signInToken,
+  storeToken,
+  test,
+  topScreen,
+} from '../support/fixtures';
+import type { RunningService } from '../support/service';
+
+const POSITION = { latitude: 4.65, longitude: -74.05 };
+const ALMUERZO = 1;
+const THANKS = '!Gracias¡, tu opinión es importante para poder ofrecerte un mejor servicio.';
+
+test.use({
+  geolocation: POSITION,
+  permissions: ['geolocation'],
+  // The database lies where the test can read it.
+  serviceEnv: async ({}, use, testInfo) => {
+    await use({ DB_PATH: testInfo.outputPath('mesaluz.db') });
+  },
+});
+
+function query<T>(sql: string, ...params: unknown[]): T[] {
+  const db = new Database(test.info().outputPath('mesaluz.db'), {
+    readonly: true,
+    fileMustExist: true,
+  });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+const customerId = () =>
+  query<{ id: number }>('SELECT id FROM users WHERE email = ?', DEMO.customer.email)[0]?.id;
+
+const settled = (page: Page) => expect(page.locator('ion-loading')).toBeHidden();
+
+async function pressOk(page: Page, message: string): Promise<void> {
+  await expect(alertBox(page)).toContainText(message);
+  await alertBox(page).getByRole('button', { name: 'OK' }).click();
+  await expect(alertBox(page)).toHaveCount(0);
+}
+
+/** Signed in, at noon, on the home menu with its position settled. */
+async function openHome(page: Page, service: RunningService): Promise<void> {
+  const noon = new Date();
+  noon.setUTCHours(17, 0, 0, 0);
+  await page.clock.setFixedTime(noon);
+  await storeToken(page, await signInToken(service, DEMO.customer));
+  await page.goto('/');
+  await expect(topScreen(page)).toHaveAttribute('data-page', 'food-menu');
+  await expect(topScreen(page).locator('[data-address-line]')).not.toHaveText('-');
+  await settled(page);
+}
+
+async function fromMenu(page: Page, entry: string): Promise<Locator> {
+  const menu = page.locator('ion-menu');
+  const opened = menu.evaluate(
+    (el) =>
+      new Promise<void>((done) => el.addEventListener('ionDidOpen', () => done(), { once: true })),
+  );
+  await topScreen(page).locator('.ml-menu-button').click();
+  await opened;
+  await menu.locator(`[data-entry="${entry}"]`).click();
+  await expect(mainPage(page)).toHaveAttribute('data-main-page', entry);
+  await expect(menu).not.toHaveClass(/show-menu/);
+  await settled(page);
+  return mainPage(page);
+}
+
+const input = (scope: Locator, name: string) =>
+  scope.locator(`ion-input[data-field="${name}"] input`);
+
+async function fill(scope: Locator, values: Record<string, string>): Promise<void> {
+  for (const [name, value] of Object.entries(values)) await input(scope, name).fill(value);
+}
+
+test.describe('report', () => {
+  test('a customer reports a place from its detail with two reasons', async ({ page, service }) => {
+    await openHome(page, service);
+    await topScreen(page).locator(`[data-categoria="${ALMUERZO}"]`).first().click();
+    await expect(topScreen(page)).toHaveAttribute('data-page', 'restaurantes');
+    await settled(page);
+    const first = topScreen(page).locator('.ml-place').first();
+    const sedeId = Number(await first.getAttribute('data-sede-id'));
+    await first.click();
+    await expect(topScreen(page)).toHaveAttribute('data-page', 'rest-tab');
+    await settled(page);
+    await topScreen(page).locator('ion-tab-button[data-tab-label="Reportar"]').click();
+
+    const report = topScreen(page);
+    await expect(report).toHaveAttribute('data-page', 'report');
+    await expect(report.locator('ion-title')).toHaveText('Reportar');
+    await expect(report.locator('.ml-back')).toContainText('atrás');
+    const reasons = query<{ id: number; motivo: string }>(
+      'SELECT id, motivo FROM motivos WHERE activo = 1 ORDER BY orden',
+    );
+    await expect(report.locator('ion-checkbox')).toHaveText(reasons.map((r) => r.motivo));
+
+    // The details are checked first; then a reason is asked for.
+    await report.getByRole('button', { name: 'Enviar reporte' }).click();
+    await expect(report.getByText('Requerido')).toBeVisible();
+    await report.locator('ion-textarea[data-field="detalle"] textarea').fill('Ya no abre.');
+    await expect(report.getByText('Requerido')).toHaveCount(0);
+    await report.getByRole('button', { name: 'Enviar reporte' }).click();
+    await pressOk(page, 'Debe especificar un motivo');
+    expect(query('SELECT id FROM reportes')).toEqual([]);
+
+    const [second, third] = [reasons[1], reasons[2]];
+    if (!second || !third) throw new Error('the reasons list is too short');
+    await report.locator('ion-checkbox').filter({ hasText: third.motivo }).click();
+    await report.locator('ion-checkbox').filter({ hasText: second.motivo }).click();
+    const posted = page.waitForRequest((r) => r.url().endsWith('/api/reportes'));
+    await report.getByRole('button', { name: 'Enviar reporte' }).click();
+    const body = (await posted).postDataJSON() as { sede_id: number; motivos: string[] };
+    expect(body.motivos).toEqual([String(second.id), String(third.id)]);
+    await pressOk(page, THANKS);
+    await page.screenshot({ path: test.info().outputPath('report.png') });
+
+    // The screen keeps its ticks and text.
+    await expect(report.locator('ion-checkbox.checkbox-checked')).toHaveCount(2);
+    const rows = query<{ id: number; user_id: number; sede_id: number; detalle: string }>(
+      'SELECT id, user_id, sede_id, detalle FROM reportes',
+    );
+    expect(body.sede_id).toBe(sedeId);
+    expect(rows).toEqual([
+      { id: expect.any(Number), user_id: customerId(), sede_id: sedeId, detalle: 'Ya no abre.' },
+    ]);
+    expect(
+      query<{ motivo_id: number }>('SELECT motivo_id FROM reporte_motivos ORDER BY motivo_id').map(
+        (r) => r.motivo_id,
+      ),
+    ).toEqual([second.id, third.id]);
+
+    await report.locator('.ml-back').click();
+    await expect(topScreen(page)).toHaveAttribute('data-page', 'rest-tab');
+  });
+});
+
+test.describe('suggestion', () => {
+  test('a customer suggests a place with "SI" and then another with "NO"', async ({
+    page,
+    service,
+  }) => {
+    await openHome(page, service);
+    const form = await fromMenu(page, 'sugerencia');
+    await expect(form.getByText('Sugiere', { exact: true })).toBeVisible();
+    await expect(form.locator('[data-contact-fields]')).toHaveCount(0);
+
+    await fill(form, { nombre: 'La Esquina', direccion: 'Calle 45 # 13-20', ciudad: 'Bogotá' });
+    await form.locator('ion-radio[data-choice="1"]').click();
+    await expect(form.locator('[data-contact-fields]')).toBeVisible();
+    await fill(form, {
+      nombre_contacto: 'Lucía Pérez',
+      cargo_contacto: 'Dueña',
+      correo_contacto: 'lucia@esquina.co',
+      tipo_comida: 'Corrientazo',
+      locales: 'dos',
+    });
+    await form.getByRole('button', { name: 'Sugerir el lugar' }).click();
+    await expect(form.getByText('No es un número')).toBeVisible();
+    await input(form, 'locales').fill('2');
+    await page.screenshot({ path: test.info().outputPath('sugerencia-si.png') });
+    await form.getByRole('button', { name: 'Sugerir el lugar' }).click();
+    await pressOk(page, '!Gracias¡, prontamente nos comunicaremos con el lugar.');
+    // The fields are reset; the answer stays.
+    await expect(input(form, 'nombre')).toHaveValue('');
+    await expect(form.locator('ion-radio[data-choice="1"]')).toHaveClass(/radio-checked/);
+
+    await fill(form, {
+      nombre: 'Donde Pacho',
+      direccion: 'Carrera 7 # 60-10',
+      ciudad: 'Bogotá',
+      telefono: '6015551234',
+    });
+    await form.locator('ion-radio[data-choice="0"]').click();
+    await expect(form.locator('[data-contact-fields]')).toHaveCount(0);
+    await form.getByRole('button', { name: 'Sugerir el lugar' }).click();
+    await pressOk(page, '!Gracias¡, prontamente nos comunicaremos con el lugar.');
+
+    expect(
+      query(
+        `SELECT user_id, nombre, direccion, ciudad, telefono, tiene_relacion, nombre_contacto,
+           cargo_contacto, correo_contacto, tipo_comida, locales FROM sugerencias ORDER BY id`,
+      ),
+    ).toEqual([
+      {
+        user_id: customerId(),
+        nombre: 'La Esquina',
+        direccion: 'Calle 45 # 13-20',
+        ciudad: 'Bogotá',
+        telefono: null,
+        tiene_relacion: 1,
+        nombre_contacto: 'Lucía Pérez',
+        cargo_contacto: 'Dueña',
+        correo_contacto: 'lucia@esquina.co',
+        tipo_comida: 'Corrientazo',
+        locales: 2,
+      },
+      {
+        user_id: customerId(),
+        nombre: 'Donde Pacho',
+        direccion: 'Carrera 7 # 60-10',
+        ciudad: 'Bogotá',
+        telefono: '6015551234',
+        tiene_relacion: 0,
+        nombre_contacto: null,
+        cargo_contacto: null,
+        correo_contacto: null,
+        tipo_comida: null,
+        locales: null,
+      },
+    ]);
+  });
+});
+
+test.describe('contact', () => {
+  test('a customer writes to the service and lands on the home menu', async ({ page, service }) => {
+    await openHome(page, service);
+    const form = await fromMenu(page, 'contact');
+    await expect(form.locator('ion-title')).toHaveText('Contáctenos');
+    await expect(form.locator('[data-contact-name]')).toHaveText('Camila Rojas Pardo');
+    await expect(form.locator('[data-contact-email]')).toHaveText(DEMO.customer.email);
+
+    await input(form, 'telefono').fill('3001234567');
+    await form
+      .locator('ion-textarea[data-field="mensaje"] textarea')
+      .fill('Quiero anunciar mi lugar.');
+    await page.screenshot({ path: test.info().outputPath('contact.png') });
+    await form.getByRole('button', { name: 'Enviar mensaje' }).click();
+    await expect(mainPage(page)).toHaveAttribute('data-main-page', 'food-menu');
+    await pressOk(page, THANKS);
+    await expect(topScreen(page)).toHaveAttribute('data-page', 'food-menu');
+
+    expect(query('SELECT user_id, telefono, mensaje FROM mensajes_contacto')).toEqual([
+      { user_id: customerId(), telefono: '3001234567', mensaje: 'Quiero anunciar mi lugar.' },
+    ]);
+  });
+});

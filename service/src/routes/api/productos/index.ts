@@ -1,0 +1,192 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { DISH_IMAGE_FIELD } from '@mesaluz/contract';
+import { bearerSecurity, ownedScope, todayOf } from '../../../domain/menu/access.js';
+import {
+  dishFieldsSchema,
+  dishUploadSchema,
+  menuProductoSchema,
+  productoParamsSchema,
+  scopeQuerySchema,
+} from '../../../domain/menu/records.js';
+import type { DishChange, Scope } from '../../../domain/menu/repository.js';
+import { checkDish, MENU_MESSAGES } from '../../../domain/menu/validate.js';
+import {
+  imageKind,
+  removeImage,
+  storeImage,
+  type ImageKind,
+} from '../../../domain/users/images.js';
+import { FieldValidationError, MESSAGES, RefusalError } from '../../../plugins/errors.js';
+import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
+
+const notFound = () => new RefusalError(404, 'no_encontrado', MENU_MESSAGES.dishNotFound);
+
+const readResponses = {
+  401: refusalSchema,
+  403: refusalSchema,
+  404: refusalSchema,
+  422: fieldErrorsSchema,
+} as const;
+
+const productosRoutes: FastifyPluginAsync = async (app) => {
+  const r = app.withTypeProvider<JsonSchemaToTsProvider>();
+  const { menu } = app.repos;
+  const uploadDir = app.settings.uploadDir;
+
+  const recordOf = (id: number, scope: Scope) => {
+    const dish = menu.dish(id, scope, todayOf(app), app.publicBase());
+    if (!dish) throw notFound();
+    return dish;
+  };
+
+  /** The dish's fields and, for an upload, its picture; every problem at once. */
+  const checkSave = (
+    body: Record<string, unknown>,
+    upload: boolean,
+  ): { change: DishChange; picture?: { bytes: Buffer; kind: ImageKind } } => {
+    const { change, errors } = checkDish(body);
+    if (!upload) {
+      if (Object.keys(errors).length > 0) throw new FieldValidationError(errors);
+      return { change };
+    }
+    const file = body[DISH_IMAGE_FIELD];
+    const kind = Buffer.isBuffer(file) ? imageKind(file) : null;
+    if (file === undefined) errors[DISH_IMAGE_FIELD] = [MESSAGES.required];
+    else if (kind === null) errors[DISH_IMAGE_FIELD] = [MENU_MESSAGES.imageType];
+    if (Object.keys(errors).length > 0 || kind === null || !Buffer.isBuffer(file))
+      throw new FieldValidationError(errors);
+    return { change, picture: { bytes: file, kind } };
+  };
+
+  r.get(
+    '/productos/:productoId',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        summary: 'One dish of the options bank of a place in a category',
+        tags: ['menu'],
+        security: bearerSecurity,
+        params: productoParamsSchema,
+        querystring: scopeQuerySchema,
+        response: { 200: menuProductoSchema, ...readResponses },
+      },
+    },
+    async (request) =>
+      recordOf(request.params.productoId, ownedScope(app, request, request.query)),
+  );
+
+  r.put(
+    '/productos/:productoId',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        summary: "Change a dish's name, description and price (the picture stays)",
+        tags: ['menu'],
+        security: bearerSecurity,
+        params: productoParamsSchema,
+        body: dishFieldsSchema,
+        response: { 200: menuProductoSchema, ...readResponses },
+      },
+    },
+    async (request) => {
+      const scope = ownedScope(app, request, request.body);
+      const { change } = checkSave(request.body, false);
+      const id = request.params.productoId;
+      if (menu.update(id, scope, change) === undefined) throw notFound();
+      return recordOf(id, scope);
+    },
+  );
+
+  r.delete(
+    '/productos/:productoId',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        summary: 'Remove a dish from the options bank, with its publication and picture',
+        tags: ['menu'],
+        security: bearerSecurity,
+        params: productoParamsSchema,
+        querystring: scopeQuerySchema,
+        response: { 204: { type: 'null', description: 'Removed' }, ...readResponses },
+      },
+    },
+    async (request, reply) => {
+      const scope = ownedScope(app, request, request.query);
+      const removed = menu.remove(request.params.productoId, scope);
+      if (!removed) throw notFound();
+      await removeImage(uploadDir, removed.imagen);
+      return reply.code(204).send(null);
+    },
+  );
+
+  r.post(
+    '/productos',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        summary: 'Add a dish with its picture to the options bank (multipart)',
+        tags: ['menu'],
+        security: bearerSecurity,
+        consumes: ['multipart/form-data'],
+        body: dishUploadSchema,
+        response: { 201: menuProductoSchema, ...readResponses },
+      },
+    },
+    async (request, reply) => {
+      const scope = ownedScope(app, request, request.body);
+      const { change, picture } = checkSave(request.body, true);
+      if (!picture) throw new Error('upload check answered no picture');
+      const stored = await storeImage(uploadDir, picture.bytes, picture.kind);
+      let id: number;
+      try {
+        id = menu.create(scope, change, stored);
+      } catch (error) {
+        await removeImage(uploadDir, stored);
+        throw error;
+      }
+      return reply.code(201).send(recordOf(id, scope));
+    },
+  );
+
+  r.post(
+    '/productos/:productoId',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        summary: "Change a dish's fields and its picture (multipart)",
+        tags: ['menu'],
+        security: bearerSecurity,
+        consumes: ['multipart/form-data'],
+        params: productoParamsSchema,
+        body: dishUploadSchema,
+        response: { 200: menuProductoSchema, ...readResponses },
+      },
+    },
+    async (request) => {
+      const scope = ownedScope(app, request, request.body);
+      const id = request.params.productoId;
+      if (!menu.has(id, scope)) throw notFound();
+      const { change, picture } = checkSave(request.body, true);
+      if (!picture) throw new Error('upload check answered no picture');
+      // Written before the row changes; dropped again if the change does not happen.
+      const stored = await storeImage(uploadDir, picture.bytes, picture.kind);
+      let result: ReturnType<typeof menu.update>;
+      try {
+        result = menu.update(id, scope, change, stored);
+      } catch (error) {
+        await removeImage(uploadDir, stored);
+        throw error;
+      }
+      if (result === undefined) {
+        // Removed while the picture was being written.
+        await removeImage(uploadDir, stored);
+        throw notFound();
+      }
+      await removeImage(uploadDir, result.replaced);
+      return recordOf(id, scope);
+    },
+  );
+};
+
+export default productosRoutes;
