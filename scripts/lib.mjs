@@ -135,7 +135,7 @@ async function build(name, onlyIfChanged) {
   const ws = WORKSPACES[name];
   const stampFile = join(stampsDir, `${name}.json`);
   const env = envDigest(ws.env);
-  let stamp = null;
+  let stamp;
   try {
     stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
   } catch {

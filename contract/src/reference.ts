@@ -180,8 +180,7 @@ export const categoriaById = (id: number): Categoria | undefined =>
   listCategorias.find((c) => c.id === id);
 export const tipoDireccionById = (id: number): TipoDireccion | undefined =>
   listTiposDireccion.find((t) => t.id === id);
-export const ciudadById = (id: number): Ciudad | undefined =>
-  listCiudades.find((c) => c.id === id);
+export const ciudadById = (id: number): Ciudad | undefined => listCiudades.find((c) => c.id === id);
 
 /** The highest category id, 7; categories run from 1 to it. */
 export const MAX_CATEGORIA_ID: number = Math.max(...listCategorias.map((c) => c.id));

@@ -22,6 +22,7 @@ test.use({
   geolocation: POSITION,
   permissions: ['geolocation'],
   // The database lies where the test can read it.
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
   serviceEnv: async ({}, use, testInfo) => {
     await use({ DB_PATH: testInfo.outputPath('mesaluz.db') });
   },
@@ -71,6 +72,8 @@ async function fromMenu(page: Page, entry: string): Promise<Locator> {
   await topScreen(page).locator('.ml-menu-button').click();
   await opened;
   await menu.locator(`[data-entry="${entry}"]`).click();
+  await page.waitForTimeout(1500);
+  console.log('MAIN', await mainPage(page).getAttribute('data-main-page'), await page.evaluate(() => document.querySelectorAll('[data-main-page]').length));
   await expect(mainPage(page)).toHaveAttribute('data-main-page', entry);
   await expect(menu).not.toHaveClass(/show-menu/);
   await settled(page);
@@ -151,6 +154,8 @@ test.describe('suggestion', () => {
     page,
     service,
   }) => {
+    page.on('console', (m) => console.log('CONSOLE', m.type(), m.text()));
+    page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
     await openHome(page, service);
     const form = await fromMenu(page, 'sugerencia');
     await expect(form.getByText('Sugiere', { exact: true })).toBeVisible();

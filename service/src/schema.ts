@@ -1,8 +1,9 @@
 /**
- * TypeScript types derived from the JSON schemas of the routes, so a route's
- * validation, its handler's types and the OpenAPI document come from one object.
- * Covers the subset the routes use: objects with properties and `required`,
- * arrays, primitive types (also as `['string', 'null']`), `enum` and `const`.
+ * Closed TypeScript types of the response records' JSON schemas, for the repositories that
+ * build those records (route handlers get their types from the type provider, whose object
+ * types stay open). The shared record types of the contract are checked against these.
+ * Covers the subset the schemas use: objects with properties and `required`, arrays,
+ * primitive types (also as `['string', 'null']`), `enum` and `const`.
  */
 
 type Primitive<T> = T extends 'string'

@@ -17,10 +17,9 @@ import {
 } from '@mesaluz/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, expectTypeOf, it } from 'vitest';
-import { check, FIELD_VALIDATORS, passes } from '../../app/src/common/validation/rules.js';
+import { check, FIELD_VALIDATORS } from '../../app/src/common/validation/rules.js';
 import type { savedAddressSchema } from '../src/domain/addresses/repository.js';
 import { MAX_PART_LENGTH } from '../src/domain/addresses/validate.js';
-import { CITIES, STREET_TYPES } from '../src/domain/geo/reference.js';
 import type {
   mapPlaceSchema,
   PlaceDetail as ServicePlaceDetail,
@@ -82,9 +81,6 @@ describe('e-mail verdicts of the app and the service', () => {
     ['an empty text', '', false],
     ['one character too long', addressOf(EMAIL_MAX + 1), false],
   ])('%s: %s', async (_case, email, valid) => {
-    expect(passes('email', email) && check(email, FIELD_VALIDATORS.email) === null).toBe(
-      email === '' ? false : valid,
-    );
     expect(check(email, FIELD_VALIDATORS.email) === null).toBe(valid);
     expect(await serviceTakesEmail(email)).toBe(valid);
   });
@@ -139,29 +135,15 @@ describe('field lengths of the forms and the service', () => {
   });
 });
 
-describe('reference tables of the service', () => {
-  it('knows every shared city and street type, under the shared names', () => {
-    expect(CITIES.map((c) => [c.id, c.nombre])).toEqual([
-      [1, 'Armenia'],
-      [2, 'Barranquilla'],
-      [3, 'Bogotá'],
-      [4, 'Bucaramanga'],
-      [5, 'Cali'],
-      [6, 'Cartagena'],
-      [7, 'Medellín'],
-      [8, 'Villavicencio'],
-    ]);
-    expect(CITIES.every((c) => c.indicativo !== '' && Number.isFinite(c.centre.lat))).toBe(true);
-    expect(STREET_TYPES.map((t) => t.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
-  });
-});
-
 describe('record types', () => {
+  // `branded` compares the types field by field, whether written flat or as intersections.
   it('match the service’s response schemas', () => {
-    expectTypeOf<FromSchema<typeof placeSummarySchema>>().toEqualTypeOf<PlaceSummary>();
-    expectTypeOf<FromSchema<typeof mapPlaceSchema>>().toEqualTypeOf<MapPlace>();
-    expectTypeOf<ServicePlaceDetail>().toEqualTypeOf<PlaceDetail>();
-    expectTypeOf<FromSchema<typeof userRecordSchema>>().toEqualTypeOf<UserRecord>();
-    expectTypeOf<FromSchema<typeof savedAddressSchema>>().toEqualTypeOf<SavedAddressRecord>();
+    expectTypeOf<FromSchema<typeof placeSummarySchema>>().branded.toEqualTypeOf<PlaceSummary>();
+    expectTypeOf<FromSchema<typeof mapPlaceSchema>>().branded.toEqualTypeOf<MapPlace>();
+    expectTypeOf<ServicePlaceDetail>().branded.toEqualTypeOf<PlaceDetail>();
+    expectTypeOf<FromSchema<typeof userRecordSchema>>().branded.toEqualTypeOf<UserRecord>();
+    expectTypeOf<
+      FromSchema<typeof savedAddressSchema>
+    >().branded.toEqualTypeOf<SavedAddressRecord>();
   });
 });

@@ -1,6 +1,7 @@
 import type { CustomerCampaign, RedeemedGroup, RedemptionRecord } from '@mesaluz/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LOYALTY_MESSAGES } from '../src/domain/loyalty/messages.js';
+import { LoyaltyRepository } from '../src/domain/loyalty/repository.js';
 import { body } from './helpers.js';
 import { createCampaign, grant, loyaltyWorld, SEDE, type LoyaltyWorld } from './loyalty-fixture.js';
 
@@ -18,9 +19,7 @@ beforeEach(() => {
 });
 
 const regalos = async (who = w.customer, tipo?: string) =>
-  body<CustomerCampaign[]>(
-    await w.call('GET', `/api/regalos${tipo ? `?tipo=${tipo}` : ''}`, who),
-  );
+  body<CustomerCampaign[]>(await w.call('GET', `/api/regalos${tipo ? `?tipo=${tipo}` : ''}`, who));
 const redeem = (regaloId: unknown, who = w.customer) =>
   w.call('POST', '/api/redimidos', who, { regalo_id: regaloId });
 const held = (campaignId: number, who = w.customer) =>
@@ -39,7 +38,12 @@ describe('every customer route needs a session', () => {
     ['GET', '/api/redimidos'],
     ['POST', '/api/redimidos'],
   ] as const)('%s %s without a token is 401', async (method, url) => {
-    const response = await w.call(method, url, null, method === 'POST' ? { regalo_id: 1 } : undefined);
+    const response = await w.call(
+      method,
+      url,
+      null,
+      method === 'POST' ? { regalo_id: 1 } : undefined,
+    );
     expect(response.statusCode).toBe(401);
   });
 });
@@ -128,7 +132,10 @@ describe('POST /redimidos', () => {
     expect(response.statusCode).toBe(201);
     const record = body<RedemptionRecord>(response);
     expect(record.codigo).toMatch(/^[ABCDEFGHJKLMNPQRSTUVWXYZ2-9]{8}$/);
-    expect(record.regalo).toEqual({ nombre: 'Postre de la casa', sede: { nombre: 'Café <b>Fiel</b>' } });
+    expect(record.regalo).toEqual({
+      nombre: 'Postre de la casa',
+      sede: { nombre: 'Café <b>Fiel</b>' },
+    });
     expect(held(id)).toBe(1);
   });
 
@@ -162,6 +169,23 @@ describe('POST /redimidos', () => {
     expect(new Set(answers.map((a) => body<RedemptionRecord>(a).codigo)).size).toBe(1);
     expect(held(id)).toBe(1);
     expect(w.app.db.prepare('SELECT COUNT(*) FROM redenciones').pluck().get()).toBe(1);
+  });
+
+  it('draws another code when a drawn one is already taken', async () => {
+    const id = await createCampaign(w, { sellos: 1 });
+    await grant(w, w.customer.codigo, 1);
+    await grant(w, w.second.codigo, 1);
+    const drawn = ['AAAAAAAA', 'AAAAAAAA', 'BBBBBBBB'];
+    const repo = new LoyaltyRepository(w.app.db, () => drawn.shift() ?? 'ZZZZZZZZ');
+    const userId = (email: string) =>
+      w.app.db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as number;
+    const now = new Date('2026-06-15T15:00:00Z');
+    const codes = [w.customer, w.second].map((who) => {
+      const result = repo.redeem(userId(who.email), id, now, '2026-06-15');
+      return result.kind === 'created' ? result.redemption.codigo : result.kind;
+    });
+    expect(codes).toEqual(['AAAAAAAA', 'BBBBBBBB']);
+    expect(held(id, w.second)).toBe(0);
   });
 
   it('refuses a gift without its medals and leaves them as they were', async () => {

@@ -7,47 +7,63 @@ beforeAll(async () => {
 });
 afterAll(() => f.app.close());
 
-const dishFields = { nombre: 'Ajiaco santafereño', descripcion: 'Con pollo y guascas', costo: 18000 };
+const dishFields = {
+  nombre: 'Ajiaco santafereño',
+  descripcion: 'Con pollo y guascas',
+  costo: 18000,
+};
 
 /** Every menu route, aimed at place 1, category 1. */
-const routes: [string, (token: string) => Promise<{ statusCode: number; json: () => unknown }>][] = [
-  ['GET /sede-categorias', (t) => f.get('/api/sede-categorias', { sede_id: 1 }, t)],
-  ['GET /categoria-productos', (t) => f.get('/api/categoria-productos', SCOPE, t)],
-  ['GET /categoria-productos-dia', (t) => f.get('/api/categoria-productos-dia', SCOPE, t)],
-  ['GET /productos/:id', (t) => f.get(`/api/productos/${f.dish.ajiaco}`, SCOPE, t)],
+const routes: [string, (token: string) => Promise<{ statusCode: number; json: () => unknown }>][] =
   [
-    'PUT /productos/:id',
-    (t) => f.send('PUT', `/api/productos/${f.dish.ajiaco}`, { ...SCOPE, ...dishFields }, t),
-  ],
-  [
-    'DELETE /productos/:id',
-    (t) =>
-      f.send('DELETE', `/api/productos/${f.dish.ajiaco}?sede_id=1&categoria_id=1`, undefined, t),
-  ],
-  [
-    'POST /productos',
-    (t) => f.upload('/api/productos', { sede_id: '1', categoria_id: '1', ...strings(dishFields) }, JPEG, t),
-  ],
-  [
-    'POST /productos/:id',
-    (t) =>
-      f.upload(
-        `/api/productos/${f.dish.ajiaco}`,
-        { sede_id: '1', categoria_id: '1', ...strings(dishFields) },
-        JPEG,
-        t,
-      ),
-  ],
-  [
-    'POST /diarios',
-    (t) =>
-      f.send('POST', '/api/diarios', { ...SCOPE, productos: [String(f.dish.ajiaco)], hasta: '2026-03-12' }, t),
-  ],
-  [
-    'POST /diarios-activos',
-    (t) => f.send('POST', '/api/diarios-activos', { ...SCOPE, productos: [] }, t),
-  ],
-];
+    ['GET /sede-categorias', (t) => f.get('/api/sede-categorias', { sede_id: 1 }, t)],
+    ['GET /categoria-productos', (t) => f.get('/api/categoria-productos', SCOPE, t)],
+    ['GET /categoria-productos-dia', (t) => f.get('/api/categoria-productos-dia', SCOPE, t)],
+    ['GET /productos/:id', (t) => f.get(`/api/productos/${f.dish.ajiaco}`, SCOPE, t)],
+    [
+      'PUT /productos/:id',
+      (t) => f.send('PUT', `/api/productos/${f.dish.ajiaco}`, { ...SCOPE, ...dishFields }, t),
+    ],
+    [
+      'DELETE /productos/:id',
+      (t) =>
+        f.send('DELETE', `/api/productos/${f.dish.ajiaco}?sede_id=1&categoria_id=1`, undefined, t),
+    ],
+    [
+      'POST /productos',
+      (t) =>
+        f.upload(
+          '/api/productos',
+          { sede_id: '1', categoria_id: '1', ...strings(dishFields) },
+          JPEG,
+          t,
+        ),
+    ],
+    [
+      'POST /productos/:id',
+      (t) =>
+        f.upload(
+          `/api/productos/${f.dish.ajiaco}`,
+          { sede_id: '1', categoria_id: '1', ...strings(dishFields) },
+          JPEG,
+          t,
+        ),
+    ],
+    [
+      'POST /diarios',
+      (t) =>
+        f.send(
+          'POST',
+          '/api/diarios',
+          { ...SCOPE, productos: [String(f.dish.ajiaco)], hasta: '2026-03-12' },
+          t,
+        ),
+    ],
+    [
+      'POST /diarios-activos',
+      (t) => f.send('POST', '/api/diarios-activos', { ...SCOPE, productos: [] }, t),
+    ],
+  ];
 
 function strings(values: Record<string, unknown>): Record<string, string> {
   return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, String(v)]));

@@ -24,12 +24,28 @@ describe('dish fields', () => {
     ['a name of spaces', { nombre: '   ' }, { nombre: ['Requerido'] }],
     ['no name', { nombre: undefined }, { nombre: ['Requerido'] }],
     ['a description of 2', { descripcion: 'ab' }, { descripcion: ['Un poco más largo'] }],
-    ['a description of 151', { descripcion: 'd'.repeat(151) }, { descripcion: ['Un poco más corto'] }],
+    [
+      'a description of 151',
+      { descripcion: 'd'.repeat(151) },
+      { descripcion: ['Un poco más corto'] },
+    ],
     ['an empty price', { costo: '' }, { costo: ['Requerido'] }],
     ['a null price', { costo: null }, { costo: ['Requerido'] }],
-    ['a price with decimals', { costo: 12.5 }, { costo: ['El precio debe ser un número entero de pesos, sin puntos ni decimales'] }],
-    ['a price with a thousands dot', { costo: '12.500' }, { costo: ['El precio debe ser un número entero de pesos, sin puntos ni decimales'] }],
-    ['a negative price', { costo: -1 }, { costo: ['El precio debe ser un número entero de pesos, sin puntos ni decimales'] }],
+    [
+      'a price with decimals',
+      { costo: 12.5 },
+      { costo: ['El precio debe ser un número entero de pesos, sin puntos ni decimales'] },
+    ],
+    [
+      'a price with a thousands dot',
+      { costo: '12.500' },
+      { costo: ['El precio debe ser un número entero de pesos, sin puntos ni decimales'] },
+    ],
+    [
+      'a negative price',
+      { costo: -1 },
+      { costo: ['El precio debe ser un número entero de pesos, sin puntos ni decimales'] },
+    ],
     ['an absurd price', { costo: 1e12 }, { costo: ['El precio es demasiado alto'] }],
     [
       'everything wrong at once',
@@ -53,9 +69,15 @@ describe('dish fields', () => {
 
   it.each([
     ['3 and 3 characters, price 0', { nombre: ' Pan ', descripcion: ' Sal ', costo: 0 }],
-    ['50 and 150 characters, price as digits', { nombre: 'n'.repeat(50), descripcion: 'd'.repeat(150), costo: '7000' }],
+    [
+      '50 and 150 characters, price as digits',
+      { nombre: 'n'.repeat(50), descripcion: 'd'.repeat(150), costo: '7000' },
+    ],
   ])('PUT accepts %s, trimmed', async (_, change) => {
-    const response = await f.send('PUT', `/api/productos/${f.dish.ajiaco}`, { ...SCOPE, ...change });
+    const response = await f.send('PUT', `/api/productos/${f.dish.ajiaco}`, {
+      ...SCOPE,
+      ...change,
+    });
     expect(response.statusCode).toBe(200);
     const dish = response.json<MenuProducto>();
     expect(dish.nombre).toBe(String(change.nombre).trim());
@@ -86,14 +108,25 @@ describe('POST /api/productos', () => {
     const response = await f.upload('/api/productos', { ...scopeFields, ...fields }, file);
     expect(response.statusCode).toBe(201);
     const dish = response.json<MenuProducto>();
-    expect(dish).toMatchObject({ sede_id: 1, categoria_id: 1, nombre: fields.nombre, costo: 32000, hoy: 0 });
+    expect(dish).toMatchObject({
+      sede_id: 1,
+      categoria_id: 1,
+      nombre: fields.nombre,
+      costo: 32000,
+      hoy: 0,
+    });
     expect(fileOf(dish)).toMatch(new RegExp(`^[0-9a-f]{32}\\.${ext}$`));
     expect(uploads()).toEqual([fileOf(dish)]);
     const served = await f.app.inject({ url: `/uploads/${fileOf(dish)}` });
     expect(served.rawPayload.equals(file)).toBe(true);
 
     const bank = (await f.get('/api/categoria-productos', SCOPE)).json<OpcionesBanco>();
-    expect(bank.productos.map((d) => d.nombre)).toEqual(['Ajiaco', 'Bandeja', 'Sancocho', fields.nombre]);
+    expect(bank.productos.map((d) => d.nombre)).toEqual([
+      'Ajiaco',
+      'Bandeja',
+      'Sancocho',
+      fields.nombre,
+    ]);
   });
 
   it.each([
@@ -105,6 +138,19 @@ describe('POST /api/productos', () => {
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual({ imagen: messages });
     expect(f.app.db.prepare('SELECT COUNT(*) FROM productos').pluck().get()).toBe(5);
+    expect(uploads()).toEqual([]);
+  });
+
+  it('refuses a category the place never subscribed to', async () => {
+    const response = await f.upload(
+      '/api/productos',
+      { sede_id: '1', categoria_id: '5', ...fields },
+      JPEG,
+    );
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toEqual({
+      categoria_id: ['El lugar no está suscrito a esta categoría.'],
+    });
     expect(uploads()).toEqual([]);
   });
 
@@ -170,7 +216,11 @@ describe('POST /api/productos/:id', () => {
   });
 
   it('leaves exactly one picture after concurrent edits of one dish', async () => {
-    const answers = await Promise.all([replace(f.dish.ajiaco, JPEG), replace(f.dish.ajiaco), replace(f.dish.ajiaco, JPEG)]);
+    const answers = await Promise.all([
+      replace(f.dish.ajiaco, JPEG),
+      replace(f.dish.ajiaco),
+      replace(f.dish.ajiaco, JPEG),
+    ]);
     expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200]);
     expect(uploads()).toEqual([imageOf(f.dish.ajiaco)]);
   });
@@ -185,10 +235,13 @@ describe('POST /api/productos/:id', () => {
 });
 
 describe('DELETE /api/productos/:id', () => {
-  it("removes the dish and its uploaded picture", async () => {
+  it('removes the dish and its uploaded picture', async () => {
     await f.upload(`/api/productos/${f.dish.ajiaco}`, { ...scopeFields, ...fields }, JPEG);
     expect(uploads()).toHaveLength(1);
-    const response = await f.send('DELETE', `/api/productos/${f.dish.ajiaco}?sede_id=1&categoria_id=1`);
+    const response = await f.send(
+      'DELETE',
+      `/api/productos/${f.dish.ajiaco}?sede_id=1&categoria_id=1`,
+    );
     expect(response.statusCode).toBe(204);
     expect(uploads()).toEqual([]);
     expect((await f.get(`/api/productos/${f.dish.ajiaco}`, SCOPE)).statusCode).toBe(404);

@@ -5,7 +5,10 @@ import { bearer, signedInUser, testService } from './helpers.js';
 export const TODAY = '2026-03-10';
 export const NOON = new Date('2026-03-10T17:00:00Z');
 
-export const JPEG = Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.alloc(32, 2)]);
+export const JPEG = Buffer.concat([
+  Buffer.from('ffd8ffe000104a464946', 'hex'),
+  Buffer.alloc(32, 2),
+]);
 export const PNG = Buffer.concat([
   Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
   Buffer.alloc(32, 1),
@@ -22,7 +25,11 @@ export interface MenuFixture {
   merchant: string;
   stranger: string;
   dish: { ajiaco: number; bandeja: number; sancocho: number; changua: number; tamal: number };
-  get: (url: string, query?: Record<string, string | number>, token?: string) => Promise<LightMyRequestResponse>;
+  get: (
+    url: string,
+    query?: Record<string, string | number>,
+    token?: string,
+  ) => Promise<LightMyRequestResponse>;
   send: (
     method: 'POST' | 'PUT' | 'DELETE',
     url: string,
@@ -37,6 +44,8 @@ export interface MenuFixture {
   ) => Promise<LightMyRequestResponse>;
   /** Names of the dishes a customer sees today in place 1 and a category. */
   customerSees: (categoriaId: number) => Promise<string[]>;
+  /** Names of the dishes the places list shows today under place 1 for a category. */
+  listSees: (categoriaId: number) => Promise<string[]>;
 }
 
 export async function menuFixture(): Promise<MenuFixture> {
@@ -109,6 +118,25 @@ export async function menuFixture(): Promise<MenuFixture> {
       });
       const detail = response.json<{ productos: { productos: { nombre: string }[] }[] }>();
       return detail.productos.flatMap((g) => g.productos.map((d) => d.nombre));
+    },
+    listSees: async (categoriaId) => {
+      const response = await app.inject({
+        method: 'GET',
+        url: '/api/sedes',
+        query: {
+          tipo: '1',
+          latitude: '4.65',
+          longitude: '-74.06',
+          radio: '10',
+          ctg_id: String(categoriaId),
+          busqueda: '',
+          costo: '1000',
+          orden: 'd',
+        },
+      });
+      const list = response.json<{ id: number; platos: { productos: { nombre: string }[] }[] }[]>();
+      const place = list.find((p) => p.id === 1);
+      return (place?.platos ?? []).flatMap((g) => g.productos.map((d) => d.nombre));
     },
   };
 }

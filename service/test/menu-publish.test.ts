@@ -66,6 +66,7 @@ describe('POST /api/diarios', () => {
       ['Sancocho', 1, '2026-03-20', '20/03/2026', 1],
     ]);
     expect(await f.customerSees(1)).toEqual(['Ajiaco', 'Sancocho']);
+    expect(await f.listSees(1)).toEqual(['Ajiaco', 'Sancocho']);
     // Another category of the same place is untouched.
     expect(await f.customerSees(2)).toEqual([]);
   });
@@ -93,20 +94,55 @@ describe('POST /api/diarios', () => {
     expect(published((await bank()).productos)).toEqual(['Ajiaco', 'Bandeja']);
   });
 
-  const refusals: [string, () => Promise<{ statusCode: number; json: () => unknown }>, Record<string, string[]>][] = [
-    ['one more dish than the limit', () => publish([f.dish.ajiaco, f.dish.bandeja, f.dish.sancocho]), { productos: ['El límite de opciones es 2'] }],
+  const refusals: [
+    string,
+    () => Promise<{ statusCode: number; json: () => unknown }>,
+    Record<string, string[]>,
+  ][] = [
+    [
+      'one more dish than the limit',
+      () => publish([f.dish.ajiaco, f.dish.bandeja, f.dish.sancocho]),
+      { productos: ['El límite de opciones es 2'] },
+    ],
     ['no dish', () => publish([]), { productos: ['No se han seleccionado productos'] }],
-    ['no date', () => f.send('POST', '/api/diarios', { ...SCOPE, productos: ['1'] }), { hasta: ['Requerido'] }],
+    [
+      'no date',
+      () => f.send('POST', '/api/diarios', { ...SCOPE, productos: ['1'] }),
+      { hasta: ['Requerido'] },
+    ],
     ['an empty date', () => publish([f.dish.ajiaco], ''), { hasta: ['Requerido'] }],
-    ['a date as typed by hand', () => publish([f.dish.ajiaco], '12/03/2026'), { hasta: ['Indica la fecha como AAAA-MM-DD'] }],
-    ['a date that does not exist', () => publish([f.dish.ajiaco], '2026-02-30'), { hasta: ['La fecha no existe'] }],
-    ['yesterday', () => publish([f.dish.ajiaco], '2026-03-09'), { hasta: ['La fecha debe ser hoy o posterior'] }],
-    ['more than a year ahead', () => publish([f.dish.ajiaco], '2027-03-12'), { hasta: ['La fecha no puede ser posterior a 11/03/2027'] }],
-    ['a dish id that is not a number', () => publish(['uno', f.dish.ajiaco]), { productos: ['La lista de platos no es válida'] }],
+    [
+      'a date as typed by hand',
+      () => publish([f.dish.ajiaco], '12/03/2026'),
+      { hasta: ['Indica la fecha como AAAA-MM-DD'] },
+    ],
+    [
+      'a date that does not exist',
+      () => publish([f.dish.ajiaco], '2026-02-30'),
+      { hasta: ['La fecha no existe'] },
+    ],
+    [
+      'yesterday',
+      () => publish([f.dish.ajiaco], '2026-03-09'),
+      { hasta: ['La fecha debe ser hoy o posterior'] },
+    ],
+    [
+      'more than a year ahead',
+      () => publish([f.dish.ajiaco], '2027-03-12'),
+      { hasta: ['La fecha no puede ser posterior a 11/03/2027'] },
+    ],
+    [
+      'a dish id that is not a number',
+      () => publish(['uno', f.dish.ajiaco]),
+      { productos: ['La lista de platos no es válida'] },
+    ],
     [
       'a lapsed category',
       () => publish([], '2026-03-12', { sede_id: 1, categoria_id: 4 }),
-      { categoria_id: ['La categoría no tiene una suscripción activa en este lugar.'], productos: ['No se han seleccionado productos'] },
+      {
+        categoria_id: ['La categoría no tiene una suscripción activa en este lugar.'],
+        productos: ['No se han seleccionado productos'],
+      },
     ],
   ];
 
@@ -147,6 +183,7 @@ describe('POST /api/diarios-activos', () => {
       ['Sancocho', 0],
     ]);
     expect(await f.customerSees(1)).toEqual(['Bandeja']);
+    expect(await f.listSees(1)).toEqual(['Bandeja']);
     // Switched off is still published: the bank keeps its tick and date.
     expect(published((await bank()).productos)).toEqual(['Ajiaco', 'Bandeja', 'Sancocho']);
 
@@ -191,7 +228,10 @@ describe('POST /api/diarios-activos', () => {
 
 it('deleting a published dish takes it off the day', async () => {
   await publish([f.dish.ajiaco, f.dish.bandeja]);
-  const response = await f.send('DELETE', `/api/productos/${f.dish.ajiaco}?sede_id=1&categoria_id=1`);
+  const response = await f.send(
+    'DELETE',
+    `/api/productos/${f.dish.ajiaco}?sede_id=1&categoria_id=1`,
+  );
   expect(response.statusCode).toBe(204);
   expect(await daily()).toEqual([{ id: f.dish.bandeja, nombre: 'Bandeja', estado: 1 }]);
   expect(await f.customerSees(1)).toEqual(['Bandeja']);

@@ -18,11 +18,13 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 const get = async <T>(url: string, query: Record<string, string>) =>
-  (await app.inject({ method: "GET", url, query, headers: bearer(token) })).json<T>();
+  (await app.inject({ method: 'GET', url, query, headers: bearer(token) })).json<T>();
 
 it("gives the demo merchant's places a bank with pictures per category, published in the first only", async () => {
   for (const sede of DEMO_SEDES) {
-    const categories = await get<SedeCategoria[]>('/api/sede-categorias', { sede_id: String(sede.id) });
+    const categories = await get<SedeCategoria[]>('/api/sede-categorias', {
+      sede_id: String(sede.id),
+    });
     expect(categories.map((c) => c.id)).toEqual(
       sede.categorias.filter(([, suscrito]) => suscrito === 1).map(([id]) => id),
     );

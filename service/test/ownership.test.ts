@@ -20,10 +20,14 @@ const userIdOf = (account: TestAccount): number =>
 function addPlace(nombre: string, owner: TestAccount): number {
   const id = Number(
     app.db
-      .prepare('INSERT INTO sedes (nombre, ciudad_id, latitud, longitud) VALUES (?, 3, 4.65, -74.05)')
+      .prepare(
+        'INSERT INTO sedes (nombre, ciudad_id, latitud, longitud) VALUES (?, 3, 4.65, -74.05)',
+      )
       .run(nombre).lastInsertRowid,
   );
-  app.db.prepare('INSERT INTO user_sedes (user_id, sede_id) VALUES (?, ?)').run(userIdOf(owner), id);
+  app.db
+    .prepare('INSERT INTO user_sedes (user_id, sede_id) VALUES (?, ?)')
+    .run(userIdOf(owner), id);
   return id;
 }
 
@@ -100,7 +104,9 @@ describe('place ownership through a merchant route', () => {
         headers: bearer(account.token),
       });
     expect((await ask(ana)).statusCode).toBe(200);
-    app.db.prepare('UPDATE user_sedes SET user_id = ? WHERE sede_id = ?').run(userIdOf(beto), handed);
+    app.db
+      .prepare('UPDATE user_sedes SET user_id = ? WHERE sede_id = ?')
+      .run(userIdOf(beto), handed);
     expect((await ask(ana)).statusCode).toBe(403);
     expect((await ask(beto)).statusCode).toBe(200);
   });

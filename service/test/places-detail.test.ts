@@ -231,14 +231,13 @@ describe('GET /api/sedes/:sedeId', () => {
     ['suspended', { estado: 2 }],
   ])('answers regalo null when the campaign is %s', async (_case, change) => {
     const [column, value] = Object.entries(change)[0] as [string, string | number];
-    const original = app.db
-      .prepare(`SELECT ${column} AS v FROM campanas WHERE sede_id = ?`)
-      .get(rich) as { v: unknown };
-    app.db.prepare(`UPDATE campanas SET ${column} = ? WHERE sede_id = ?`).run(value, rich);
+    // Rolled back rather than written back: a cancelled campaign may not be revived.
+    app.db.exec('SAVEPOINT campaign_case');
     try {
+      app.db.prepare(`UPDATE campanas SET ${column} = ? WHERE sede_id = ?`).run(value, rich);
       expect(body<Detail>(await detail(rich))).toMatchObject({ regalo: null, fidelizacion: 0 });
     } finally {
-      app.db.prepare(`UPDATE campanas SET ${column} = ? WHERE sede_id = ?`).run(original.v, rich);
+      app.db.exec('ROLLBACK TO campaign_case; RELEASE campaign_case');
     }
   });
 

@@ -131,7 +131,7 @@ export function UbicacionController(deps: UbicacionDeps) {
     const { dato1, dato2, dato3 } = ubicacionForm.values;
     const text = typedAddressText({ ciudad, tipo, dato1, dato2, dato3 });
     notify.loading.show();
-    geocoder
+    void geocoder
       .forward(text)
       .catch((): GeocoderAnswer => ({ status: 'UNKNOWN_ERROR', results: [] }))
       .then((answer) => {

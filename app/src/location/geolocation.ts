@@ -64,7 +64,7 @@ export function createGeolocationService(deps: GeolocationDeps): GeolocationServ
   const onFix = (fix: Coordinates, callback?: () => void, callbackError?: () => void) => {
     log('success geo');
     log(`${fix.latitude},${fix.longitude}`);
-    geocoder
+    void geocoder
       .reverse(fix.latitude, fix.longitude)
       .catch(() => failedAnswer)
       .then((answer) => {

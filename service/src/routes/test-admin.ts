@@ -18,15 +18,11 @@ const versionBody = {
  */
 const testAdminRoutes: FastifyPluginAsync<TestAdminOptions> = async (fastify, { version }) => {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
-  app.put(
-    '/test/version',
-    { schema: { hide: true, body: versionBody } },
-    async (request) => {
-      if (request.body.vMin !== undefined) version.vMin = request.body.vMin;
-      if (request.body.vMinReq !== undefined) version.vMinReq = request.body.vMinReq;
-      return { vMinReq: version.vMinReq, vMin: version.vMin };
-    },
-  );
+  app.put('/test/version', { schema: { hide: true, body: versionBody } }, async (request) => {
+    if (request.body.vMin !== undefined) version.vMin = request.body.vMin;
+    if (request.body.vMinReq !== undefined) version.vMinReq = request.body.vMinReq;
+    return { vMinReq: version.vMinReq, vMin: version.vMin };
+  });
 };
 
 export default testAdminRoutes;

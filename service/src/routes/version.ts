@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyPluginAsync } from 'fastify';
 
 /** The published version limits; read on every request so tests can change them. */
@@ -22,7 +23,8 @@ const versionSchema = {
   },
 } as const;
 
-const versionRoute: FastifyPluginAsync<VersionRouteOptions> = async (app, { version }) => {
+const versionRoute: FastifyPluginAsync<VersionRouteOptions> = async (fastify, { version }) => {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   app.get('/v.json', { schema: versionSchema }, async (_request, reply) => {
     // A resume reads the file again: never let a cache answer for it.
     reply.header('Cache-Control', 'no-store');

@@ -209,7 +209,11 @@ export class LoyaltyRepository {
   private readonly adminOfPlace: Statement<{ user: number; sede: number }, { found: number }>;
   private readonly userByCode: Statement<{ codigo: string }, Customer>;
 
-  constructor(private readonly db: Database) {
+  constructor(
+    private readonly db: Database,
+    /** Draws redemption codes; tests give a fixed sequence. */
+    private readonly newCode: () => string = newRedemptionCode,
+  ) {
     this.placeStatement = db.prepare(
       'SELECT id, nombre, direccion, logo, sus_fidel FROM sedes WHERE id = @id',
     );
@@ -354,9 +358,11 @@ export class LoyaltyRepository {
   /** GET /regalos?tipo=caducados: the campaigns the user took part in that no longer run. */
   expiredOf(userId: number, today: string): ExpiredCampaignRow[] {
     return this.notRunningList.all({ user: userId, today }).map((row) => {
-      let { estado, fecha } = effectiveState(row, today);
+      const state = effectiveState(row, today);
       // Still at state 1 and within its days, so its place left the scheme: on hold.
-      if (estado === CAMPAIGN_STATE.running) estado = CAMPAIGN_STATE.suspended;
+      const estado =
+        state.estado === CAMPAIGN_STATE.running ? CAMPAIGN_STATE.suspended : state.estado;
+      const fecha = state.fecha;
       return {
         id: row.id,
         logo: row.logo,
@@ -437,7 +443,7 @@ export class LoyaltyRepository {
   /** Inserts a redemption under a fresh random code, drawing again on the rare clash. */
   private issueCode(row: NewRedemptionRow): string {
     for (let attempt = 0; ; attempt++) {
-      const codigo = newRedemptionCode();
+      const codigo = this.newCode();
       try {
         this.insertRedemption.run({ ...row, codigo });
         return codigo;

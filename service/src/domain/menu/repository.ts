@@ -8,7 +8,12 @@
  */
 
 import type { Database, Statement } from 'better-sqlite3';
-import { categoriaById, type MenuProducto, type OpcionDia, type SedeCategoria } from '@mesaluz/contract';
+import {
+  categoriaById,
+  type MenuProducto,
+  type OpcionDia,
+  type SedeCategoria,
+} from '@mesaluz/contract';
 import { formatDayMonthYear } from '../places/format.js';
 import { pictureUrl } from '../places/pictures.js';
 

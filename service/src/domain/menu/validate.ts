@@ -22,6 +22,7 @@ export const MENU_MESSAGES = {
   badIds: 'La lista de platos no es válida',
   limit: (limite: number) => `El límite de opciones es ${limite}`,
   inactive: 'La categoría no tiene una suscripción activa en este lugar.',
+  notSubscribed: 'El lugar no está suscrito a esta categoría.',
   dateFormat: 'Indica la fecha como AAAA-MM-DD',
   dateInvalid: 'La fecha no existe',
   datePast: 'La fecha debe ser hoy o posterior',
@@ -65,9 +66,10 @@ function price(errors: FieldErrors, value: unknown): number {
 }
 
 /** The dish's fields, or their messages. */
-export function checkDish(
-  input: Record<string, unknown>,
-): { change: DishChange; errors: FieldErrors } {
+export function checkDish(input: Record<string, unknown>): {
+  change: DishChange;
+  errors: FieldErrors;
+} {
   const errors: FieldErrors = {};
   const nombre = length(errors, 'nombre', input.nombre, DISH_NAME_MIN, DISH_NAME_MAX);
   const costo = price(errors, input.costo);

@@ -4,4 +4,8 @@ import { EMAIL_MAX, EMAIL_PATTERN } from '@mesaluz/contract';
 
 export { EMAIL_PATTERN };
 
-export const emailSchema = { type: 'string', pattern: EMAIL_PATTERN, maxLength: EMAIL_MAX } as const;
+export const emailSchema = {
+  type: 'string',
+  pattern: EMAIL_PATTERN,
+  maxLength: EMAIL_MAX,
+} as const;

@@ -13,7 +13,8 @@ const categoriaProductosRoutes: FastifyPluginAsync = async (app) => {
     {
       onRequest: app.authenticate,
       schema: {
-        summary: "The options bank of a place in a category, with today's publication and its limit",
+        summary:
+          "The options bank of a place in a category, with today's publication and its limit",
         tags: ['menu'],
         security: bearerSecurity,
         querystring: scopeQuerySchema,

@@ -72,8 +72,7 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
         response: { 200: menuProductoSchema, ...readResponses },
       },
     },
-    async (request) =>
-      recordOf(request.params.productoId, ownedScope(app, request, request.query)),
+    async (request) => recordOf(request.params.productoId, ownedScope(app, request, request.query)),
   );
 
   r.put(
@@ -135,6 +134,9 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const scope = ownedScope(app, request, request.body);
+      // A lapsed subscription keeps its bank; a category never subscribed gets none.
+      if (menu.subscriptionOf(scope) === null)
+        throw new FieldValidationError({ categoria_id: [MENU_MESSAGES.notSubscribed] });
       const { change, picture } = checkSave(request.body, true);
       if (!picture) throw new Error('upload check answered no picture');
       const stored = await storeImage(uploadDir, picture.bytes, picture.kind);

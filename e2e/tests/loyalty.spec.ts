@@ -1,0 +1,255 @@
+// The loyalty scheme end to end, with the merchant and the customer each in a browser of
+// their own: medals by the personal code, a redemption and its code, the hand-over at the
+// till, and the merchant's campaigns.
+import type { BrowserContext, Page } from '@playwright/test';
+import {
+  alertBox,
+  DEMO,
+  expect,
+  mainPage,
+  openMenu,
+  signInToken,
+  storeToken,
+  test,
+} from '../support/fixtures';
+import type { RunningService } from '../support/service';
+
+interface UserSede {
+  id: number;
+  nombre: string;
+  sus_fidel: number;
+}
+
+interface Campaign {
+  id: number;
+  nombre: string;
+  medallas: number;
+  sellos: number;
+}
+
+interface AdminCampaign {
+  id: number;
+  estado: number;
+  fin: string;
+}
+
+async function api<T>(service: RunningService, token: string, path: string): Promise<T> {
+  const response = await fetch(`${service.url}/api${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** The merchant's place in the loyalty scheme. */
+async function loyaltyPlace(service: RunningService, token: string): Promise<UserSede> {
+  const user = await api<{ sedes: UserSede[] }>(service, token, '/user');
+  const place = user.sedes.find((s) => s.sus_fidel === 1);
+  if (!place) throw new Error('the demo merchant has no place in the loyalty scheme');
+  return place;
+}
+
+/** A signed-in browser on the home menu. */
+async function signedIn(context: BrowserContext, token: string): Promise<Page> {
+  const page = await context.newPage();
+  await storeToken(page, token);
+  await page.goto('/');
+  await expect(mainPage(page)).toHaveAttribute('data-main-page', 'food-menu');
+  return page;
+}
+
+const settled = (page: Page) => expect(page.locator('ion-loading')).toBeHidden();
+
+/** A side menu entry, once the menu has finished sliding both ways. */
+async function menuEntry(page: Page, entry: string, main: string): Promise<void> {
+  await openMenu(page);
+  await page.locator(`ion-menu [data-entry="${entry}"]`).click();
+  await expect(mainPage(page)).toHaveAttribute('data-main-page', main);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await settled(page);
+}
+
+const screen = (page: Page, name: string) => page.locator(`.ion-page[data-page="${name}"]`);
+const tab = (page: Page, label: string) =>
+  page.locator(`ion-tab-button[data-tab-label="${label}"]`);
+const field = (page: Page, screenName: string, name: string) =>
+  screen(page, screenName).locator(`[data-field="${name}"] :is(input, textarea)`);
+
+/** The open alert's title and message, as one line of text; then its button is pressed. */
+async function closeAlert(page: Page, button: string): Promise<string> {
+  const alert = alertBox(page);
+  await expect(alert).toBeVisible();
+  const parts = await alert.locator('.alert-title, .alert-message').allInnerTexts();
+  const text = parts.join(' ').replace(/\s+/g, ' ').trim();
+  await alert.getByRole('button', { name: button }).click();
+  await expect(alert).toHaveCount(0);
+  return text;
+}
+
+const handOver = async (page: Page, code: string) => {
+  await field(page, 'admin-award-gift', 'codigo').fill(code);
+  await screen(page, 'admin-award-gift').getByRole('button', { name: 'Entregar premio' }).click();
+};
+
+test('medals, a redemption and its hand-over, seen by both sides', async ({ browser, service }) => {
+  const merchantToken = await signInToken(service, DEMO.merchant);
+  const customerToken = await signInToken(service, DEMO.customer);
+  const place = await loyaltyPlace(service, merchantToken);
+  const { codigo: personalCode } = await api<{ codigo: string }>(service, customerToken, '/user');
+  const before = (await api<Campaign[]>(service, customerToken, '/regalos')).find(
+    (c) => c.nombre === place.nombre,
+  );
+  if (!before) throw new Error('the demo customer holds no medals at the loyalty place');
+  const missing = before.sellos - before.medallas;
+  expect(missing).toBeGreaterThan(0);
+
+  const merchantContext = await browser.newContext();
+  const customerContext = await browser.newContext();
+  const merchant = await signedIn(merchantContext, merchantToken);
+  const customer = await signedIn(customerContext, customerToken);
+
+  // The customer is short of the gift: no "Redimir" at the merchant's place yet.
+  await menuEntry(customer, 'award-zone', 'award-zone');
+  await expect(tab(customer, 'Lugares')).toHaveAttribute('data-active', '');
+  const row = screen(customer, 'usr-awards')
+    .locator('[data-row="regalo"]')
+    .filter({ hasText: place.nombre });
+  await expect(row.locator('[data-count]')).toHaveText(`${before.medallas}/${before.sellos}`);
+  await expect(row.getByRole('button', { name: 'Redimir' })).toHaveCount(0);
+
+  // The merchant gives the missing medals by the customer's personal code.
+  await menuEntry(merchant, 'admin-awards', 'admin-award-tab');
+  await expect(tab(merchant, 'Medallas')).toHaveAttribute('data-active', '');
+  await expect(field(merchant, 'admin-award-medal', 'medallas')).toHaveValue('1');
+  await field(merchant, 'admin-award-medal', 'codigo').fill(personalCode.toLowerCase());
+  await field(merchant, 'admin-award-medal', 'medallas').fill(String(missing));
+  await merchant.screenshot({ path: test.info().outputPath('medallas.png') });
+  await screen(merchant, 'admin-award-medal')
+    .getByRole('button', { name: 'Asignar medallas' })
+    .click();
+  expect(await closeAlert(merchant, 'Finalizar')).toMatch(
+    new RegExp(`^Proceso exitoso Se asignaron ${missing} medallas a \\S`),
+  );
+
+  // The customer's list is fetched again when its tab is selected: "Redimir" shows.
+  await tab(customer, 'Redimidos').click();
+  await settled(customer);
+  await tab(customer, 'Lugares').click();
+  await settled(customer);
+  await expect(row.locator('[data-count]')).toHaveText(`${before.sellos}/${before.sellos}`);
+  await row.click();
+  await expect(screen(customer, 'usr-awards').locator('[data-row="detail"]')).toContainText(
+    `Completa ${before.sellos}`,
+  );
+  await customer.screenshot({ path: test.info().outputPath('lugares.png') });
+  await row.getByRole('button', { name: 'Redimir' }).click();
+  await expect(alertBox(customer)).toBeVisible();
+  await customer.screenshot({ path: test.info().outputPath('redimir.png') });
+  const redeemed = await closeAlert(customer, 'OK');
+  expect(redeemed).toContain('!Felicidades, lo has logrado!');
+  expect(redeemed).toContain(`Vamos a redimir tu regalo en ${place.nombre}`);
+  expect(redeemed).toContain('Debes presentar el código en la caja para hacerlo efectivo');
+  const code = /Código: ([A-Z0-9]+)/.exec(redeemed)?.[1];
+  if (!code) throw new Error(`no code in the alert: ${redeemed}`);
+  const gift = /Regalo: (.+?) Código:/.exec(redeemed)?.[1] ?? '';
+  expect(gift).not.toBe('');
+
+  // The merchant hands the gift over by that code; a second hand-over is refused.
+  await tab(merchant, 'Redención de premios').click();
+  await handOver(merchant, code);
+  const handed = await closeAlert(merchant, 'Finalizar');
+  expect(handed).toMatch(
+    new RegExp(`^Redención exitosa Se entregó ${gift} a .+ el día \\d{2}/\\d{2}/\\d{4}$`),
+  );
+  await expect(field(merchant, 'admin-award-gift', 'codigo')).toHaveValue(code);
+  await screen(merchant, 'admin-award-gift')
+    .getByRole('button', { name: 'Entregar premio' })
+    .click();
+  expect(await closeAlert(merchant, 'OK')).toMatch(
+    /^Notificación Este código ya fue entregado el \d{2}\/\d{2}\/\d{4}$/,
+  );
+
+  // The customer finds the gift under "Redimidos", at the merchant's place.
+  await tab(customer, 'Redimidos').click();
+  await settled(customer);
+  const group = screen(customer, 'award-history')
+    .locator('[data-row="redimido"]')
+    .filter({ hasText: place.nombre });
+  await expect(group.locator('[data-entry]').first()).toContainText(gift);
+  await expect(group.locator('[data-entry]').first()).not.toContainText('pendiente');
+  await customer.screenshot({ path: test.info().outputPath('redimidos.png') });
+
+  await merchantContext.close();
+  await customerContext.close();
+});
+
+test('the merchant creates a campaign, the list shows it, and cancels it', async ({
+  page,
+  service,
+}) => {
+  const token = await signInToken(service, DEMO.merchant);
+  const place = await loyaltyPlace(service, token);
+  const listed = await api<AdminCampaign[]>(service, token, `/regalos-admin?sede_id=${place.id}`);
+  // After the campaigns that still hold the place, so the new one overlaps none.
+  const last = listed
+    .filter((c) => c.estado === 1 || c.estado === 2)
+    .map((c) => c.fin)
+    .sort()
+    .pop();
+  const start = new Date(`${last ?? new Date().toISOString().slice(0, 10)}T12:00:00Z`);
+  start.setUTCDate(start.getUTCDate() + 1);
+  const end = new Date(start);
+  end.setUTCDate(end.getUTCDate() + 30);
+  const day = (d: Date) => d.toISOString().slice(0, 10);
+  const shown = (d: Date) => day(d).split('-').reverse().join('/');
+
+  await storeToken(page, token);
+  await page.goto('/');
+  await expect(mainPage(page)).toHaveAttribute('data-main-page', 'food-menu');
+  await menuEntry(page, 'admin-awards', 'admin-award-tab');
+  await tab(page, 'Admin. campañas').click();
+  await settled(page);
+  const rows = screen(page, 'admin-campaign').locator('[data-row="campaign"]');
+  await expect(rows).toHaveCount(listed.length);
+
+  // A name too short is refused by the form; nothing is sent.
+  await screen(page, 'admin-campaign').locator('.ml-add-campaign').click();
+  const form = screen(page, 'add-campaign');
+  await expect(form).toBeVisible();
+  await field(page, 'add-campaign', 'nombre').fill('ab');
+  await form.getByRole('button', { name: 'Crear campaña' }).click();
+  await expect(form.getByText('Un poco más largo')).toBeVisible();
+  await expect(form.getByText('Requerido')).toHaveCount(4);
+
+  await field(page, 'add-campaign', 'nombre').fill('Un café de origen');
+  await field(page, 'add-campaign', 'equivale').fill('Una visita con consumo');
+  await field(page, 'add-campaign', 'sellos').fill('4');
+  await field(page, 'add-campaign', 'inicio').fill(day(start));
+  await field(page, 'add-campaign', 'fin').fill(day(end));
+  await page.screenshot({ path: test.info().outputPath('crear-campana.png') });
+  await form.getByRole('button', { name: 'Crear campaña' }).click();
+
+  // Back on the list, which has loaded again with the new campaign.
+  await expect(form).toHaveCount(0);
+  await settled(page);
+  await expect(rows).toHaveCount(listed.length + 1);
+  const created = rows.filter({ hasText: 'Un café de origen' });
+  await expect(created).toContainText('Completa 4 y recibe Un café de origen');
+  await expect(created.locator('[data-dates]')).toHaveText(`Del ${shown(start)} al ${shown(end)}`);
+  await created.click();
+  await expect(screen(page, 'admin-campaign').locator('[data-row="detail"]')).toContainText(
+    'equivale a: Una visita con consumo.',
+  );
+  await page.screenshot({ path: test.info().outputPath('campanas.png') });
+
+  // The cancel confirm: "No eliminar" keeps it; "Eliminarla" cancels it.
+  await created.getByRole('button', { name: 'Cancelar campaña' }).click();
+  await alertBox(page).getByRole('button', { name: 'No eliminar' }).click();
+  await expect(alertBox(page)).toHaveCount(0);
+  await expect(created.getByRole('button', { name: 'Cancelar campaña' })).toBeVisible();
+  await created.getByRole('button', { name: 'Cancelar campaña' }).click();
+  await alertBox(page).getByRole('button', { name: 'Eliminarla' }).click();
+  await settled(page);
+  await expect(created.locator('[data-dates]')).toContainText('(Cancelada)');
+  await expect(created.getByRole('button', { name: 'Cancelar campaña' })).toHaveCount(0);
+});
