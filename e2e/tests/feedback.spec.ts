@@ -73,6 +73,9 @@ async function fromMenu(page: Page, entry: string): Promise<Locator> {
   await opened;
   await menu.locator(`[data-entry="${entry}"]`).click();
   await page.waitForTimeout(1500);
+  console.log('ALERTS', await page.locator('ion-alert').count(), await menu.getAttribute('class'));
+  await page.evaluate((e) => (document.querySelector(`[data-entry="${e}"]`) as HTMLElement).click(), entry);
+  await page.waitForTimeout(1500);
   console.log('MAIN', await mainPage(page).getAttribute('data-main-page'), await page.evaluate(() => document.querySelectorAll('[data-main-page]').length));
   await expect(mainPage(page)).toHaveAttribute('data-main-page', entry);
   await expect(menu).not.toHaveClass(/show-menu/);
