@@ -71,12 +71,10 @@ async function fromMenu(page: Page, entry: string): Promise<Locator> {
   );
   await topScreen(page).locator('.ml-menu-button').click();
   await opened;
+  await page.waitForTimeout(800);
   await menu.locator(`[data-entry="${entry}"]`).click();
-  await page.waitForTimeout(1500);
-  console.log('ALERTS', await page.locator('ion-alert').count(), await menu.getAttribute('class'));
-  await page.evaluate((e) => (document.querySelector(`[data-entry="${e}"]`) as HTMLElement).click(), entry);
-  await page.waitForTimeout(1500);
-  console.log('MAIN', await mainPage(page).getAttribute('data-main-page'), await page.evaluate(() => document.querySelectorAll('[data-main-page]').length));
+  await page.waitForTimeout(1000);
+  console.log('MAIN', await mainPage(page).getAttribute('data-main-page'));
   await expect(mainPage(page)).toHaveAttribute('data-main-page', entry);
   await expect(menu).not.toHaveClass(/show-menu/);
   await settled(page);

@@ -131,6 +131,7 @@ test('a dish is edited without a new photo, then deleted', async ({ page, servic
   const descripcion = editor.locator('ion-textarea[data-field="descripcion"] textarea');
   await expect(editor.locator('ion-input[data-field="nombre"] input')).toHaveValue(nombre);
   await expect(editor.getByRole('button', { name: 'Cambiar foto' })).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath('edit-dish.png') });
   await descripcion.fill('ab');
   await editor.getByRole('button', { name: 'Guardar' }).click();
