@@ -71,8 +71,10 @@ async function fromMenu(page: Page, entry: string): Promise<Locator> {
   );
   await topScreen(page).locator('.ml-menu-button').click();
   await opened;
-  await page.waitForTimeout(800);
-  await menu.locator(`[data-entry="${entry}"]`).click();
+  const item = menu.locator(`[data-entry="${entry}"]`);
+  const box = await item.boundingBox();
+  console.log('BOX', JSON.stringify(box), await page.evaluate(({x, y}) => { const el = document.elementFromPoint(x, y); return el ? el.outerHTML.slice(0, 200) : 'none'; }, { x: (box?.x ?? 0) + (box?.width ?? 0) / 2, y: (box?.y ?? 0) + (box?.height ?? 0) / 2 }));
+  await item.click();
   await page.waitForTimeout(1000);
   console.log('MAIN', await mainPage(page).getAttribute('data-main-page'));
   await expect(mainPage(page)).toHaveAttribute('data-main-page', entry);
