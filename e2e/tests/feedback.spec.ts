@@ -52,10 +52,10 @@ async function pressOk(page: Page, message: string): Promise<void> {
 }
 
 /** Signed in, at noon, on the home menu with its position settled. */
-async function openHome(page: Page, service: RunningService): Promise<void> {
+async function openHome(page: Page, service: RunningService, fixClock = true): Promise<void> {
   const noon = new Date();
   noon.setUTCHours(17, 0, 0, 0);
-  await page.clock.setFixedTime(noon);
+  if (fixClock) await page.clock.setFixedTime(noon);
   await storeToken(page, await signInToken(service, DEMO.customer));
   await page.goto('/');
   await expect(topScreen(page)).toHaveAttribute('data-page', 'food-menu');
@@ -159,7 +159,7 @@ test.describe('suggestion', () => {
   }) => {
     page.on('console', (m) => console.log('CONSOLE', m.type(), m.text()));
     page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
-    await openHome(page, service);
+    await openHome(page, service, false);
     const form = await fromMenu(page, 'sugerencia');
     await expect(form.getByText('Sugiere', { exact: true })).toBeVisible();
     await expect(form.locator('[data-contact-fields]')).toHaveCount(0);

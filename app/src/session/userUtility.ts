@@ -12,7 +12,7 @@ import type { SessionUser, UserSede } from './sessionUser';
 interface DirectApi {
   get(
     url: string,
-    success?: (response: { data: unknown }) => void,
+    success?: (response: { status?: number; data: unknown }) => void,
     failure?: (error: RequestFailure) => void,
   ): void;
 }
@@ -69,6 +69,13 @@ export function toSessionUser(data: Record<string, unknown>): SessionUser {
   return user;
 }
 
+/** A body that can stand for the signed-in user: an object with a numeric id and an e-mail. */
+export const isUserRecord = (data: unknown): data is Record<string, unknown> =>
+  isRecord(data) &&
+  typeof data.id === 'number' &&
+  Number.isFinite(data.id) &&
+  typeof data.email === 'string';
+
 export function createUserUtility(deps: UserUtilityDeps): UserUtility {
   const { config, mesaluz, api, http, log, menu, tags, notices } = deps;
 
@@ -80,24 +87,29 @@ export function createUserUtility(deps: UserUtilityDeps): UserUtility {
     getUserPlaca: () => mesaluz.user?.placa ?? '',
 
     verifyUser(success, failure) {
+      const onFailure = (error: RequestFailure) => {
+        log('verifyUser-error');
+        log(JSON.stringify(error));
+        failure(error);
+        userUtility.updateMenu();
+      };
       api.get(
         `${config.apidomain}/user`,
         (response) => {
+          // A 2xx that is no user record (a proxy's page, `{}`, null) is a failed check.
+          if (!isUserRecord(response.data)) {
+            onFailure({ status: response.status ?? 200, data: response.data });
+            return;
+          }
           log('verifyUser-success');
-          const data = (response.data ?? {}) as Record<string, unknown>;
-          const user = toSessionUser(data);
+          const user = toSessionUser(response.data);
           mesaluz.user = user;
           const first = user.sedes[0];
           if (first) mesaluz.sedeAdmin = first.id;
           userUtility.updateMenu();
           success();
         },
-        (error) => {
-          log('verifyUser-error');
-          log(JSON.stringify(error));
-          failure(error);
-          userUtility.updateMenu();
-        },
+        onFailure,
       );
     },
 

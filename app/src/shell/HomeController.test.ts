@@ -4,6 +4,7 @@ import type { TokenStore } from '../common/api/tokenStore';
 import type { RequestFailure } from '../common/notify';
 import type { Track } from '../engagement/track';
 import { flush } from '../platform/fakes/fakeUi';
+import { ok } from '../platform/fakes/fakeHttp';
 import type { UserUtility } from '../session/userUtility';
 import { createTestServices } from '../testing/testServices';
 import { useHomeController } from './HomeController';
@@ -171,5 +172,38 @@ describe('start sequence', () => {
     device.fire('resume');
     expect(calls).toEqual(['validateVersion']);
     expect(ui.main.mainPageName()).toBe('home');
+  });
+});
+
+describe('start sequence over the real session service', () => {
+  it.each([
+    ['null', ok(null)],
+    ['an empty object', ok({})],
+    ['a record without an id', ok({ email: 'ana@x.co', sedes: [] })],
+    ['a text that is not JSON', { status: 200, data: '<html>proxy</html>', json: false }],
+  ])('a 200 whose body is %s shows start and keeps the token', async (_label, answer) => {
+    const t = createTestServices({ mainPage: 'home' });
+    t.tokens.setToken('t-123');
+    t.http.on('GET', '/api/user', answer);
+    useHomeController(t, { setTimer: () => undefined });
+    t.device.fire('ready');
+    await flush();
+    expect(t.ui.main.mainPageName()).toBe('start');
+    expect(t.ui.busy.visible).toBe(false);
+    expect(t.tokens.getToken()).toBe('t-123');
+    expect(t.mesaluz.user).toBeNull();
+    expect(t.logged).toContain('verifyUser-error');
+    expect(t.logged).not.toContain('verifyUser-success');
+  });
+
+  it('a 200 with a user record signs in', async () => {
+    const t = createTestServices({ mainPage: 'home' });
+    t.tokens.setToken('t-123');
+    t.http.on('GET', '/api/user', ok({ id: 7, email: 'ana@x.co', codigo: 'AB12', sedes: [] }));
+    useHomeController(t, { setTimer: () => undefined });
+    t.device.fire('ready');
+    await flush();
+    expect(t.ui.main.mainPageName()).toBe('food-menu');
+    expect(t.menuState.nameLine).toBe('ana@x.co');
   });
 });
