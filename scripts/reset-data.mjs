@@ -8,4 +8,6 @@ const data = join(root, 'service', 'data');
 for (const name of ['mesaluz.db', 'mesaluz.db-wal', 'mesaluz.db-shm'])
   rmSync(join(data, name), { force: true });
 rmSync(join(data, 'uploads'), { recursive: true, force: true });
-console.log(`Removed the demo database and uploads in ${data}; the next npm start seeds them again.`);
+console.log(
+  `Removed the demo database and uploads in ${data}; the next npm start seeds them again.`,
+);

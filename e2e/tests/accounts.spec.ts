@@ -12,6 +12,7 @@ import {
   test,
   topScreen,
 } from '../support/fixtures';
+import { expectAccessible } from '../support/a11y';
 
 const slides = resolve(import.meta.dirname, '..', '..', 'app', 'public', 'images', 'slides');
 
@@ -85,6 +86,7 @@ test.describe('sign-up and sign-in', () => {
     await topScreen(page).getByRole('button', { name: 'Registrarme' }).click();
     await expect(topScreen(page)).toContainText('Deben ser iguales');
     await expect(alertBox(page)).toHaveCount(0);
+    await expectAccessible(page, 'signup with a field message');
 
     // Either eye shows both password fields.
     await topScreen(page).locator('[data-eye]').last().click();
@@ -96,8 +98,10 @@ test.describe('sign-up and sign-in', () => {
     await expect(alertBox(page)).toContainText('Registro exitoso');
     await expect(alertBox(page)).toContainText('Ingresa tus datos para continuar.');
     await expect(topScreen(page)).toHaveAttribute('data-page', 'login');
+    await expectAccessible(page, 'the sign-up alert');
     await pressOk(page);
     await expect(field(page, 'email')).toHaveValue('');
+    await expectAccessible(page, 'login');
 
     await fill(page, { email, password: 'secreto12' });
     await topScreen(page).getByRole('button', { name: 'Iniciar sesión' }).click();
@@ -109,6 +113,7 @@ test.describe('sign-up and sign-in', () => {
     const menu = await openMenu(page);
     await expect(menu.locator('.ml-menu-name')).toHaveText(email);
     await expect(menu.locator('.ml-menu-code')).toHaveText(`Código personal: ${codigo}`);
+    await expectAccessible(page, 'the side menu');
     await page.screenshot({ path: test.info().outputPath('signed-in-menu.png') });
   });
 
@@ -131,9 +136,11 @@ test.describe('sign-up and sign-in', () => {
     await field(page, 'password').press('Enter');
     await expect(alertBox(page)).toContainText(error);
     await expect(page.locator('ion-loading')).toBeHidden();
+    await expectAccessible(page, 'a refused sign-in');
     await pressOk(page);
     await expect(topScreen(page)).toHaveAttribute('data-page', 'login');
     await expect(mainPage(page)).toHaveAttribute('data-main-page', 'start');
+    await expectAccessible(page, 'login after a failed submit');
   });
 
   test('a sign-up with a taken e-mail shows the field message', async ({ page, service }) => {
@@ -163,6 +170,7 @@ test.describe('sign-up and sign-in', () => {
     await expect(alertBox(page)).toContainText(message);
     await pressOk(page);
     await expect(topScreen(page)).toHaveAttribute('data-page', 'signup');
+    await expectAccessible(page, 'signup after a failed submit');
   });
 
   test('the guest entry reaches food-menu and the gate stops "Zona de regalos"', async ({
@@ -174,6 +182,7 @@ test.describe('sign-up and sign-in', () => {
     const menu = await openMenu(page);
     await expect(menu.locator('[data-entry="profile"]')).toHaveCount(0);
     await expect(menu.locator('[data-entry="logout"]')).toHaveCount(0);
+    await expectAccessible(page, 'the guest side menu');
     await menu.getByText('Zona de regalos').click();
     await expect(alertBox(page)).toContainText('Zona de regalos');
     await expect(alertBox(page)).toContainText(
@@ -203,6 +212,7 @@ test.describe('sign-up and sign-in', () => {
     await field(page, 'email').fill('no-es-correo');
     await topScreen(page).getByRole('button', { name: 'Enviar' }).click();
     await expect(topScreen(page)).toContainText('Correo inválido');
+    await expectAccessible(page, 'profile-change-passwd with a field message');
     await field(page, 'email').fill(DEMO.customer.email);
     await topScreen(page).getByRole('button', { name: 'Enviar' }).click();
     await expect(alertBox(page)).toContainText('Proceso exitoso');
@@ -225,6 +235,7 @@ test.describe('profile', () => {
     await menu.locator('[data-entry="profile"]').click();
     await expect(mainPage(page)).toHaveAttribute('data-main-page', 'profile');
     await expect(topScreen(page)).toContainText('Código personal:');
+    await expectAccessible(page, 'profile');
   });
 
   test('an edited name shows on the card', async ({ page }) => {
@@ -234,6 +245,7 @@ test.describe('profile', () => {
     await field(page, 'firstname').fill('Yo');
     await topScreen(page).getByRole('button', { name: 'Guardar perfil' }).click();
     await expect(topScreen(page)).toContainText('Un poco más largo');
+    await expectAccessible(page, 'profile-edit with a field message');
     await field(page, 'firstname').fill('Valentina');
     await topScreen(page).getByRole('button', { name: 'Guardar perfil' }).click();
     await expect(alertBox(page)).toContainText('Proceso exitoso');
@@ -255,6 +267,7 @@ test.describe('profile', () => {
     await (await chooser).setFiles({ name: 'mi-foto.jpg', mimeType: 'image/jpeg', buffer: jpeg });
     const crop = page.locator('[data-crop-step]');
     await expect(crop).toContainText('Recortar foto');
+    await expectAccessible(page, 'the crop step');
     await page.screenshot({ path: test.info().outputPath('crop-step.png') });
     await crop.getByRole('button', { name: 'Usar foto' }).click();
     await expect(crop).toHaveCount(0);

@@ -51,7 +51,10 @@ async function pressOk(page: Page, message: string): Promise<void> {
   await expect(alertBox(page)).toHaveCount(0);
 }
 
-/** Signed in, at noon, on the home menu with its position settled. */
+/**
+ * Signed in on the home menu with its position settled; at noon (lunch) unless `fixClock` is
+ * false: under a fixed clock the toolkit drops a tap on the side menu's first entry.
+ */
 async function openHome(page: Page, service: RunningService, fixClock = true): Promise<void> {
   const noon = new Date();
   noon.setUTCHours(17, 0, 0, 0);
@@ -71,12 +74,7 @@ async function fromMenu(page: Page, entry: string): Promise<Locator> {
   );
   await topScreen(page).locator('.ml-menu-button').click();
   await opened;
-  const item = menu.locator(`[data-entry="${entry}"]`);
-  const box = await item.boundingBox();
-  console.log('BOX', JSON.stringify(box), await page.evaluate(({x, y}) => { const el = document.elementFromPoint(x, y); return el ? el.outerHTML.slice(0, 200) : 'none'; }, { x: (box?.x ?? 0) + (box?.width ?? 0) / 2, y: (box?.y ?? 0) + (box?.height ?? 0) / 2 }));
-  await item.click();
-  await page.waitForTimeout(1000);
-  console.log('MAIN', await mainPage(page).getAttribute('data-main-page'));
+  await menu.locator(`[data-entry="${entry}"]`).click();
   await expect(mainPage(page)).toHaveAttribute('data-main-page', entry);
   await expect(menu).not.toHaveClass(/show-menu/);
   await settled(page);
@@ -157,8 +155,6 @@ test.describe('suggestion', () => {
     page,
     service,
   }) => {
-    page.on('console', (m) => console.log('CONSOLE', m.type(), m.text()));
-    page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
     await openHome(page, service, false);
     const form = await fromMenu(page, 'sugerencia');
     await expect(form.getByText('Sugiere', { exact: true })).toBeVisible();
@@ -233,7 +229,7 @@ test.describe('suggestion', () => {
 
 test.describe('contact', () => {
   test('a customer writes to the service and lands on the home menu', async ({ page, service }) => {
-    await openHome(page, service);
+    await openHome(page, service, false);
     const form = await fromMenu(page, 'contact');
     await expect(form.locator('ion-title')).toHaveText('Contáctenos');
     await expect(form.locator('[data-contact-name]')).toHaveText('Camila Rojas Pardo');

@@ -9,12 +9,14 @@ import {
   test,
   TOKEN_KEY,
 } from '../support/fixtures';
+import { expectAccessible } from '../support/a11y';
 
 test.describe('start-up', () => {
   test('a fresh start ends on the welcome screen', async ({ page }) => {
     await page.goto('/');
     await expect(mainPage(page)).toHaveAttribute('data-main-page', 'start');
     await expect(page.getByText('Inicia sesión')).toBeVisible();
+    await expectAccessible(page, 'start');
     await page.screenshot({ path: test.info().outputPath('start.png') });
   });
 
@@ -39,6 +41,7 @@ test.describe('start-up', () => {
     await expect(menu.getByText('Administrar premios')).toBeVisible();
     await expect(menu.getByText('Suscripción inactiva')).toBeVisible();
     await expect(menu.locator('[data-entry="merchant-header"]')).toHaveText(/^Admin\. /);
+    await expectAccessible(page, 'the merchant side menu');
     await page.screenshot({ path: test.info().outputPath('merchant-menu.png') });
   });
 
@@ -50,6 +53,7 @@ test.describe('start-up', () => {
     const menu = page.locator('ion-menu');
     await expect(menu.getByText(DEMO.customer.email)).toBeVisible();
     await expect(menu.getByText('Administrar el menú')).toHaveCount(0);
+    await expectAccessible(page, 'the customer side menu');
   });
 
   test('a token the service refuses with 401 is removed', async ({ page }) => {
@@ -101,6 +105,7 @@ test.describe('version check', () => {
         'Existe una versión más reciente con mejoras, te recomendamos actualizarla',
       );
       await expect(mainPage(page)).toHaveAttribute('data-main-page', 'start');
+      await expectAccessible(page, 'outdatedMessage');
       await notice.getByText('Continuar').click();
       await expect(notice).toHaveCount(0);
     });
@@ -115,6 +120,7 @@ test.describe('version check', () => {
       await expect(notice).toContainText('para continuar por favor actualízala.');
       await expect(page.locator('[data-notice="outdatedMessage"]')).toHaveCount(0);
       await expect(mainPage(page)).toHaveAttribute('data-main-page', 'home');
+      await expectAccessible(page, 'tooOutdatedMessage');
     });
   });
 });
@@ -127,6 +133,7 @@ test.describe('device events', () => {
     await context.setOffline(true);
     const notice = page.locator('[data-notice="offlineMessage"]');
     await expect(notice).toContainText('No fue posible conectarse a Internet.');
+    await expectAccessible(page, 'offlineMessage');
     await page.clock.runFor(7000);
     await expect(notice).toBeVisible();
     await page.clock.runFor(1500);
@@ -142,6 +149,7 @@ test.describe('device events', () => {
     await page.goBack();
     await expect(alertBox(page)).toContainText('¿Estás seguro que deseas abandonar la aplicación?');
     await expect(alertBox(page)).toContainText('Cerrar aplicación');
+    await expectAccessible(page, 'the exit confirm');
     await pressBack(page);
     await expect(alertBox(page)).toHaveCount(1);
     await alertBox(page).getByRole('button', { name: 'No' }).click();
@@ -164,6 +172,7 @@ test.describe('guest', () => {
     await expect(alertBox(page)).toContainText(
       'Para realizar esta acción debes registrarte o ingresar con tu cuenta',
     );
+    await expectAccessible(page, 'the guest gate');
     await page.screenshot({ path: test.info().outputPath('guest-gate.png') });
     await alertBox(page).getByRole('button', { name: 'Ingresar' }).click();
     await expect(mainPage(page)).toHaveAttribute('data-main-page', 'start');

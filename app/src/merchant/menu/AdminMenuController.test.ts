@@ -33,11 +33,9 @@ describe('the category list', () => {
     expect([t.adminMenuConfig.categoria, t.top()]).toEqual([5, 'admin-menu-tab']);
   });
 
-  it('with no subscription the list is shown empty, and its button leads to support', async () => {
+  it('with no subscription the list is shown empty', async () => {
     const t = await categories(ok([]));
     expect([t.c.state.loaded, t.c.state.categorias]).toEqual([true, []]);
-    t.c.administrarSuscripcion();
-    expect(t.ui.main.mainPageName()).toBe('contact');
   });
 
   it('a failure is reported and shows no list, not even the no-subscription notice', async () => {

@@ -5,7 +5,7 @@ import type { Resource } from '../../common/api/resource';
 import type { ApiRecord } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
 import type { AppServices } from '../../kit/services';
-import type { MainArea, Navigator } from '../../platform/ui';
+import type { Navigator } from '../../platform/ui';
 import type { Mesaluz } from '../../session/Mesaluz';
 import { ADMIN_MENU_NAV, type AdminMenuConfig } from './AdminMenuConfig';
 import { num, text } from './records';
@@ -28,7 +28,6 @@ export interface AdminMenuDeps {
   notify: Notify;
   mesaluz: Pick<Mesaluz, 'sedeAdmin'>;
   adminMenuConfig: AdminMenuConfig;
-  main: Pick<MainArea, 'setMainPage'>;
   navigator: Navigator | null;
 }
 
@@ -38,7 +37,6 @@ export function useAdminMenuController(s: AppServices, navigator?: Navigator | n
     notify: s.notify,
     mesaluz: s.mesaluz,
     adminMenuConfig: s.adminMenuConfig,
-    main: s.ui.main,
     navigator: navigator ?? s.ui.main.navigator(ADMIN_MENU_NAV),
   });
 }
@@ -71,10 +69,6 @@ export function AdminMenuController(deps: AdminMenuDeps) {
     selectCategoria(categoria: CategoriaRow) {
       config.setCategoria(categoria.id);
       void navigator?.push('admin-menu-tab');
-    },
-    /** Subscriptions are handled by the support team: the contact form reaches them. */
-    administrarSuscripcion() {
-      deps.main.setMainPage('contact');
     },
   };
 }

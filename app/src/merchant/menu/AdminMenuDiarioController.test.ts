@@ -66,13 +66,6 @@ describe('loading the daily options', () => {
     t.bar.setActiveTab(1);
     expect(t.loads()).toBe(2);
   });
-
-  it('the empty screen leads to the options bank', async () => {
-    const t = await daily([]);
-    expect(t.c.state.limite).toBe(0);
-    t.c.publicar();
-    expect(t.bar.activeIndex).toBe(0);
-  });
 });
 
 describe('saving the switches', () => {

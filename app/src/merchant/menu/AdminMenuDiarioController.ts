@@ -11,7 +11,6 @@ import type { AdminMenuConfig } from './AdminMenuConfig';
 import { num, text } from './records';
 
 export const DAILY_PAGE = 'admin-menu-active';
-export const BANK_PAGE = 'admin-menu';
 export const SWITCHES_SAVED = 'Tus cambios han sido actualizados';
 export const UNSAVED = 'No olvides guardar los cambios.';
 export const DAILY_EMPTY = {
@@ -143,12 +142,6 @@ export function AdminMenuDiarioController(deps: AdminMenuDiarioDeps) {
           notify.errorResponse(error);
         },
       );
-    },
-
-    /** The empty screen's button leads to the options bank, where dishes are published. */
-    publicar() {
-      const index = tabBar?.tabs.findIndex((tab) => tab.page === BANK_PAGE) ?? -1;
-      if (index >= 0) tabBar?.setActiveTab(index);
     },
 
     dispose() {

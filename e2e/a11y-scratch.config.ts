@@ -1,0 +1,6 @@
+import base from './playwright.config';
+import { defineConfig } from '@playwright/test';
+export default defineConfig({
+  ...base,
+  use: { ...base.use, serviceEnv: { STATIC_DIR: '/tmp/a11y-dist' } } as never,
+});
