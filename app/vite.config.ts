@@ -16,6 +16,9 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // The first-load chunk (Vue, Ionic's core) is meant to be one; its size is watched by
+    // `npm run bench` in gzip terms, so Vite's raw 500 KB hint only adds noise to every build.
+    chunkSizeWarningLimit: 640,
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !ionComponent.test(id) },
     },

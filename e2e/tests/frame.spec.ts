@@ -8,6 +8,7 @@ import {
   test,
   topScreen,
 } from '../support/fixtures';
+import { expectAccessible } from '../support/a11y';
 
 test.describe('screen frame and navigation', () => {
   test.beforeEach(async ({ page, service }) => {
@@ -21,9 +22,11 @@ test.describe('screen frame and navigation', () => {
   }) => {
     await page.locator('[data-categoria="1"]').first().click();
     await expect(topScreen(page)).toHaveAttribute('data-page', 'restaurantes');
+    await expectAccessible(page, 'restaurantes');
     await page.goBack();
     await expect(topScreen(page)).toHaveAttribute('data-page', 'food-menu');
     await expect(page.locator('.ml-stack-page')).toHaveCount(1);
+    await expectAccessible(page, 'food-menu after a pop');
     await page.goBack();
     await expect(page.locator('ion-alert')).toContainText('Cerrar aplicación');
   });

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, signInToken, storeToken, test, topScreen } from '../support/fixtures';
 import type { RunningService } from '../support/service';
+import { expectAccessible } from '../support/a11y';
 
 const POSITION = { latitude: 4.65, longitude: -74.05 };
 /** The lunch category, the home's large tile at noon. */
@@ -93,6 +94,7 @@ test.describe('place detail', () => {
     await expect(menu.locator('.ml-detail-title')).toHaveText(
       place.nombre.length > 23 ? `${place.nombre.slice(0, 20)}...` : place.nombre,
     );
+    await expectAccessible(page, 'rest-menu');
     await page.screenshot({ path: test.info().outputPath('para-hoy.png') });
   });
 
@@ -103,12 +105,14 @@ test.describe('place detail', () => {
     await expect(tab(page, 'Info.')).toHaveAttribute('data-active', '');
     await expect(topScreen(page).locator('[data-page="rest-profile"]')).toBeVisible();
     await expect(topScreen(page).locator('[data-map="place"] .leaflet-marker-icon')).toHaveCount(1);
+    await expectAccessible(page, 'rest-profile');
     await tab(page, 'Para hoy').click();
     await expect(
       topScreen(page).getByText(
         '¡Opps! Este establecimiento aún no ha publicado sus opciones para este día.',
       ),
     ).toBeVisible();
+    await expectAccessible(page, 'rest-menu without dishes');
   });
 
   test('the heart adds a favourite, seen in Mis favoritos, and removes it', async ({
@@ -132,6 +136,7 @@ test.describe('place detail', () => {
     const row = topScreen(page).locator('.ml-place').filter({ hasText: place.nombre });
     await expect(row).toBeVisible();
     await settled(page);
+    await expectAccessible(page, 'favorite');
     await page.screenshot({ path: test.info().outputPath('favorite.png') });
 
     // Its detail from the favourites shows the filled heart; a tap removes the favourite.
@@ -141,6 +146,7 @@ test.describe('place detail', () => {
     await expect(again).toHaveAttribute('data-heart', 'filled');
     await again.click();
     await expect(again).toHaveAttribute('data-heart', 'outline');
+    await expectAccessible(page, 'rest-menu opened from the favourites');
 
     // The list is fetched when its screen is made: a new one shows only the empty text.
     await back(page);
@@ -153,6 +159,7 @@ test.describe('place detail', () => {
       ),
     ).toBeVisible();
     await expect(topScreen(page).locator('.ml-place')).toHaveCount(0);
+    await expectAccessible(page, 'an empty favorite');
   });
 });
 
@@ -179,6 +186,7 @@ test.describe('call dialog', () => {
     await expect(dialog).toContainText(
       'Importante: La entrega y gestión del domicilio depende directamente del establecimiento!',
     );
+    await expectAccessible(page, 'the call dialog');
     await page.screenshot({ path: test.info().outputPath('call.png') });
     await page.evaluate(() => ((window as unknown as { asAndroid: boolean }).asAndroid = true));
     const dialed = page.waitForRequest((request) => request.url().startsWith('tel:'));
@@ -209,6 +217,7 @@ test.describe('places map', () => {
     await expect(map.locator('img.leaflet-marker-icon[src="images/lm-almuerzo.png"]')).toHaveCount(
       places.length,
     );
+    await expectAccessible(page, 'markers');
     await page.screenshot({ path: test.info().outputPath('markers.png') });
 
     // Markers may overlap on screen: tap the one of the place itself.
@@ -220,6 +229,7 @@ test.describe('places map', () => {
     await expect(info.locator('.ml-marker-title')).toHaveText(unsubscribed.nombre);
     await expect(info.getByRole('button', { name: 'Reportar' })).toBeVisible();
     await expect(info.getByRole('button', { name: 'Ver' })).toHaveCount(0);
+    await expectAccessible(page, 'a marker window');
 
     await map
       .locator(`img.leaflet-marker-icon[title="${subscribed.nombre}"]`)

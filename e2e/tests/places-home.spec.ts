@@ -2,6 +2,7 @@
 // screen's refresh, and a search from a saved address. Fixed position (Bogotá) and clock.
 import type { Page, Request } from '@playwright/test';
 import { DEMO, expect, signInToken, storeToken, test, topScreen } from '../support/fixtures';
+import { expectAccessible } from '../support/a11y';
 
 const BOGOTA = { latitude: 4.6569, longitude: -74.052 };
 
@@ -53,6 +54,7 @@ test.describe('home and places', () => {
         await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-categoria'))),
       ).toEqual(small);
       await expect(home.locator('[data-address-line]')).toHaveText(/^Calle 72 /);
+      await expectAccessible(page, `food-menu at ${time}`);
       await page.screenshot({ path: test.info().outputPath(`home-${time.replace(':', '')}.png`) });
     });
   }
@@ -80,6 +82,8 @@ test.describe('home and places', () => {
         orden: 'd',
       },
     ]);
+    await settled(page);
+    await expectAccessible(page, 'restaurantes');
     await page.screenshot({ path: test.info().outputPath('list.png') });
 
     await list.locator('input').first().fill('  ajiaco ');
@@ -106,6 +110,7 @@ test.describe('home and places', () => {
     await config.locator('[data-orden="f"]').click();
     await expect(config.locator('[data-orden="f"]')).toHaveClass(/ml-orden-chosen/);
     await expect(config.locator('[data-orden="d"]')).not.toHaveClass(/ml-orden-chosen/);
+    await expectAccessible(page, 'config');
     await page.screenshot({ path: test.info().outputPath('config.png') });
     await config.locator('.ml-back').click();
     await expect.poll(() => queries.map((q) => q.orden)).toEqual(['d', 'f']);
@@ -149,6 +154,7 @@ test.describe('home and places', () => {
     const screen = page.locator('[data-page="config-address"].ion-page');
     await expect(screen.locator('select[data-field="ciudad"]')).toHaveValue('3');
     await expect(screen.locator('select[data-field="tipoDireccion"]')).toHaveValue('4');
+    await expectAccessible(page, 'config-address');
     await screen.locator('[data-field="dato1"] input').fill('100');
     await screen.locator('[data-field="dato2"] input').fill('15');
     await screen.locator('[data-field="dato3"] input').fill('20');
@@ -205,6 +211,7 @@ test.describe('home and places', () => {
     await expect(topScreen(page)).toHaveAttribute('data-page', 'config-address');
     const row = screen.locator(`[data-location="${id}"]`);
     await expect(row).toContainText('Calle 100 #15-20');
+    await expectAccessible(page, 'config-address with a saved address');
     await expect(row.getByRole('button', { name: 'X', exact: true })).toBeVisible();
 
     await row.click();

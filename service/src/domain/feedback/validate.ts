@@ -64,6 +64,7 @@ function hasControl(text: string, multiline: boolean): boolean {
   }
   return false;
 }
+
 const DIGITS = /^[0-9]+$/;
 /** More reasons than any list holds is not a form's doing. */
 const MAX_MOTIVOS_SENT = 100;
