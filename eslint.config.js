@@ -13,6 +13,9 @@ export default tseslint.config(
       '**/test-results/**',
       '**/playwright-report/**',
       'service/data/**',
+      // Native projects, with copies of the web build.
+      'app/android/**',
+      'app/ios/**',
     ],
   },
   js.configs.recommended,

@@ -3,12 +3,13 @@ import { fileURLToPath, URL } from 'node:url';
 import { defaultClientConditions, defineConfig } from 'vite';
 // The extension keeps the config loadable by Vite's native (Node) config loader.
 import { ionicSplit } from './build/ionicSplit.ts';
+import { ioniconsSplit } from './build/ioniconsSplit.ts';
 
 // @ionic/core declares no sideEffects: without this every Ionic component lands in the bundle.
 const ionComponent = /@ionic\/core\/components\/ion-[^/]+\.js$/;
 
 export default defineConfig({
-  plugins: [ionicSplit(), vue()],
+  plugins: [ionicSplit(), ioniconsSplit(), vue()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     // The contract package is read from its TypeScript sources.
@@ -16,9 +17,6 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    // The first-load chunk (Vue, Ionic's core) is meant to be one; its size is watched by
-    // `npm run bench` in gzip terms, so Vite's raw 500 KB hint only adds noise to every build.
-    chunkSizeWarningLimit: 640,
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !ionComponent.test(id) },
     },

@@ -6,17 +6,30 @@ import { expect } from './fixtures';
 
 const BLOCKING = new Set(['serious', 'critical']);
 
-/** Waits for running transitions (page slides, fades) to end: a half-faded text fails contrast. */
+/**
+ * Waits for running transitions (page slides, fades) and tap ripples to end: a text under a
+ * half-faded layer fails contrast though nobody ever reads it that way.
+ */
 async function settle(page: Page): Promise<void> {
   await page
     .waitForFunction(
-      () =>
-        document.getAnimations().every((a) => {
+      () => {
+        const running = document.getAnimations().some((a) => {
           const end = a.effect?.getComputedTiming().endTime;
-          return a.playState !== 'running' || end === Infinity || end === undefined;
-        }),
+          return a.playState === 'running' && end !== Infinity && end !== undefined;
+        });
+        if (running) return false;
+        // Ionic's ripples live in shadow roots and linger a moment after their animation.
+        const roots: (Document | ShadowRoot)[] = [document];
+        for (let i = 0; i < roots.length; i++) {
+          const root = roots[i]!;
+          if (root.querySelector('.ripple-effect')) return false;
+          for (const el of root.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+        }
+        return true;
+      },
       undefined,
-      { timeout: 3000 },
+      { timeout: 3000, polling: 100 },
     )
     .catch(() => undefined);
 }

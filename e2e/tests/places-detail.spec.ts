@@ -1,6 +1,6 @@
 // Journeys from the home menu to a place: the opening tab, the heart and the favourites,
 // the call dialog and the map. Fixed position (Bogotá, Chapinero) and clock (12:00, lunch).
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, signInToken, storeToken, test, topScreen } from '../support/fixtures';
 import type { RunningService } from '../support/service';
 import { expectAccessible } from '../support/a11y';
@@ -191,6 +191,65 @@ test.describe('call dialog', () => {
     await page.evaluate(() => ((window as unknown as { asAndroid: boolean }).asAndroid = true));
     const dialed = page.waitForRequest((request) => request.url().startsWith('tel:'));
     await dialog.getByRole('button', { name: 'Llamar' }).click();
+    expect((await dialed).url()).toBe(`tel:${place.indicativo_telefono}${place.telefono}`);
+  });
+});
+
+/** Presses Tab until the focus is on `target` or inside it; fails after `max` presses. */
+async function tabTo(page: Page, target: Locator, max = 40): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const inside = await target.evaluate((el) => {
+      let focused = document.activeElement;
+      // Focus inside a component's shadow root shows on its host.
+      while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+      if (!focused) return false;
+      const host = (focused.getRootNode() as ShadowRoot).host ?? focused;
+      return el.contains(host) || el === focused;
+    });
+    if (inside) return;
+  }
+  throw new Error(`the focus did not reach the control after ${max} presses of Tab`);
+}
+
+test.describe('keyboard', () => {
+  test('a place is called with the keyboard alone: Tab to "Pedir", Enter, Tab to "Llamar"', async ({
+    page,
+    service,
+  }) => {
+    const place = await findListed(service, (d) => d.domicilio === 1 && d.tipo_telefono === 'F');
+    await page.addInitScript(() => {
+      const w = window as unknown as { Capacitor: object; asAndroid?: boolean };
+      w.Capacitor = { getPlatform: () => (w.asAndroid ? 'android' : 'web') };
+    });
+    await openHome(page, service);
+    await topScreen(page).locator(`[data-categoria="${ALMUERZO}"]`).first().focus();
+    await page.keyboard.press('Enter');
+    await expect(topScreen(page)).toHaveAttribute('data-page', 'restaurantes');
+    await settled(page);
+    await tabTo(
+      page,
+      topScreen(page).locator('.ml-place').filter({ hasText: place.nombre }).first(),
+    );
+    await page.keyboard.press('Enter');
+    await expect(topScreen(page)).toHaveAttribute('data-page', 'rest-tab');
+    await settled(page);
+
+    const pedir = tab(page, 'Pedir');
+    await tabTo(page, pedir);
+    // The focus ring shows where the keyboard is.
+    await expect(pedir).toHaveClass(/ion-focused/);
+    await expect(pedir.locator('a[role="tab"]')).not.toHaveCSS('box-shadow', 'none');
+    await page.screenshot({ path: test.info().outputPath('pedir-focused.png') });
+    await page.keyboard.press('Enter');
+    const dialog = page.locator('ion-modal[data-dialog="call"]');
+    await expect(dialog.getByText('Ten en cuenta')).toBeVisible();
+    await expectAccessible(page, 'the call dialog opened by keyboard');
+
+    await tabTo(page, dialog.getByRole('button', { name: 'Llamar' }), 10);
+    await page.evaluate(() => ((window as unknown as { asAndroid: boolean }).asAndroid = true));
+    const dialed = page.waitForRequest((request) => request.url().startsWith('tel:'));
+    await page.keyboard.press('Enter');
     expect((await dialed).url()).toBe(`tel:${place.indicativo_telefono}${place.telefono}`);
   });
 });

@@ -212,18 +212,22 @@ test.describe('home and places', () => {
     const row = screen.locator(`[data-location="${id}"]`);
     await expect(row).toContainText('Calle 100 #15-20');
     await expectAccessible(page, 'config-address with a saved address');
-    await expect(row.getByRole('button', { name: 'X', exact: true })).toBeVisible();
+    const remove = row.getByRole('button', { name: 'Eliminar dirección Calle 100 #15-20' });
+    await expect(remove).toHaveText('X');
+    // A target a finger (and WCAG's 24 px minimum) can hit.
+    const box = await remove.boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(24);
 
     await row.click();
     await settled(page);
-    await expect(row.getByRole('button', { name: 'X', exact: true })).toHaveCount(0);
+    await expect(remove).toHaveCount(0);
     await screen.locator('[data-location="0"]').click();
     await settled(page);
 
     const deleted = page.waitForResponse(
       (r) => r.url().endsWith(`/api/ubicaciones/${id}`) && r.request().method() === 'DELETE',
     );
-    await row.getByRole('button', { name: 'X', exact: true }).click();
+    await remove.click();
     expect((await deleted).status()).toBe(204);
     await expect(row).toHaveCount(0);
   });

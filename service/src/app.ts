@@ -6,7 +6,10 @@ import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance } from 'fastify';
 import authPlugin from './plugins/auth.js';
 import dbPlugin from './plugins/db.js';
-import errorsPlugin from './plugins/errors.js';
+import errorsPlugin, { clientErrorHandler, frameworkErrors } from './plugins/errors.js';
+import inputPlugin from './plugins/input.js';
+import securityPlugin from './plugins/security.js';
+import uploadsPlugin from './plugins/uploads.js';
 import repositoriesPlugin from './plugins/repositories.js';
 import staticPlugin from './plugins/static.js';
 import authRoutes from './routes/api/auth/index.js';
@@ -40,7 +43,13 @@ import {
   type SocialVerifier,
 } from './domain/social/verifiers.js';
 import { seedIfEmpty } from './seed/index.js';
-import { checkSettings, SettingsError, withDefaults, type Settings } from './settings.js';
+import {
+  checkSettings,
+  originOf,
+  SettingsError,
+  withDefaults,
+  type Settings,
+} from './settings.js';
 
 /** The service's version, from its package (the one place it is written). */
 const SERVICE_VERSION = (
@@ -80,6 +89,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   const app = Fastify({
     logger: settings.logRequests ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     ajv: { customOptions: { allErrors: true } },
+    // The framework's own refusals answer in the service's words too.
+    frameworkErrors,
+    clientErrorHandler,
   });
   app.decorate('settings', settings);
   app.decorate('publicBase', () => {
@@ -134,8 +146,18 @@ async function register(
     uploadMaxBytes: settings.uploadMaxBytes,
   });
   await app.register(dbPlugin, { dbPath: settings.dbPath });
-  await app.register(repositoriesPlugin, now === undefined ? {} : { now });
+  await app.register(repositoriesPlugin, {
+    ...(now === undefined ? {} : { now }),
+    sessions: { idleMs: settings.sessionIdleMs, perUser: settings.sessionsPerUser },
+  });
   await app.register(authPlugin);
+  const publicOrigin = settings.publicUrl === null ? null : originOf(settings.publicUrl);
+  await app.register(securityPlugin, {
+    authLimitPerAddress: settings.authLimitPerAddress,
+    authLimitPerAccount: settings.authLimitPerAccount,
+    authLimitWindowMs: settings.authLimitWindowMs,
+    cspOrigins: [...settings.cspOrigins, ...(publicOrigin === null ? [] : [publicOrigin])],
+  });
   await app.register(fastifySwagger, {
     openapi: {
       info: { title: 'Mesaluz reference service', version: SERVICE_VERSION },
@@ -153,6 +175,8 @@ async function register(
       parts: 25,
     },
   });
+  await app.register(inputPlugin);
+  await app.register(uploadsPlugin, { uploadDir: settings.uploadDir });
   await app.register(staticPlugin, {
     staticDir: settings.staticDir,
     uploadDir: settings.uploadDir,

@@ -44,6 +44,18 @@ export interface Settings {
   googleClientId: string;
   /** Fastify's request log. */
   logRequests: boolean;
+  /** Sign-in, sign-up and reset attempts allowed per client address in one window; 0 turns the limit off. */
+  authLimitPerAddress: number;
+  /** Sign-in and reset attempts allowed per e-mail address in one window; 0 turns the limit off. */
+  authLimitPerAccount: number;
+  /** Length of the attempt window, in milliseconds. */
+  authLimitWindowMs: number;
+  /** A session token unused for this long stops working (every use renews it). */
+  sessionIdleMs: number;
+  /** Sessions kept per user; a new sign-in beyond this drops the least recently used. */
+  sessionsPerUser: number;
+  /** Origins the app's pages may reach besides their own (tiles, geocoder, a separate API). */
+  cspOrigins: string[];
 }
 
 export class SettingsError extends Error {
@@ -73,7 +85,25 @@ export function defaultSettings(): Settings {
     googleVerifier: 'tokeninfo',
     googleClientId: '',
     logRequests: true,
+    // Generous: a person mistypes a few times, a guessing script makes thousands of tries.
+    authLimitPerAddress: 300,
+    authLimitPerAccount: 30,
+    authLimitWindowMs: 15 * 60 * 1000,
+    sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
+    sessionsPerUser: 10,
+    cspOrigins: [DEFAULT_TILES_ORIGIN],
   };
+}
+
+/** The map tiles the app uses unless it is built with VITE_TILES_URL. */
+export const DEFAULT_TILES_ORIGIN = 'https://tile.openstreetmap.org';
+
+/** The origin of an http(s) address, or null; tile templates ("{z}/{x}/{y}") are accepted. */
+export function originOf(address: string): string | null {
+  const text = address.trim().replace(/\{[a-z]\}/gi, '0');
+  if (!URL.canParse(text)) return null;
+  const url = new URL(text);
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
 }
 
 /**
@@ -182,6 +212,34 @@ export function loadSettings(env: Env = process.env): Settings {
   settings.facebookAppId = get('FACEBOOK_APP_ID') ?? '';
   settings.facebookAppSecret = get('FACEBOOK_APP_SECRET') ?? '';
   settings.googleClientId = get('GOOGLE_CLIENT_ID') ?? '';
+
+  settings.authLimitPerAddress =
+    integer('AUTH_LIMIT_PER_ADDRESS', 0, 1_000_000) ?? settings.authLimitPerAddress;
+  settings.authLimitPerAccount =
+    integer('AUTH_LIMIT_PER_ACCOUNT', 0, 1_000_000) ?? settings.authLimitPerAccount;
+  const windowSeconds = integer('AUTH_LIMIT_WINDOW_SECONDS', 1, 24 * 3600);
+  if (windowSeconds !== undefined) settings.authLimitWindowMs = windowSeconds * 1000;
+  const idleDays = integer('SESSION_IDLE_DAYS', 1, 3650);
+  if (idleDays !== undefined) settings.sessionIdleMs = idleDays * 24 * 3600 * 1000;
+  settings.sessionsPerUser = integer('SESSIONS_PER_USER', 1, 1000) ?? settings.sessionsPerUser;
+
+  // The same names the app is built with, so one environment serves both.
+  const origins = new Set<string>();
+  const tiles = get('VITE_TILES_URL');
+  if (tiles === undefined) origins.add(DEFAULT_TILES_ORIGIN);
+  for (const name of ['VITE_TILES_URL', 'VITE_GEOCODER_URL', 'VITE_APIDOMAIN', 'VITE_WEBDOMAIN']) {
+    const raw = get(name);
+    if (raw === undefined) continue;
+    const origin = originOf(raw);
+    if (origin === null) problems.push(`${name} must be an http or https address (got "${raw}")`);
+    else origins.add(origin);
+  }
+  for (const raw of (get('CSP_ORIGINS') ?? '').split(/[\s,]+/).filter(Boolean)) {
+    const origin = originOf(raw);
+    if (origin === null) problems.push(`CSP_ORIGINS must list http or https addresses (got "${raw}")`);
+    else origins.add(origin);
+  }
+  settings.cspOrigins = [...origins];
 
   problems.push(...checkSettings(settings));
   if (problems.length > 0) throw new SettingsError(problems);

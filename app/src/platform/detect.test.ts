@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detectPlatform, isMobilePlatform } from './detect';
+import { detectPlatform, forPlatform, isMobilePlatform } from './detect';
 
 describe('detectPlatform', () => {
   it.each([
@@ -38,5 +38,24 @@ describe('isMobilePlatform', () => {
     ['IOS', false],
   ])('%s → %s', (name, expected) => {
     expect(isMobilePlatform(name)).toBe(expected);
+  });
+});
+
+describe('forPlatform', () => {
+  it.each([
+    ['android', 'native:Android'],
+    ['ios', 'native:iOS'],
+    ['web', 'browser'],
+  ])('on %s builds only %s adapters', (platform, expected) => {
+    const built: string[] = [];
+    const choice = forPlatform(
+      {
+        browser: () => (built.push('browser'), 'browser'),
+        native: (info) => (built.push(`native:${info.name}`), `native:${info.name}`),
+      },
+      detectPlatform({ Capacitor: { getPlatform: () => platform } }),
+    );
+    expect(choice).toBe(expected);
+    expect(built).toEqual([expected]);
   });
 });

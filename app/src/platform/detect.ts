@@ -27,3 +27,11 @@ export function detectPlatform(win: object | undefined = globalThis): PlatformIn
 
 /** True on phones: exactly "Android" or "iOS". */
 export const isMobilePlatform = (name: string): boolean => name === 'Android' || name === 'iOS';
+
+/** The one choice of adapters: the browser's, or the phone's on Android and iOS (never both). */
+export function forPlatform<T>(
+  choices: { browser: () => T; native: (platform: PlatformInfo) => T },
+  platform: PlatformInfo = detectPlatform(),
+): T {
+  return platform.id === 'browser' ? choices.browser() : choices.native(platform);
+}

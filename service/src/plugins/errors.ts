@@ -58,6 +58,11 @@ export const MESSAGES = {
   notFound: 'Recurso no encontrado',
   badRequest: 'Solicitud inválida',
   server: 'Ocurrió un error en el servidor, intenta de nuevo más tarde',
+  repeated: 'Este campo se envió más de una vez',
+  control: 'No se admiten caracteres de control',
+  multipart: 'El formulario enviado está incompleto o mal formado',
+  tooManyAttempts: 'Demasiados intentos, espera unos minutos e intenta de nuevo',
+  headersTooLarge: 'Los encabezados de la solicitud son demasiado grandes',
 } as const;
 
 interface AjvIssue {
@@ -92,6 +97,7 @@ function messageFor(issue: AjvIssue, value: unknown): string {
       return issue.params.pattern === EMAIL_PATTERN ? MESSAGES.email : MESSAGES.invalid;
     case 'type': {
       const expected = String(issue.params.type);
+      if (Array.isArray(value) && !expected.includes('array')) return MESSAGES.repeated;
       if (value === undefined || value === null || value === '') return MESSAGES.required;
       return /number|integer/.test(expected) ? MESSAGES.number : MESSAGES.invalid;
     }
@@ -147,6 +153,79 @@ const PART_NAMES: Record<string, string> = {
   headers: 'headers',
 };
 
+// Where each validated part lives on the request (the query string is `request.query`).
+const PART_VALUES: Record<string, (request: FastifyRequest) => unknown> = {
+  body: (r) => r.body,
+  querystring: (r) => r.query,
+  params: (r) => r.params,
+  headers: (r) => r.headers,
+};
+
+/** The column a database constraint message names ("NOT NULL constraint failed: t.col"). */
+function constraintField(message: string): string {
+  const match = /constraint failed: (?:\w+\.)?(\w+)/.exec(message);
+  const column = match?.[1];
+  return column !== undefined && !/^\d/.test(column) ? column : 'body';
+}
+
+const isConstraintError = (error: unknown): boolean =>
+  error instanceof Error &&
+  'code' in error &&
+  typeof error.code === 'string' &&
+  error.code.startsWith('SQLITE_CONSTRAINT') &&
+  // A trigger's RAISE is the schema's own logic failing, not a refused value.
+  error.code !== 'SQLITE_CONSTRAINT_TRIGGER';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set once a multipart body has been read whole; a failure before that is the client's. */
+    multipartRead?: boolean;
+  }
+}
+
+const SPANISH_FRAMEWORK: Record<string, { status: number; message: string }> = {
+  FST_ERR_BAD_URL: { status: 400, message: MESSAGES.badRequest },
+  FST_ERR_ASYNC_CONSTRAINT: { status: 400, message: MESSAGES.badRequest },
+};
+
+/**
+ * Fastify's `frameworkErrors`: refusals made before a route is found (a bad
+ * escape in the address) get the service's refusal body instead of the default.
+ */
+export function frameworkErrors(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const known = error.code === undefined ? undefined : SPANISH_FRAMEWORK[error.code];
+  const status = known?.status ?? (error.statusCode && error.statusCode < 500 ? error.statusCode : 400);
+  void reply.code(status).send(refusal('solicitud', known?.message ?? MESSAGES.badRequest));
+}
+
+/**
+ * Fastify's `clientErrorHandler`: requests Node's parser refuses (oversized
+ * headers, malformed request lines) never reach a route, so the answer is
+ * written to the socket by hand.
+ */
+export function clientErrorHandler(
+  error: Error & { code?: string },
+  socket: import('node:net').Socket,
+): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const oversized = error.code === 'HPE_HEADER_OVERFLOW';
+  const [status, reason, message] = oversized
+    ? [431, 'Request Header Fields Too Large', MESSAGES.headersTooLarge]
+    : [400, 'Bad Request', MESSAGES.badRequest];
+  const body = JSON.stringify(refusal('solicitud', message));
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
 export interface ErrorsPluginOptions {
   /** index.html of the built app, sent for unknown page addresses (client-side routes). */
   spaIndex: string | null;
@@ -175,7 +254,7 @@ const errorsPlugin: FastifyPluginAsync<ErrorsPluginOptions> = async (app, option
         const message = request.routeOptions.config.notFound ?? MESSAGES.notFound;
         return reply.code(404).send(refusal('no_encontrado', message));
       }
-      const input = (request as unknown as Record<string, unknown>)[context];
+      const input = PART_VALUES[context]?.(request);
       return sendFields(
         request,
         reply,
@@ -205,7 +284,25 @@ const errorsPlugin: FastifyPluginAsync<ErrorsPluginOptions> = async (app, option
         return reply.code(413).send(refusal('solicitud', MESSAGES.tooLarge));
     }
 
+    if (error.statusCode === 429) {
+      return reply.code(429).send(refusal('limite', MESSAGES.tooManyAttempts));
+    }
+
+    // A check of the database refused the row: the input was wrong, the service is fine.
+    if (isConstraintError(error)) {
+      return sendFields(request, reply, { [constraintField(error.message)]: [MESSAGES.invalid] });
+    }
+
     const status = error.statusCode ?? 500;
+    // A multipart body that broke off or does not follow its boundary.
+    if (
+      status >= 500 &&
+      typeof request.isMultipart === 'function' &&
+      request.isMultipart() &&
+      request.multipartRead !== true
+    ) {
+      return sendFields(request, reply, { body: [MESSAGES.multipart] });
+    }
     if (status >= 400 && status < 500) {
       return reply
         .code(status)

@@ -34,6 +34,7 @@ declare module 'fastify' {
 
 export interface RepositoriesOptions {
   now?: () => Date;
+  sessions?: { idleMs: number; perUser: number };
 }
 
 export default fp<RepositoriesOptions>(
@@ -42,7 +43,7 @@ export default fp<RepositoriesOptions>(
     app.decorate('now', now);
     app.decorate('repos', {
       users: new UsersRepository(app.db),
-      tokens: new TokensRepository(app.db),
+      tokens: new TokensRepository(app.db, { ...options.sessions, now }),
       passwordResets: new PasswordResetsRepository(app.db),
       places: new PlacesRepository(app.db, { now }),
       favorites: new FavoritesRepository(app.db),
@@ -52,6 +53,7 @@ export default fp<RepositoriesOptions>(
       feedback: new FeedbackRepository(app.db, now),
       loyalty: new LoyaltyRepository(app.db),
     });
+    app.repos.tokens.pruneIdle();
   },
   { name: 'mesaluz-repositories', dependencies: ['mesaluz-db'] },
 );

@@ -43,6 +43,34 @@ export function boundingBox(centre: LatLng, km: number): Box {
   return { minLat, maxLat, minLng: centre.lng - dLng, maxLng: centre.lng + dLng };
 }
 
+/**
+ * A box's parts within -180..180: itself, or two parts when it crosses the
+ * ±180 line (a search near it also finds the places past the line).
+ */
+export function wrapLongitudes(box: Box): Box[] {
+  if (box.maxLng - box.minLng >= 360) return [{ ...box, minLng: -180, maxLng: 180 }];
+  if (box.minLng < -180)
+    return [
+      { ...box, minLng: -180, maxLng: box.maxLng },
+      { ...box, minLng: box.minLng + 360, maxLng: 180 },
+    ];
+  if (box.maxLng > 180)
+    return [
+      { ...box, minLng: box.minLng, maxLng: 180 },
+      { ...box, minLng: -180, maxLng: box.maxLng - 360 },
+    ];
+  return [box];
+}
+
+/** Whether a point lies in a box, minding the ±180 line. */
+export function boxHolds(box: Box, lat: number, lng: number): boolean {
+  return (
+    lat >= box.minLat &&
+    lat <= box.maxLat &&
+    wrapLongitudes(box).some((part) => lng >= part.minLng && lng <= part.maxLng)
+  );
+}
+
 /** Metres covered by one degree of longitude at a latitude. */
 export function metresPerDegreeLng(lat: number): number {
   return KM_PER_DEGREE_LAT * 1000 * Math.cos(toRad(lat));

@@ -6,7 +6,7 @@
  * near the point, not all places, and stays low even where they are dense.
  */
 
-import { boundingBox, distanceKm, type Box, type LatLng } from './distance.js';
+import { boundingBox, distanceKm, wrapLongitudes, type Box, type LatLng } from './distance.js';
 
 const GRID_DEG = 0.01;
 const LNG_CELLS = Math.ceil(360 / GRID_DEG) + 1;
@@ -160,16 +160,25 @@ export class GridIndex {
     this.byId.clear();
   }
 
-  /** The cells that overlap a box. */
+  /** The cells that overlap a box, each once, past the ±180 line too. */
   private *cellsOf(box: Box): Generator<IndexedPoint[]> {
+    const parts = wrapLongitudes(box);
+    const seen = parts.length > 1 ? new Set<number>() : null;
     const firstRow = Math.floor((box.minLat + 90) / GRID_DEG);
     const lastRow = Math.floor((box.maxLat + 90) / GRID_DEG);
-    const firstCol = Math.floor((Math.max(-180, box.minLng) + 180) / GRID_DEG);
-    const lastCol = Math.floor((Math.min(180, box.maxLng) + 180) / GRID_DEG);
-    for (let row = firstRow; row <= lastRow; row++) {
-      for (let col = firstCol; col <= lastCol; col++) {
-        const cell = this.cells.get(row * LNG_CELLS + col);
-        if (cell) yield cell;
+    for (const part of parts) {
+      const firstCol = Math.floor((part.minLng + 180) / GRID_DEG);
+      const lastCol = Math.floor((part.maxLng + 180) / GRID_DEG);
+      for (let row = firstRow; row <= lastRow; row++) {
+        for (let col = firstCol; col <= lastCol; col++) {
+          const key = row * LNG_CELLS + col;
+          if (seen !== null) {
+            if (seen.has(key)) continue;
+            seen.add(key);
+          }
+          const cell = this.cells.get(key);
+          if (cell) yield cell;
+        }
       }
     }
   }
@@ -184,14 +193,14 @@ export class GridIndex {
   /** The accepted points within the radius, best first by the sort key, at most `limit`. */
   search(query: GridQuery): GridHit[] {
     const box = boundingBox(query.centre, query.radiusKm);
+    const parts = wrapLongitudes(box);
     const best = new BestOf(query.limit, query.sort);
     for (const cell of this.cellsOf(box)) {
       for (const point of cell) {
         if (
           point.lat < box.minLat ||
           point.lat > box.maxLat ||
-          point.lng < box.minLng ||
-          point.lng > box.maxLng
+          !parts.some((p) => point.lng >= p.minLng && point.lng <= p.maxLng)
         ) {
           continue;
         }

@@ -7,7 +7,7 @@
  * one category.
  */
 
-import type { Box } from '../geo/distance.js';
+import { wrapLongitudes, type Box } from '../geo/distance.js';
 
 const MAX_TERMS = 8;
 const MAX_TERM_LENGTH = 40;
@@ -42,30 +42,45 @@ export function ftsPrefixQuery(terms: readonly string[]): string {
 const FINE_CELL = 0.05;
 const COARSE_CELL = 0.25;
 
-/** The cell tokens that cover a box: fine ones for small boxes, coarse ones beyond. */
+/** Beyond this many cells the area filter is left out (a box near a pole spans every longitude). */
+export const MAX_CELL_TOKENS = 400;
+
+/**
+ * The cell tokens that cover a box: fine ones for small boxes, coarse ones
+ * beyond; a box across the ±180 line takes the cells on both sides.
+ */
 export function cellTokens(box: Box): string[] {
   const fine = box.maxLat - box.minLat <= 0.2 && box.maxLng - box.minLng <= 0.2;
   const [size, letter] = fine ? [FINE_CELL, 'f'] : [COARSE_CELL, 'g'];
-  const tokens: string[] = [];
-  for (
-    let row = Math.floor((box.minLat + 90) / size);
-    row <= Math.floor((box.maxLat + 90) / size);
-    row++
-  ) {
+  const tokens = new Set<string>();
+  for (const part of wrapLongitudes(box)) {
     for (
-      let col = Math.floor((box.minLng + 180) / size);
-      col <= Math.floor((box.maxLng + 180) / size);
-      col++
+      let row = Math.floor((part.minLat + 90) / size);
+      row <= Math.floor((part.maxLat + 90) / size);
+      row++
     ) {
-      tokens.push(`${letter}${row}x${col}`);
+      for (
+        let col = Math.floor((part.minLng + 180) / size);
+        col <= Math.floor((part.maxLng + 180) / size);
+        col++
+      ) {
+        tokens.add(`${letter}${row}x${col}`);
+      }
     }
   }
-  return tokens;
+  return [...tokens];
 }
 
-/** The words asked of the names, only among the documents of the box's cells. */
+/**
+ * The words asked of the names, only among the documents of the box's cells
+ * (quoted: a cell name is never read as query syntax); the plain word query
+ * when the box covers too many cells.
+ */
 export function ftsAreaQuery(terms: readonly string[], box: Box): string {
-  return `{texto} : (${ftsPrefixQuery(terms)}) AND {celda} : (${cellTokens(box).join(' OR ')})`;
+  const cells = cellTokens(box);
+  if (cells.length > MAX_CELL_TOKENS) return ftsPrefixQuery(terms);
+  const quoted = cells.map((c) => `"${c}"`).join(' OR ');
+  return `{texto} : (${ftsPrefixQuery(terms)}) AND {celda} : (${quoted})`;
 }
 
 /** The same rule in plain code, for one document: each term starts some word of it. */

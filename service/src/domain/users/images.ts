@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { unlink, writeFile } from 'node:fs/promises';
+import { readdir, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export type ImageKind = 'jpg' | 'png';
@@ -28,4 +28,50 @@ export async function storeImage(dir: string, bytes: Buffer, kind: ImageKind): P
 export async function removeImage(dir: string, name: string | null): Promise<void> {
   if (name === null || !UPLOAD_NAME.test(name)) return;
   await unlink(join(dir, name)).catch(() => undefined);
+}
+
+/**
+ * Stores a new picture and lets `swap` point its row at it (one transaction
+ * that reads the picture it replaces); the replaced file goes only after that
+ * commit, the new one goes again when the swap throws or finds no row.
+ */
+export async function swapPicture<T extends { replaced: string | null }>(
+  dir: string,
+  bytes: Buffer,
+  kind: ImageKind,
+  swap: (stored: string) => T | undefined,
+): Promise<T | undefined> {
+  const stored = await storeImage(dir, bytes, kind);
+  let result: T | undefined;
+  try {
+    result = swap(stored);
+  } catch (error) {
+    await removeImage(dir, stored);
+    throw error;
+  }
+  if (result === undefined) await removeImage(dir, stored);
+  else await removeImage(dir, result.replaced);
+  return result;
+}
+
+/**
+ * Removes the uploads no row refers to, among those older than `before` (a
+ * younger one may belong to an upload whose row is still being written).
+ * Answers the names removed.
+ */
+export async function removeOrphans(
+  dir: string,
+  referenced: ReadonlySet<string>,
+  before: Date,
+): Promise<string[]> {
+  const names = await readdir(dir).catch(() => [] as string[]);
+  const removed: string[] = [];
+  for (const name of names) {
+    if (!UPLOAD_NAME.test(name) || referenced.has(name)) continue;
+    const info = await stat(join(dir, name)).catch(() => null);
+    if (info === null || !info.isFile() || info.mtime >= before) continue;
+    await removeImage(dir, name);
+    removed.push(name);
+  }
+  return removed;
 }

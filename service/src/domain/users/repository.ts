@@ -71,6 +71,11 @@ export class UsersRepository {
     imagen: string | null;
     keepImagen: number;
   }>;
+  private readonly setHash: Statement<[string, number]>;
+  private readonly endSessions: Statement<[number]>;
+  private readonly passwordTx: (id: number, hash: string) => boolean;
+  private readonly pictureOf: Statement<[number], { imagen: string | null }>;
+  private readonly swapTx: (id: number, change: ProfileChange) => { replaced: string | null };
   private readonly sedesOf: Statement<[number], { id: number; nombre: string; sus_fidel: number }>;
   private readonly categoriasOf: Statement<
     [number],
@@ -91,6 +96,25 @@ export class UsersRepository {
          updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
        WHERE id = @id`,
     );
+    this.setHash = db.prepare(
+      `UPDATE users SET password_hash = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+       WHERE id = ?`,
+    );
+    this.endSessions = db.prepare('DELETE FROM tokens WHERE user_id = ?');
+    // A new password ends every session in the same transaction.
+    this.passwordTx = db.transaction((id: number, hash: string) => {
+      const changed = this.setHash.run(hash, id).changes > 0;
+      if (changed) this.endSessions.run(id);
+      return changed;
+    });
+    this.pictureOf = db.prepare('SELECT imagen FROM users WHERE id = ?');
+    // The picture replaced is read in the same transaction as the change, so two
+    // uploads at once each learn the one they replaced.
+    this.swapTx = db.transaction((id: number, change: ProfileChange) => {
+      const replaced = this.pictureOf.get(id)?.imagen ?? null;
+      this.updateProfile(id, change);
+      return { replaced: change.imagen === undefined || replaced === change.imagen ? null : replaced };
+    });
     this.sedesOf = db.prepare(
       `SELECT s.id, s.nombre, s.sus_fidel FROM user_sedes us JOIN sedes s ON s.id = us.sede_id
        WHERE us.user_id = ? ORDER BY s.id`,
@@ -156,6 +180,19 @@ export class UsersRepository {
       throw error;
     }
     return this.findById(id);
+  }
+
+  /** Changes the password hash and ends all of the user's sessions; false for an unknown user. */
+  setPassword(id: number, passwordHash: string): boolean {
+    return this.passwordTx(id, passwordHash);
+  }
+
+  /**
+   * Updates the profile with a new picture in one transaction; answers the picture
+   * it replaced, for the caller to delete once the change is committed.
+   */
+  updateWithPicture(id: number, change: ProfileChange & { imagen: string }): { replaced: string | null } {
+    return this.swapTx(id, change);
   }
 
   /** The places the user administers, in id order, each with its category subscriptions. */

@@ -184,13 +184,15 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
   app.post(
     '/login',
     {
+      onRequest: app.authLimits.byAddress,
+      preHandler: app.authLimits.byAccount,
       config: { envelope: true },
       preValidation: trimBody('password'),
       schema: {
         summary: 'Sign in with e-mail and password',
         tags: ['accounts'],
         body: loginBody,
-        response: { 200: tokenAnswer, 401: refusalSchema, 422: refusalSchema },
+        response: { 200: tokenAnswer, 401: refusalSchema, 422: refusalSchema, 429: refusalSchema },
       },
     },
     async (request, reply) => {
@@ -205,12 +207,14 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
   app.post(
     '/register',
     {
+      onRequest: app.authLimits.byAddress,
+      preHandler: app.authLimits.byAccount,
       preValidation: trimBody('password'),
       schema: {
         summary: 'Create an account (sign in afterwards)',
         tags: ['accounts'],
         body: registerBody,
-        response: { 201: registerAnswer, 422: fieldErrorsSchema },
+        response: { 201: registerAnswer, 422: fieldErrorsSchema, 429: refusalSchema },
       },
     },
     async (request, reply) => {
@@ -230,6 +234,7 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
   app.post(
     '/login-facebook',
     {
+      onRequest: app.authLimits.byAddress,
       config: { envelope: true },
       preValidation: trimBody('access-token'),
       schema: {
@@ -240,6 +245,7 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
           200: tokenAnswer,
           401: refusalSchema,
           422: refusalSchema,
+          429: refusalSchema,
           502: refusalSchema,
           503: refusalSchema,
         },
@@ -256,6 +262,7 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
   app.post(
     '/login-google',
     {
+      onRequest: app.authLimits.byAddress,
       config: { envelope: true },
       schema: {
         summary: 'Sign in with a Google id token; creates the account on first use',
@@ -265,6 +272,7 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
           200: tokenAnswer,
           401: refusalSchema,
           422: refusalSchema,
+          429: refusalSchema,
           502: refusalSchema,
           503: refusalSchema,
         },
@@ -277,13 +285,15 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
   app.post(
     '/reset/password',
     {
+      onRequest: app.authLimits.byAddress,
+      preHandler: app.authLimits.byAccount,
       preValidation: trimBody(),
       schema: {
         summary:
           'Ask for a password reset; the answer is the same whether or not the address has an account',
         tags: ['accounts'],
         body: resetBody,
-        response: { 200: resetAnswer, 422: fieldErrorsSchema },
+        response: { 200: resetAnswer, 422: fieldErrorsSchema, 429: refusalSchema },
       },
     },
     async (request) => {

@@ -1,7 +1,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { ProfileBody, UserRecord } from '@mesaluz/contract';
 import type { FastifyPluginAsync } from 'fastify';
-import { imageKind, removeImage, storeImage } from '../../../domain/users/images.js';
+import { imageKind, swapPicture } from '../../../domain/users/images.js';
 import { toUserRecord, userRecordSchema } from '../../../domain/users/record.js';
 import { EmailTakenError, type ProfileChange } from '../../../domain/users/repository.js';
 import { authUser } from '../../../plugins/auth.js';
@@ -134,15 +134,15 @@ const userRoutes: FastifyPluginAsync = async (fastify) => {
       if (!Buffer.isBuffer(file) || kind === null)
         throw new FieldValidationError({ imagen: [IMAGE_TYPE] });
 
-      const previous = users.findById(id)?.imagen ?? null;
-      const stored = await storeImage(uploadDir, file, kind);
-      try {
-        save(id, { ...change(request.body), imagen: stored });
-      } catch (error) {
-        await removeImage(uploadDir, stored);
-        throw error;
-      }
-      await removeImage(uploadDir, previous);
+      await swapPicture(uploadDir, file, kind, (stored) => {
+        try {
+          return users.updateWithPicture(id, { ...change(request.body), imagen: stored });
+        } catch (error) {
+          if (error instanceof EmailTakenError)
+            throw new FieldValidationError({ email: [EMAIL_TAKEN] });
+          throw error;
+        }
+      });
       return reply.send(recordOf(id));
     },
   );

@@ -1,0 +1,74 @@
+// The phones' adapters for every port, loaded only on Android and iOS (main.ts imports this
+// module lazily, so the web build's first load carries none of it). The frame is Ionic's on
+// both; the geocoder and the map are the web ones over the native HTTP.
+import { geocoderUrlFor, tilesUrlFor, type DeploymentKeys, type Env } from '../../common/config';
+import type { PlatformInfo } from '../detect';
+import type { IonicUi } from '../web/ionicUi';
+import { lazyLeaflet, type AdaptersOf } from '../web/webAdapters';
+import { createWebGeocoder } from '../web/webGeocoder';
+import { createNativeAnalytics } from './nativeAnalytics';
+import { takeBackButton } from './nativeBackButton';
+import { createNativeCamera } from './nativeCamera';
+import { createNativeDatePicker } from './nativeDatePicker';
+import { createNativeDevice } from './nativeDevice';
+import { createNativeFiles } from './nativeFiles';
+import { createNativeGeolocation } from './nativeGeolocation';
+import { createNativeHttp } from './nativeHttp';
+import { createNativePush } from './nativePush';
+import { createNativeSecretStorage } from './nativeSecretStorage';
+import { createNativeSocialSignIn } from './nativeSocialSignIn';
+import { styleStatusBar } from './nativeStatusBar';
+import { createNativeStorage } from './nativeStorage';
+import { createNativeUploader } from './nativeUploader';
+
+export interface NativeAdapterOptions {
+  env: Env;
+  origin: string;
+  /** Where the adapters tell what went wrong at start (the debug console by default). */
+  report?: (line: string) => void;
+}
+
+const setting = (env: Env, name: string): string => env[name]?.trim() ?? '';
+
+export async function createNativeAdapters<U extends IonicUi>(
+  ui: U,
+  keys: DeploymentKeys,
+  platform: PlatformInfo,
+  options: NativeAdapterOptions,
+): Promise<AdaptersOf<U>> {
+  const report = options.report ?? ((line: string) => console.log(line));
+  const failed = (what: string) => (error: unknown) => report(`${what}: ${String(error)}`);
+
+  // The back button and the status bar need no port: they are set once, here.
+  takeBackButton().catch(failed('back button'));
+  styleStatusBar(platform).catch(failed('status bar'));
+
+  const storage = await createNativeStorage({ onError: failed('preferences') });
+  const http = createNativeHttp();
+  const files = createNativeFiles();
+  return {
+    ui,
+    device: createNativeDevice(platform),
+    storage,
+    http,
+    geolocation: createNativeGeolocation(),
+    geocoder: createWebGeocoder({
+      http,
+      baseUrl: geocoderUrlFor(keys, options.origin),
+      key: keys.mapsApiKey,
+    }),
+    analytics: createNativeAnalytics({ storage }),
+    push: createNativePush(undefined, report),
+    social: createNativeSocialSignIn({
+      facebookAppId: keys.APP_ID,
+      facebookClientToken: setting(options.env, 'VITE_FACEBOOK_CLIENT_TOKEN'),
+      googleWebClientId: keys.googleWebClientId,
+      googleIosClientId: setting(options.env, 'VITE_GOOGLE_IOS_CLIENT_ID'),
+    }),
+    camera: createNativeCamera(files),
+    datePicker: createNativeDatePicker(),
+    uploader: createNativeUploader(files),
+    mapView: lazyLeaflet(tilesUrlFor(keys)),
+    secrets: createNativeSecretStorage(),
+  };
+}

@@ -1,0 +1,62 @@
+// The browser's adapters for every port: fetch, local storage, the W3C geolocation, a file
+// picker with a crop step, the providers' browser SDKs, and Leaflet loaded with the first map.
+import type { PlatformAdapters } from '../../composition';
+import { geocoderUrlFor, tilesUrlFor, type DeploymentKeys } from '../../common/config';
+import type { MapView } from '../mapView';
+import { createFetchHttp } from './fetchHttp';
+import type { IonicUi } from './ionicUi';
+import { createWebAnalytics } from './webAnalytics';
+import { createWebCamera } from './webCamera';
+import { createWebDevice } from './webDevice';
+import { createWebGeocoder } from './webGeocoder';
+import { createWebGeolocation } from './webGeolocation';
+import { createWebPush } from './webPush';
+import { createWebSocialSignIn } from './webSocialSignIn';
+import { createLocalSecretStorage, createWebStorage } from './webStorage';
+import { createWebUploader } from './webUploader';
+
+/** Leaflet, loaded with the first map a screen draws. */
+export function lazyLeaflet(tilesUrl: string): MapView {
+  return {
+    async create(container, options) {
+      const { createLeafletMap } = await import('./leafletMap');
+      return createLeafletMap({ tilesUrl }).create(container, options);
+    },
+  };
+}
+
+/** The adapters of one platform, with the frame's own drawing type kept for main.ts. */
+export type AdaptersOf<U extends PlatformAdapters['ui']> = PlatformAdapters & { ui: U };
+
+export function createWebAdapters(
+  ui: IonicUi,
+  keys: DeploymentKeys,
+  origin: string,
+): AdaptersOf<IonicUi> {
+  const http = createFetchHttp();
+  return {
+    ui,
+    device: createWebDevice(),
+    storage: createWebStorage(),
+    http,
+    geolocation: createWebGeolocation(),
+    geocoder: createWebGeocoder({
+      http,
+      baseUrl: geocoderUrlFor(keys, origin),
+      key: keys.mapsApiKey,
+    }),
+    analytics: createWebAnalytics(),
+    push: createWebPush(),
+    social: createWebSocialSignIn({
+      facebookAppId: keys.APP_ID,
+      googleWebClientId: keys.googleWebClientId,
+    }),
+    camera: createWebCamera(),
+    // Browsers have no date picker: the merchant screens' dates are typed there.
+    datePicker: null,
+    uploader: createWebUploader(),
+    mapView: lazyLeaflet(tilesUrlFor(keys)),
+    // A browser keeps the token in local storage; phones in their secure storage.
+    secrets: createLocalSecretStorage(),
+  };
+}

@@ -1,0 +1,46 @@
+#!/usr/bin/env node
+// Builds the web app and copies it into the Android and iOS projects (`npm run native:sync`).
+// The Capacitor CLI needs Node 24 or newer: on an older Node the registry's `node` package
+// runs it. Extra arguments go to `cap sync` (e.g. `npm run native:sync -- android`).
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const app = join(root, 'app');
+const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+const NODE_MAJOR = 24;
+
+function run(command, args, cwd) {
+  const result = spawnSync(command, args, { cwd, stdio: 'inherit', shell: false });
+  if (result.error) throw result.error;
+  if (result.status !== 0) {
+    console.error(`native-sync: ${command} ${args.join(' ')} failed (${result.status})`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const major = Number(process.versions.node.split('.')[0]);
+
+/** Runs the Capacitor CLI with a Node it accepts. */
+function capacitor(args) {
+  if (major >= NODE_MAJOR) run(process.execPath, [cli, ...args], app);
+  else run(npx, ['--yes', '-p', `node@${NODE_MAJOR}`, '--', 'node', cli, ...args], app);
+}
+
+if (!existsSync(cli)) {
+  console.error('native-sync: @capacitor/cli is missing; run `npm ci` first');
+  process.exit(1);
+}
+
+run(npm, ['run', 'build', '-w', 'contract'], root);
+run(npm, ['run', 'build', '-w', 'app'], root);
+
+// The projects are committed; a checkout without one (or a new platform) gets it generated.
+for (const platform of ['android', 'ios']) {
+  if (!existsSync(join(app, platform))) capacitor(['add', platform]);
+}
+capacitor(['sync', ...process.argv.slice(2)]);

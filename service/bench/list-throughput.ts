@@ -1,0 +1,139 @@
+/**
+ * List queries per second over HTTP: the built service starts on a database
+ * of generated places, with one process and with one per core (WORKERS), and
+ * 50 connections send the list queries of the seeded mix for a while. Prints
+ * queries per second, latency, errors and the memory of all its processes.
+ */
+
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { placesDatabase, queries } from './mix.js';
+
+const PLACES = Number(process.env.BENCH_HTTP_PLACES ?? 100_000);
+const CONNECTIONS = 50;
+const SECONDS = Number(process.env.BENCH_HTTP_SECONDS ?? 10);
+const server = fileURLToPath(new URL('../src/server.js', import.meta.url));
+
+interface Running {
+  url: string;
+  child: ChildProcess;
+}
+
+async function start(dbPath: string, workers: number, uploadDir: string): Promise<Running> {
+  const child = spawn(process.execPath, [server], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DB_PATH: dbPath,
+      UPLOAD_DIR: uploadDir,
+      SEED: '0',
+      LOG_REQUESTS: '0',
+      WORKERS: String(workers),
+      PUBLIC_URL: 'http://bench.local',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const onData = (chunk: Buffer): void => {
+      output += chunk.toString();
+      const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (m?.[1]) resolve(m[1]);
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`service exited (${code}): ${output}`)));
+  });
+  return { url, child };
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((done) => {
+    if (child.exitCode !== null) return done();
+    child.once('exit', () => done());
+    child.kill('SIGTERM');
+  });
+}
+
+/** Resident memory of a process and its children, in MB. */
+function memoryMb(pid: number): number {
+  try {
+    const table = execFileSync('ps', ['-e', '-o', 'pid=,ppid=,rss='], { encoding: 'utf8' });
+    let kb = 0;
+    for (const line of table.trim().split('\n')) {
+      const [p, pp, rss] = line.trim().split(/\s+/).map(Number);
+      if (p === pid || pp === pid) kb += rss ?? 0;
+    }
+    return kb / 1024;
+  } catch {
+    return NaN;
+  }
+}
+
+interface Figures {
+  workers: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  non2xx: number;
+  memory: number;
+  kbPerAnswer: number;
+}
+
+async function measure(dbPath: string, workers: number, paths: string[]): Promise<Figures> {
+  const uploadDir = mkdtempSync(join(tmpdir(), 'mesaluz-bench-up-'));
+  const service = await start(dbPath, workers, uploadDir);
+  try {
+    const requests = paths.map((path) => ({ method: 'GET', path }));
+    // Load generator threads: enough not to be the bottleneck of several processes.
+    const loaders = Math.max(1, Math.min(4, Math.floor(workers / 3)));
+    await autocannon({ url: service.url, connections: CONNECTIONS, duration: 2, requests });
+    let memory = 0;
+    const sampler = setInterval(() => {
+      memory = Math.max(memory, memoryMb(service.child.pid ?? 0));
+    }, 500);
+    const result = await autocannon({
+      url: service.url,
+      connections: CONNECTIONS,
+      duration: SECONDS,
+      ...(loaders > 1 ? { workers: loaders } : {}),
+      requests,
+    }).finally(() => clearInterval(sampler));
+    return {
+      workers,
+      perSecond: result.requests.total / result.duration,
+      p50: result.latency.p50,
+      p99: result.latency.p99,
+      errors: result.errors + result.timeouts,
+      non2xx: result.non2xx,
+      memory,
+      kbPerAnswer: result.throughput.mean / Math.max(1, result.requests.mean) / 1024,
+    };
+  } finally {
+    await stop(service.child);
+    rmSync(uploadDir, { recursive: true, force: true });
+  }
+}
+
+export async function listThroughput(): Promise<void> {
+  const dbPath = placesDatabase(PLACES);
+  const paths = queries(400, 1).map((q) => `/api/sedes?${new URLSearchParams(q).toString()}`);
+  const cores = availableParallelism();
+  console.log(
+    `\nList queries over HTTP at ${PLACES.toLocaleString('en')} places, ${CONNECTIONS} connections, ${SECONDS} s`,
+  );
+  console.log('| processes | queries/s | latency p50 | p99 | errors | non-2xx | memory (all processes) | answer |');
+  console.log('|---:|---:|---:|---:|---:|---:|---:|---:|');
+  for (const workers of [...new Set([1, cores])]) {
+    const f = await measure(dbPath, workers, paths);
+    console.log(
+      `| ${f.workers} | ${f.perSecond.toFixed(0)} | ${f.p50} ms | ${f.p99} ms | ${f.errors} | ${f.non2xx} | ${f.memory.toFixed(0)} MB | ${f.kbPerAnswer.toFixed(1)} KB |`,
+    );
+  }
+}

@@ -1,0 +1,80 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { boundingBox, wrapLongitudes } from '../src/domain/geo/distance.js';
+import { GridIndex } from '../src/domain/geo/grid-index.js';
+import { cellTokens, ftsAreaQuery, MAX_CELL_TOKENS } from '../src/domain/places/text.js';
+import { testService } from './helpers.js';
+import { addPlaces, MONDAY_NOON, place } from './places-fixture.js';
+
+describe('a search box across the ±180 line', () => {
+  it('is split into its two sides', () => {
+    expect(wrapLongitudes({ minLat: 0, maxLat: 1, minLng: -180.5, maxLng: -179.5 })).toEqual([
+      { minLat: 0, maxLat: 1, minLng: -180, maxLng: -179.5 },
+      { minLat: 0, maxLat: 1, minLng: 179.5, maxLng: 180 },
+    ]);
+    expect(wrapLongitudes({ minLat: 0, maxLat: 1, minLng: 179.5, maxLng: 180.5 })).toEqual([
+      { minLat: 0, maxLat: 1, minLng: 179.5, maxLng: 180 },
+      { minLat: 0, maxLat: 1, minLng: -180, maxLng: -179.5 },
+    ]);
+  });
+
+  it('asks the full-text table for quoted, non-negative cell names on both sides', () => {
+    const box = boundingBox({ lat: 4.6, lng: -180 }, 5);
+    const query = ftsAreaQuery(['pan'], box);
+    expect(query).not.toMatch(/x-/);
+    for (const cell of cellTokens(box)) expect(query).toContain(`"${cell}"`);
+    expect(cellTokens(box).some((c) => c.endsWith('x0'))).toBe(true);
+    expect(cellTokens(box).some((c) => c.endsWith('x7199'))).toBe(true);
+  });
+
+  it('leaves the area filter out near a pole, where the box spans every longitude', () => {
+    const box = boundingBox({ lat: 89.99, lng: 0 }, 50);
+    expect(cellTokens(box).length).toBeGreaterThan(MAX_CELL_TOKENS);
+    expect(ftsAreaQuery(['pan'], box)).toBe('"pan"*');
+  });
+
+  it('finds grid points on the far side, each once', () => {
+    const grid = new GridIndex();
+    const point = { favoritos: 0, costo: null, categoria: 1, subscriptions: 2 };
+    grid.put({ id: 1, lat: 0, lng: 179.99, ...point });
+    grid.put({ id: 2, lat: 0, lng: -179.99, ...point });
+    grid.put({ id: 3, lat: 0, lng: 178, ...point });
+    const hits = grid.search({
+      centre: { lat: 0, lng: 180 },
+      radiusKm: 5,
+      accept: () => true,
+      sort: 'distance',
+      limit: 10,
+    });
+    expect(hits.map((h) => h.point.id).sort()).toEqual([1, 2]);
+  });
+});
+
+describe('GET /api/sedes near longitude -180', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await testService({ now: () => MONDAY_NOON });
+    addPlaces(
+      app.db,
+      place({ nombre: 'Panadería del Oeste', latitud: 4.6, longitud: 179.99 }),
+      place({ nombre: 'Panadería del Este', latitud: 4.6, longitud: -179.99 }),
+      place({ nombre: 'Asadero Lejano', latitud: 4.6, longitud: 175 }),
+    );
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['1', '-180', 'pan'],
+    ['2', '-180', 'pan'],
+    ['1', '180', 'pan'],
+    ['2', '179.999', ''],
+  ])('tipo %s at longitude %s with "%s" finds the places on both sides', async (tipo, lng, q) => {
+    const response = await app.inject({
+      method: 'GET',
+      url: `/api/sedes?tipo=${tipo}&latitude=4.6&longitude=${lng}&radio=5&busqueda=${q}`,
+    });
+    expect(response.statusCode).toBe(200);
+    const names = response.json<{ nombre: string }[]>().map((p) => p.nombre);
+    expect(names.sort()).toEqual(['Panadería del Este', 'Panadería del Oeste']);
+  });
+});
