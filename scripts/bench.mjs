@@ -74,3 +74,5 @@ if (existsSync(join(root, 'service', 'bench', 'places-query.ts'))) {
   console.log('\nPlaces query latency (service)');
   await run('npm', ['run', 'bench', '-w', 'service']);
 }
+
+await (await import('./bench-load.mjs')).mixedLoad();

@@ -1,4 +1,4 @@
-// Run by `npm test` (node --test scripts/).
+// Run by `npm test` (node --test scripts/lib.test.mjs).
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

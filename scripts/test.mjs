@@ -46,6 +46,8 @@ async function playwright() {
 }
 
 await check('versions', process.execPath, ['scripts/version.mjs']);
+// Named, not the folder: `node --test scripts/` would also pick up this very file.
+await check('scripts', process.execPath, ['--test', 'scripts/lib.test.mjs']);
 await check('typecheck contract', 'npm', ['run', 'typecheck', '-w', 'contract']);
 await check('typecheck app', 'npm', ['run', 'typecheck', '-w', 'app']);
 await check('typecheck service', 'npm', ['run', 'typecheck', '-w', 'service']);

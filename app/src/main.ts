@@ -11,8 +11,8 @@ import App from './App.vue';
 import { createDeploymentKeys } from './common/config';
 import { composeServices } from './composition';
 import { forPlatform } from './platform/detect';
-import { createIonicUi } from './platform/web/ionicUi';
-import { createWebAdapters } from './platform/web/webAdapters';
+import { createIonicUi, type IonicUi } from './platform/web/ionicUi';
+import { createWebAdapters, type AdaptersOf } from './platform/web/webAdapters';
 import { networkController } from './shell/networkController';
 import { frameLayout } from './kit/screens';
 import { servicesKey } from './kit/services';
@@ -23,13 +23,12 @@ async function start(): Promise<void> {
   const keys = createDeploymentKeys(env);
   const ui = createIonicUi(frameLayout, 'home');
   // One platform's adapters; the phones' module loads only on a phone.
-  const adapters = await forPlatform({
-    browser: async () => createWebAdapters(ui, keys, origin),
-    native: async (platform) =>
-      (await import('./platform/native/nativeAdapters')).createNativeAdapters(ui, keys, platform, {
-        env,
-        origin,
-      }),
+  const adapters = await forPlatform<Promise<AdaptersOf<IonicUi>> | AdaptersOf<IonicUi>>({
+    browser: () => createWebAdapters(ui, keys, origin),
+    native: (platform) =>
+      import('./platform/native/nativeAdapters').then((m) =>
+        m.createNativeAdapters(ui, keys, platform, { env, origin }),
+      ),
   });
   const services = composeServices(adapters, { env, origin });
   await services.tokens.load();

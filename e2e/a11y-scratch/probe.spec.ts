@@ -1,14 +1,21 @@
-import { test } from '../support/fixtures';
-test('probe', async ({ page }) => {
+import { DEMO, alertBox, expect, mainPage, signInToken, storeToken, test, topScreen } from '../support/fixtures';
+test('probe', async ({ page, service }) => {
+  page.on('response', (r) => { if (r.url().includes('/api/')) console.log('RESP', r.request().method(), r.url(), r.status()); });
+  page.on('console', (m) => console.log('CONSOLE', m.type(), m.text().slice(0, 200)));
+  page.on('requestfailed', (r) => console.log('FAILED', r.url(), r.failure()?.errorText));
+  await storeToken(page, await signInToken(service, DEMO.customer));
   await page.goto('/');
-  await page.getByRole('button', { name: 'Inicia sesión' }).waitFor();
-  await page.waitForTimeout(800);
-  const info = await page.evaluate(() => {
-    const h = document.querySelector('.ml-start .ml-brand-name')!;
-    const r = h.getBoundingClientRect();
-    const els = document.elementsFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-    return els.map((e) => `${e.tagName}.${e.className} bg=${getComputedStyle(e).backgroundColor} img=${getComputedStyle(e).backgroundImage.slice(0, 40)}`);
-  });
-  console.log(info.join('\n'));
-  await page.screenshot({ path: '/tmp/probe-start.png' });
+  await expect(mainPage(page)).toHaveAttribute('data-main-page', 'food-menu');
+  await page.locator('.ml-menu-button').first().click();
+  await page.waitForTimeout(600);
+  await page.locator('ion-menu [data-entry="profile"]').click();
+  await topScreen(page).getByText('Editar información').click();
+  await topScreen(page).getByRole('button', { name: 'Cambiar foto' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await alertBox(page).getByRole('button', { name: 'Galería' }).click();
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+  await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: png });
+  await page.locator('[data-crop-step]').getByRole('button', { name: 'Usar foto' }).click();
+  await topScreen(page).getByRole('button', { name: 'Guardar perfil' }).click();
+  await page.waitForTimeout(3000);
 });

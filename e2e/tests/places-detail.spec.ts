@@ -163,6 +163,44 @@ test.describe('place detail', () => {
   });
 });
 
+test.describe('detail title on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  for (const nombre of ['Restaurante El Portal', 'Asadero La Gran Fogata.']) {
+    test(`"${nombre}" shows whole with "Abierto" beside it at 360 px`, async ({
+      page,
+      service,
+    }) => {
+      const place = await findListed(service, (d) => d.sus_ctg === 1 && d.productos.length > 0);
+      // The same place under a long name, open now.
+      await page.route(new RegExp(`/api/sedes/${place.id}\\?`), async (route) => {
+        const response = await route.fetch();
+        const body = { ...((await response.json()) as object), nombre, abierto: 1 };
+        await route.fulfill({ response, json: body });
+      });
+      await openHome(page, service);
+      await openPlace(page, place.nombre);
+      const toolbar = topScreen(page).locator('[data-page="rest-menu"] ion-toolbar');
+      const title = toolbar.locator('.ml-detail-title');
+      const mark = toolbar.locator('.ml-open-mark');
+      await expect(title).toHaveText(nombre);
+      await expect(mark).toHaveText('Abierto');
+      // Nothing of the name is clipped, and the mark sits clear of the share button.
+      const clipped = await title.evaluate((el) => {
+        let node: Element | null = el;
+        while (node && node.tagName !== 'ION-TITLE') node = node.parentElement;
+        const inner = node?.shadowRoot?.querySelector('.toolbar-title');
+        return inner ? inner.scrollWidth > inner.clientWidth + 1 : true;
+      });
+      expect(clipped).toBe(false);
+      const markBox = await mark.boundingBox();
+      const shareBox = await toolbar.locator('.ml-share').boundingBox();
+      expect(markBox && shareBox && markBox.x + markBox.width <= shareBox.x).toBe(true);
+      await page.screenshot({ path: test.info().outputPath('title-360.png') });
+    });
+  }
+});
+
 test.describe('call dialog', () => {
   test('a place that delivers and reserves is called on its delivery number', async ({
     page,

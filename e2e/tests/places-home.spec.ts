@@ -213,7 +213,7 @@ test.describe('home and places', () => {
     await expect(row).toContainText('Calle 100 #15-20');
     await expectAccessible(page, 'config-address with a saved address');
     const remove = row.getByRole('button', { name: 'Eliminar dirección Calle 100 #15-20' });
-    await expect(remove).toHaveText('X');
+    await expect(row.locator('.ml-delete')).toHaveText('X');
     // A target a finger (and WCAG's 24 px minimum) can hit.
     const box = await remove.boundingBox();
     expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(24);

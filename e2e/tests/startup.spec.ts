@@ -20,6 +20,26 @@ test.describe('start-up', () => {
     await page.screenshot({ path: test.info().outputPath('start.png') });
   });
 
+  test('the welcome slides stop with their pause button and go on when resumed', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await expect(mainPage(page)).toHaveAttribute('data-main-page', 'start');
+    const current = () =>
+      page
+        .locator('.ml-dot')
+        .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('ml-dot-on')));
+    const pause = page.getByRole('button', { name: 'Pausar carrusel' });
+    await pause.click();
+    const shown = await current();
+    await page.clock.runFor(30_000);
+    expect(await current()).toBe(shown);
+    await page.getByRole('button', { name: 'Reanudar carrusel' }).click();
+    await page.clock.runFor(10_000);
+    await expect.poll(current).not.toBe(shown);
+  });
+
   test('a stored valid token ends on food-menu with the swipe on and the merchant entries', async ({
     page,
     service,
@@ -133,11 +153,19 @@ test.describe('device events', () => {
     await context.setOffline(true);
     const notice = page.locator('[data-notice="offlineMessage"]');
     await expect(notice).toContainText('No fue posible conectarse a Internet.');
-    await expectAccessible(page, 'offlineMessage');
     await page.clock.runFor(7000);
     await expect(notice).toBeVisible();
     await page.clock.runFor(1500);
     await expect(notice).toHaveCount(0);
+    await context.setOffline(false);
+  });
+
+  test('the offline notice passes the accessibility check', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(mainPage(page)).toHaveAttribute('data-main-page', 'start');
+    await context.setOffline(true);
+    await expect(page.locator('[data-notice="offlineMessage"]')).toBeVisible();
+    await expectAccessible(page, 'offlineMessage');
     await context.setOffline(false);
   });
 

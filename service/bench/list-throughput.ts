@@ -98,13 +98,18 @@ async function measure(dbPath: string, workers: number, paths: string[]): Promis
     const sampler = setInterval(() => {
       memory = Math.max(memory, memoryMb(service.child.pid ?? 0));
     }, 500);
-    const result = await autocannon({
-      url: service.url,
-      connections: CONNECTIONS,
-      duration: SECONDS,
-      ...(loaders > 1 ? { workers: loaders } : {}),
-      requests,
-    }).finally(() => clearInterval(sampler));
+    let result;
+    try {
+      result = await autocannon({
+        url: service.url,
+        connections: CONNECTIONS,
+        duration: SECONDS,
+        ...(loaders > 1 ? { workers: loaders } : {}),
+        requests,
+      });
+    } finally {
+      clearInterval(sampler);
+    }
     return {
       workers,
       perSecond: result.requests.total / result.duration,

@@ -43,13 +43,7 @@ import {
   type SocialVerifier,
 } from './domain/social/verifiers.js';
 import { seedIfEmpty } from './seed/index.js';
-import {
-  checkSettings,
-  originOf,
-  SettingsError,
-  withDefaults,
-  type Settings,
-} from './settings.js';
+import { checkSettings, originOf, SettingsError, withDefaults, type Settings } from './settings.js';
 
 /** The service's version, from its package (the one place it is written). */
 const SERVICE_VERSION = (

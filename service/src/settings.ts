@@ -236,7 +236,8 @@ export function loadSettings(env: Env = process.env): Settings {
   }
   for (const raw of (get('CSP_ORIGINS') ?? '').split(/[\s,]+/).filter(Boolean)) {
     const origin = originOf(raw);
-    if (origin === null) problems.push(`CSP_ORIGINS must list http or https addresses (got "${raw}")`);
+    if (origin === null)
+      problems.push(`CSP_ORIGINS must list http or https addresses (got "${raw}")`);
     else origins.add(origin);
   }
   settings.cspOrigins = [...origins];

@@ -45,7 +45,8 @@ const BAD_VALUES: unknown[] = [
   true,
   1e308,
   -1e308,
-  9007199254740993,
+  Number.MAX_SAFE_INTEGER + 2,
+  1e21,
   -1,
   0,
   1.5,
@@ -83,7 +84,16 @@ const BAD_QUERY_VALUES = [
   'Infinity',
 ];
 
-const BAD_IDS = ['0', '-1', '99999999999999999999999', 'abc', '%00', '1e3', '%20', 'x'.repeat(3000)];
+const BAD_IDS = [
+  '0',
+  '-1',
+  '99999999999999999999999',
+  'abc',
+  '%00',
+  '1e3',
+  '%20',
+  'x'.repeat(3000),
+];
 
 const FORGED_TOKENS = [
   'Bearer x',
@@ -123,7 +133,7 @@ async function casesOf(route: RouteEntry): Promise<Case[]> {
       });
 
   const query = partOf(route, 'querystring');
-  const baseQuery = (sample(query, '', KNOWN) ?? {}) as Record<string, unknown>;
+  const baseQuery = (query ? sample(query, '', KNOWN) : {}) as Record<string, unknown>;
   const queryText = (values: Record<string, unknown>) =>
     Object.entries(values)
       .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
@@ -141,7 +151,7 @@ async function casesOf(route: RouteEntry): Promise<Case[]> {
 
   if (method === 'POST' || method === 'PUT') {
     const body = partOf(route, 'body');
-    const base = (sample(body, '', KNOWN) ?? {}) as Record<string, unknown>;
+    const base = (body ? sample(body, '', KNOWN) : {}) as Record<string, unknown>;
     const fields = [...Object.keys(body?.properties ?? {}), 'extra'];
     if (isMultipartRoute(route)) {
       for (const field of fields)

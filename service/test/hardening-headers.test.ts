@@ -41,8 +41,12 @@ describe('security headers', () => {
     expect(csp['object-src']).toEqual(["'none'"]);
     expect(csp['script-src']).toContain("'self'");
     expect(csp['script-src']).not.toContain("'unsafe-inline'");
-    expect(csp['img-src']).toEqual(expect.arrayContaining(['data:', 'blob:', 'https://tiles.ejemplo.co']));
-    expect(csp['connect-src']).toEqual(expect.arrayContaining(["'self'", 'https://geo.ejemplo.co']));
+    expect(csp['img-src']).toEqual(
+      expect.arrayContaining(['data:', 'blob:', 'https://tiles.ejemplo.co']),
+    );
+    expect(csp['connect-src']).toEqual(
+      expect.arrayContaining(["'self'", 'https://geo.ejemplo.co']),
+    );
   });
 
   it('let the phone app show the pictures from its own origin', async () => {
@@ -55,10 +59,16 @@ describe('the allowed origins', () => {
   it.each([
     [{}, [DEFAULT_TILES_ORIGIN]],
     [
-      { VITE_TILES_URL: 'https://t.ejemplo.co/{z}/{x}/{y}.png', VITE_GEOCODER_URL: 'https://g.ejemplo.co/json' },
+      {
+        VITE_TILES_URL: 'https://t.ejemplo.co/{z}/{x}/{y}.png',
+        VITE_GEOCODER_URL: 'https://g.ejemplo.co/json',
+      },
       ['https://t.ejemplo.co', 'https://g.ejemplo.co'],
     ],
-    [{ CSP_ORIGINS: 'https://a.co, https://b.co/x' }, [DEFAULT_TILES_ORIGIN, 'https://a.co', 'https://b.co']],
+    [
+      { CSP_ORIGINS: 'https://a.co, https://b.co/x' },
+      [DEFAULT_TILES_ORIGIN, 'https://a.co', 'https://b.co'],
+    ],
   ])('come from the settings the app is built with: %j', (env, origins) => {
     expect(loadSettings(env).cspOrigins).toEqual(origins);
   });

@@ -127,8 +127,16 @@ describe('database constraint failures', () => {
   afterAll(() => probe.close());
 
   it.each([
-    ['CHECK', "INSERT INTO sedes (nombre, ciudad_id, latitud, longitud) VALUES ('a', 99, 0, 0)", 'ciudad_id'],
-    ['NOT NULL', 'INSERT INTO sedes (nombre, ciudad_id, latitud, longitud) VALUES (NULL, 1, 0, 0)', 'nombre'],
+    [
+      'CHECK',
+      "INSERT INTO sedes (nombre, ciudad_id, latitud, longitud) VALUES ('a', 99, 0, 0)",
+      'ciudad_id',
+    ],
+    [
+      'NOT NULL',
+      'INSERT INTO sedes (nombre, ciudad_id, latitud, longitud) VALUES (NULL, 1, 0, 0)',
+      'nombre',
+    ],
     [
       'UNIQUE',
       "INSERT INTO users (firstname, lastname, email, codigo) VALUES ('a', 'b', 'x@y.co', 'C1'), ('a', 'b', 'x@y.co', 'C2')",

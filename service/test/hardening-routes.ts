@@ -34,7 +34,7 @@ export const isMultipartRoute = (route: RouteEntry) =>
 export const paramNames = (route: RouteEntry) =>
   [...route.url.matchAll(/:([A-Za-z_]+)/g)].map((m) => m[1] as string);
 
-export const fillPath = (url: string, values: Record<string, string | number>) =>
+export const fillPath = (url: string, values: Record<string, unknown>) =>
   url.replace(/:([A-Za-z_]+)/g, (_m, name: string) =>
     encodeURIComponent(String(values[name] ?? 1)),
   );
@@ -90,7 +90,8 @@ export function refusalProblem(response: LightMyRequestResponse): string {
   } catch {
     return `not JSON: ${response.body.slice(0, 120)}`;
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return 'not an object';
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
+    return 'not an object';
   const record = parsed as Record<string, unknown>;
   if ('statusCode' in record || 'message' in record) return `framework body: ${response.body}`;
   const texts: unknown[] =
@@ -121,4 +122,7 @@ export async function multipartOf(
   };
 }
 
-export const JPEG = Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.alloc(64, 2)]);
+export const JPEG = Buffer.concat([
+  Buffer.from('ffd8ffe000104a464946', 'hex'),
+  Buffer.alloc(64, 2),
+]);

@@ -37,8 +37,20 @@ describe('attempt limits on the account routes', () => {
       () => login('a@ejemplo.co', '10.0.0.9'),
       () => login('b@ejemplo.co', '10.0.0.9'),
       () => app.inject({ method: 'POST', url: '/api/register', ...from, payload: {} }),
-      () => app.inject({ method: 'POST', url: '/api/reset/password', ...from, payload: { email: 'c@ejemplo.co' } }),
-      () => app.inject({ method: 'POST', url: '/api/login-google', ...from, payload: { 'access-token': 'x' } }),
+      () =>
+        app.inject({
+          method: 'POST',
+          url: '/api/reset/password',
+          ...from,
+          payload: { email: 'c@ejemplo.co' },
+        }),
+      () =>
+        app.inject({
+          method: 'POST',
+          url: '/api/login-google',
+          ...from,
+          payload: { 'access-token': 'x' },
+        }),
       () => app.inject({ method: 'POST', url: '/api/login-facebook', ...from, payload: {} }),
     ];
     for (const attempt of attempts) expect((await attempt()).statusCode).not.toBe(429);
@@ -54,7 +66,9 @@ describe('attempt limits on the account routes', () => {
   });
 
   it('can be turned off', async () => {
-    const open = await testService({ settings: { authLimitPerAddress: 0, authLimitPerAccount: 0 } });
+    const open = await testService({
+      settings: { authLimitPerAddress: 0, authLimitPerAccount: 0 },
+    });
     try {
       for (let i = 0; i < 40; i++) {
         const response = await open.inject({

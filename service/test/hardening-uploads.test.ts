@@ -59,8 +59,6 @@ describe('the upload sweep', () => {
     for (const name of kept) utimesSync(join(dir, name), old, old);
 
     expect(await app.sweepUploads()).toEqual(['0123456789abcdef0123456789abcdef.jpg']);
-    expect(files()).toEqual(
-      [...kept, 'fedcba9876543210fedcba9876543210.png', 'notes.txt'].sort(),
-    );
+    expect(files()).toEqual([...kept, 'fedcba9876543210fedcba9876543210.png', 'notes.txt'].sort());
   });
 });

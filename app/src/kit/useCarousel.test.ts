@@ -88,6 +88,22 @@ describe('carousel autoplay', () => {
     expect(changes).toEqual([1, 2]);
   });
 
+  it('waits while any pause holds (mouse over, focus inside) and resumes when all end', () => {
+    const { carousel, scrolls } = setup({ autoplayMs: 4000, loop: true });
+    carousel.pause('hover', true);
+    carousel.pause('focus', true);
+    vi.advanceTimersByTime(10_000);
+    expect(scrolls).toEqual([]);
+    carousel.pause('hover', false);
+    vi.advanceTimersByTime(10_000);
+    expect(scrolls).toEqual([]);
+    carousel.pause('focus', false);
+    vi.advanceTimersByTime(3999);
+    expect(scrolls).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(scrolls.map((s) => s.left)).toEqual([WIDTH]);
+  });
+
   it('does not advance while the track is hidden (no width)', () => {
     const { changes, state } = setup({ loop: true, autoplayMs: 1000 }, 0);
     vi.advanceTimersByTime(5000);

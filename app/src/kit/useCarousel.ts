@@ -44,6 +44,8 @@ export function createCarousel(options: CarouselOptions, clock: CarouselClock) {
   let track: CarouselTrack | null = null;
   let timer: unknown = null;
   let held = false;
+  // What autoplay waits for besides a finger: the mouse resting on the slides, the focus in them.
+  const pausedFor = new Set<string>();
   // The slide a programmatic scroll is heading for: the slides it passes on the way are not
   // "current", or the dots would flicker through them.
   let heading: number | null = null;
@@ -66,7 +68,7 @@ export function createCarousel(options: CarouselOptions, clock: CarouselClock) {
   function schedule() {
     stopTimer();
     const ms = options.autoplayMs ?? 0;
-    if (!track || held || !(ms > 0) || count() < 2) return;
+    if (!track || held || pausedFor.size > 0 || !(ms > 0) || count() < 2) return;
     timer = clock.setTimeout(() => {
       timer = null;
       // Nothing moves while the track is not shown; the slide stays where it was.
@@ -175,6 +177,13 @@ export function createCarousel(options: CarouselOptions, clock: CarouselClock) {
       track = null;
       drag = null;
     },
+    /** Autoplay waits while any reason holds, so moving slides can be stopped to be read. */
+    pause(reason: string, on: boolean) {
+      if (on) {
+        pausedFor.add(reason);
+        stopTimer();
+      } else if (pausedFor.delete(reason)) schedule();
+    },
     goTo,
     next,
     prev,
@@ -222,6 +231,16 @@ function bind(el: HTMLElement, carousel: Carousel): () => void {
   };
   const onScroll = () => carousel.onScroll();
   const onScrollEnd = () => carousel.settle();
+  const onPointerEnter = (e: PointerEvent) => {
+    if (e.pointerType === 'mouse') carousel.pause('hover', true);
+  };
+  const onPointerLeave = () => carousel.pause('hover', false);
+  const onFocusIn = () => carousel.pause('focus', true);
+  const onFocusOut = (e: FocusEvent) => {
+    if (!(e.relatedTarget instanceof Node && el.contains(e.relatedTarget))) {
+      carousel.pause('focus', false);
+    }
+  };
   const listeners: [string, EventListener][] = [
     ['pointerdown', onPointerDown as EventListener],
     ['pointermove', onPointerMove as EventListener],
@@ -229,6 +248,10 @@ function bind(el: HTMLElement, carousel: Carousel): () => void {
     ['pointercancel', onPointerEnd as EventListener],
     ['scroll', onScroll],
     ['scrollend', onScrollEnd],
+    ['pointerenter', onPointerEnter as EventListener],
+    ['pointerleave', onPointerLeave],
+    ['focusin', onFocusIn],
+    ['focusout', onFocusOut as EventListener],
   ];
   for (const [name, listener] of listeners) el.addEventListener(name, listener, { passive: false });
   carousel.attach(domTrack(el));
@@ -249,6 +272,8 @@ export function useCarousel(options: CarouselOptions) {
     clearTimeout: (handle) => window.clearTimeout(handle as number),
   });
   let unbind: (() => void) | null = null;
+  // The user's own pause (a pause button): it lasts until the user resumes.
+  const paused = ref(false);
   onMounted(() => {
     if (track.value) unbind = bind(track.value, carousel);
   });
@@ -264,5 +289,10 @@ export function useCarousel(options: CarouselOptions) {
     goTo: (i: number) => carousel.goTo(i),
     next: () => carousel.next(),
     prev: () => carousel.prev(),
+    paused: readonly(paused) as Readonly<Ref<boolean>>,
+    togglePause: () => {
+      paused.value = !paused.value;
+      carousel.pause('user', paused.value);
+    },
   };
 }

@@ -198,7 +198,8 @@ export function frameworkErrors(
   reply: FastifyReply,
 ): void {
   const known = error.code === undefined ? undefined : SPANISH_FRAMEWORK[error.code];
-  const status = known?.status ?? (error.statusCode && error.statusCode < 500 ? error.statusCode : 400);
+  const status =
+    known?.status ?? (error.statusCode && error.statusCode < 500 ? error.statusCode : 400);
   void reply.code(status).send(refusal('solicitud', known?.message ?? MESSAGES.badRequest));
 }
 

@@ -21,7 +21,8 @@ export function fieldsWithControls(input: unknown, part: string): string[] {
       if (CONTROL_CHARACTERS.test(value)) found.push(path === '' ? part : path);
     } else if (value !== null && typeof value === 'object' && !Buffer.isBuffer(value)) {
       for (const [key, inner] of Object.entries(value)) {
-        const name = Array.isArray(value) && path !== '' ? path : path === '' ? key : `${path}.${key}`;
+        const name =
+          Array.isArray(value) && path !== '' ? path : path === '' ? key : `${path}.${key}`;
         pending.push({ value: inner, path: name });
       }
     }
@@ -82,8 +83,10 @@ const inputPlugin: FastifyPluginAsync = async (app) => {
   app.addHook('preValidation', async (request) => {
     request.multipartRead = true;
     const errors: FieldErrors = {};
-    for (const field of fieldsWithControls(request.query, 'query')) errors[field] = [MESSAGES.control];
-    for (const field of fieldsWithControls(request.body, 'body')) errors[field] = [MESSAGES.control];
+    for (const field of fieldsWithControls(request.query, 'query'))
+      errors[field] = [MESSAGES.control];
+    for (const field of fieldsWithControls(request.body, 'body'))
+      errors[field] = [MESSAGES.control];
     if (Object.keys(errors).length > 0) throw new FieldValidationError(errors);
   });
 };

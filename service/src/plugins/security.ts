@@ -58,7 +58,8 @@ export function cspDirectives(origins: readonly string[]): Record<string, string
     // data: and blob: for pictures from the camera and the crop.
     imgSrc: ["'self'", 'data:', 'blob:', ...origins],
     fontSrc: ["'self'", 'data:'],
-    connectSrc: ["'self'", ...origins, ...CONNECT_HOSTS],
+    // blob: and data: for the picked photo the upload reads back.
+    connectSrc: ["'self'", 'blob:', 'data:', ...origins, ...CONNECT_HOSTS],
     frameSrc: FRAME_HOSTS,
     workerSrc: ["'self'", 'blob:'],
     manifestSrc: ["'self'"],

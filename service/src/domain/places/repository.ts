@@ -9,12 +9,12 @@
 
 import type { Database, Statement } from 'better-sqlite3';
 import { boundingBox, distanceKm, formatDistance, type Box, type LatLng } from '../geo/distance.js';
-import type { GridHit, IndexedPoint, SortKey } from '../geo/grid-index.js';
 import { cityById } from '../geo/reference.js';
 import { bogotaClock, type BogotaClock } from './clock.js';
 import { formatDayMonthYear, formatMonthYear, formatPesos } from './format.js';
 import { DAY_NAMES, formatTime12, isOpenAt, parseTime, type DayHours } from './hours.js';
 import { pictureUrl } from './pictures.js';
+import type { GridHit, PlaceFilter, SortKey } from './places-grid.js';
 import { placesIndexFor, type PlacesIndex } from './places-index.js';
 import type { PlacesQuery, SortOrder } from './query-params.js';
 import type {
@@ -307,6 +307,11 @@ export class PlacesRepository {
     return bogotaClock(this.now());
   }
 
+  /** Brings the places index up to date (after a seed, before the first query). */
+  refresh(): void {
+    this.index.refresh();
+  }
+
   /** Whether a place with this id exists. */
   has(id: number): boolean {
     return this.exists.get({ id }) !== undefined;
@@ -318,10 +323,16 @@ export class PlacesRepository {
    * places lie near the point, only the documents of the box's cells are
    * asked for; where many do, the cell filter costs more than it saves.
    */
-  private textMatches(terms: string[], categoriaId: number, box: Box): Set<number> {
+  private textMatches(
+    terms: string[],
+    categoriaId: number,
+    centre: LatLng,
+    km: number,
+  ): Set<number> {
+    const box: Box = boundingBox(centre, km);
     this.index.refresh();
     const q =
-      this.index.countNear(box) <= this.textAreaUpTo
+      this.index.countNear(centre, km) <= this.textAreaUpTo
         ? ftsAreaQuery(terms, box)
         : ftsPrefixQuery(terms);
     const ids = this.textSearch.get({ q, ctg: categoriaId })?.ids ?? null;
@@ -332,26 +343,19 @@ export class PlacesRepository {
   private rank(q: PlacesQuery): GridHit[] {
     const ctg = q.categoriaId;
     const centre = { lat: q.latitude, lng: q.longitude };
-    const text =
-      q.terms.length > 0 ? this.textMatches(q.terms, ctg, boundingBox(centre, q.radioKm)) : null;
-    const ctgBit = ctg === 0 ? 0 : 1 << ctg;
-    const costo = q.costoMaxPesos;
-    const accept =
-      q.tipo === 1
-        ? // The list: an active subscription, for the category when one is browsed.
-          (p: Readonly<IndexedPoint>) =>
-            (ctg === 0 ? p.subscriptions !== 0 : (p.subscriptions & ctgBit) !== 0) &&
-            (p.costo === null || p.costo <= costo) &&
-            (text === null || text.has(p.id))
-        : // The map: every place, of the category or subscribed for it.
-          (p: Readonly<IndexedPoint>) =>
-            (ctg === 0 || p.categoria === ctg || (p.subscriptions & ctgBit) !== 0) &&
-            (p.costo === null || p.costo <= costo) &&
-            (text === null || text.has(p.id));
+    const text = q.terms.length > 0 ? this.textMatches(q.terms, ctg, centre, q.radioKm) : null;
+    // The list: an active subscription, for the category when one is browsed.
+    // The map: every place, of the category or subscribed for it.
+    const filter: PlaceFilter = {
+      kind: q.tipo === 1 ? 'list' : 'map',
+      categoria: ctg,
+      costoMax: q.costoMaxPesos,
+      ids: text,
+    };
     return this.index.search({
       centre,
       radiusKm: q.radioKm,
-      accept,
+      filter,
       sort: SORT_KEYS[q.orden],
       limit: q.tipo === 1 ? this.maxList : this.maxMap,
     });
@@ -361,7 +365,7 @@ export class PlacesRepository {
   search(q: PlacesQuery, publicBase: string): PlaceSummary[] | MapPlace[] {
     const ranked = this.rank(q);
     if (ranked.length === 0) return [];
-    const ids = ranked.map((r) => r.point.id);
+    const ids = ranked.map((r) => r.id);
     if (q.tipo === 1)
       return this.summaries(ids, { lat: q.latitude, lng: q.longitude }, publicBase, q.categoriaId);
 
@@ -369,15 +373,18 @@ export class PlacesRepository {
     const json = JSON.stringify(ids);
     const phones = groupBy(this.phoneRows.all({ ids: json }));
     const rows = new Map(this.mapRows.all({ ids: json }).map((r) => [r.id, r]));
-    return ranked.map(({ point, km }): MapPlace => {
-      const own = phones.get(point.id) ?? [];
+    const out: MapPlace[] = [];
+    for (const { id, km } of ranked) {
+      const point = this.index.get(id);
+      if (!point) continue;
+      const own = phones.get(id) ?? [];
       // One number on the map: the delivery one when there is one.
       const phone =
         own.find((p) => p.servicio === 'domicilio') ?? own.find((p) => p.servicio === 'reserva');
-      return {
-        id: point.id,
-        nombre: rows.get(point.id)?.nombre ?? '',
-        direccion: rows.get(point.id)?.direccion ?? '',
+      out.push({
+        id,
+        nombre: rows.get(id)?.nombre ?? '',
+        direccion: rows.get(id)?.direccion ?? '',
         distancia_format: formatDistance(km),
         latitud: point.lat,
         longitud: point.lng,
@@ -386,8 +393,9 @@ export class PlacesRepository {
         tipo_telefono: phone?.tipo ?? '',
         indicativo_telefono: phone?.indicativo ?? '',
         suscrito: point.subscriptions !== 0 ? 1 : 0,
-      };
-    });
+      });
+    }
+    return out;
   }
 
   /**
@@ -416,8 +424,7 @@ export class PlacesRepository {
             this.todayDishes
               .all({ ids: json, today: clock.date, ctg: dishesOf })
               .filter(
-                (d) =>
-                  ((this.index.get(d.sede_id)?.subscriptions ?? 0) & (1 << d.categoria_id)) !== 0,
+                (d) => (this.index.subscriptionsOf(d.sede_id) & (1 << d.categoria_id)) !== 0,
               ),
           );
 

@@ -28,7 +28,10 @@ const RENEW_EVERY_MS = 60 * 1000;
 export class TokensRepository {
   private readonly rules: SessionRules;
   private readonly insert: Statement<[number, string, TokenOrigin, number]>;
-  private readonly findToken: Statement<[string], { id: number; user_id: number; last_used_at: number | null }>;
+  private readonly findToken: Statement<
+    [string],
+    { id: number; user_id: number; last_used_at: number | null }
+  >;
   private readonly touch: Statement<[number, number]>;
   private readonly deleteOne: Statement<[string]>;
   private readonly deleteUser: Statement<[number]>;

@@ -113,7 +113,9 @@ export class UsersRepository {
     this.swapTx = db.transaction((id: number, change: ProfileChange) => {
       const replaced = this.pictureOf.get(id)?.imagen ?? null;
       this.updateProfile(id, change);
-      return { replaced: change.imagen === undefined || replaced === change.imagen ? null : replaced };
+      return {
+        replaced: change.imagen === undefined || replaced === change.imagen ? null : replaced,
+      };
     });
     this.sedesOf = db.prepare(
       `SELECT s.id, s.nombre, s.sus_fidel FROM user_sedes us JOIN sedes s ON s.id = us.sede_id
@@ -191,7 +193,10 @@ export class UsersRepository {
    * Updates the profile with a new picture in one transaction; answers the picture
    * it replaced, for the caller to delete once the change is committed.
    */
-  updateWithPicture(id: number, change: ProfileChange & { imagen: string }): { replaced: string | null } {
+  updateWithPicture(
+    id: number,
+    change: ProfileChange & { imagen: string },
+  ): { replaced: string | null } {
     return this.swapTx(id, change);
   }
 

@@ -63,6 +63,8 @@ const detailQuery = {
 const sedesRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const { places } = app.repos;
+  // The index is loaded when the service starts; what a seed added is applied before it listens.
+  app.addHook('onReady', async () => places.refresh());
 
   app.get(
     '/sedes',

@@ -1,0 +1,536 @@
+/**
+ * The in-memory grid of all places with the few numbers the places search
+ * filters and sorts on, kept in typed arrays (a million places take some tens
+ * of megabytes per process).
+ *
+ * Places sit in fine cells of CELL_DEG degrees, grouped in blocks of
+ * BLOCK x BLOCK cells. A search is best first: blocks and cells wait in a
+ * queue ordered by the best any of their places could rank (nearest possible
+ * distance, or highest favourites count, or lowest price, from per-cell
+ * bounds), and it stops once the answer is full and nothing left in the queue
+ * can beat the last place kept. The answer is the same as sorting every place
+ * within the radius: the sort key, then the distance, then the id.
+ */
+
+import type { LatLng } from '../geo/distance.js';
+
+/** Cells per degree (a cell is 0.0025 degrees, about 280 m). */
+const PER_DEG = 400;
+const BLOCK = 8;
+const COLS = 360 * PER_DEG;
+const BLOCK_COLS = COLS / BLOCK;
+const BLOCK_DEG = BLOCK / PER_DEG;
+const EARTH_RADIUS_KM = 6371.0088;
+const RAD = Math.PI / 180;
+/** Up to this many matched ids are looked at one by one rather than through the cells. */
+const DIRECT_IDS = 4000;
+/** Bounds are made a little lower than exact, so rounding never skips a tie. */
+const SLACK_KM = 1e-9;
+
+export interface IndexedPlace {
+  id: number;
+  lat: number;
+  lng: number;
+  /** How many users hold the place as a favourite. */
+  favoritos: number;
+  /** Average price in pesos; null when unknown. */
+  costo: number | null;
+  /** The place's own category (1 to 7). */
+  categoria: number;
+  /** Bit c set when the place has an active subscription for category c; 0 when none. */
+  subscriptions: number;
+}
+
+export type SortKey = 'distance' | 'favourites' | 'price';
+
+export interface PlaceFilter {
+  /** 'list': subscribed places (for the category, when one is given); 'map': every place of it. */
+  kind: 'list' | 'map';
+  /** 0 for every category. */
+  categoria: number;
+  /** Highest average price in pesos; places without one always pass. */
+  costoMax: number;
+  /** Only these ids, when given (a text search's matches). */
+  ids: ReadonlySet<number> | null;
+}
+
+export interface GridSearch {
+  centre: LatLng;
+  radiusKm: number;
+  filter: PlaceFilter;
+  sort: SortKey;
+  limit: number;
+}
+
+export interface GridHit {
+  id: number;
+  km: number;
+}
+
+const rowOf = (lat: number): number => Math.floor((lat + 90) * PER_DEG);
+/** Longitude 180 is -180. */
+const colOf = (lng: number): number => Math.floor((lng + 180) * PER_DEG) % COLS;
+
+const toRad = (deg: number): number => (deg * Math.PI) / 180;
+
+/** Longitude difference on the circle, in degrees (0 to 180). */
+function lngGap(a: number, b: number): number {
+  const d = Math.abs(a - b) % 360;
+  return d > 180 ? 360 - d : d;
+}
+
+/**
+ * The nearest any point of a cell range (rows r0..r1, cols c0..c1) can be to
+ * the centre: the haversine of the smallest latitude and longitude gaps, with
+ * the smallest cosine of the range's latitudes.
+ */
+function nearestKm(
+  centre: LatLng,
+  cosCentre: number,
+  r0: number,
+  r1: number,
+  c0: number,
+  c1: number,
+): number {
+  const south = r0 / PER_DEG - 90;
+  const north = Math.min(90, (r1 + 1) / PER_DEG - 90);
+  const west = c0 / PER_DEG - 180;
+  const east = (c1 + 1) / PER_DEG - 180;
+  const dLat =
+    centre.lat < south ? south - centre.lat : centre.lat > north ? centre.lat - north : 0;
+  const inside =
+    (centre.lng >= west && centre.lng <= east) ||
+    (centre.lng + 360 >= west && centre.lng + 360 <= east) ||
+    (centre.lng - 360 >= west && centre.lng - 360 <= east);
+  const dLng = inside ? 0 : Math.min(lngGap(centre.lng, west), lngGap(centre.lng, east));
+  const cosMin = Math.cos(Math.min(90, Math.max(Math.abs(south), Math.abs(north))) * RAD);
+  const h =
+    Math.sin((dLat * RAD) / 2) ** 2 +
+    cosCentre * Math.max(0, cosMin) * Math.sin((dLng * RAD) / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h))) - SLACK_KM;
+}
+
+interface Cell {
+  row: number;
+  col: number;
+  slots: number[];
+  /** Highest favourites count and lowest price (Infinity: none known) of its places. */
+  maxFav: number;
+  minCost: number;
+}
+
+interface Block {
+  row: number;
+  col: number;
+  cells: Cell[];
+  maxFav: number;
+  minCost: number;
+}
+
+/** A block or a cell waiting in the search queue, with the best its places could rank. */
+interface Pending {
+  block: Block | null;
+  cell: Cell | null;
+  /** The sort key's bound: -favourites or the price, 0 by distance (smaller is better). */
+  key: number;
+  km: number;
+}
+
+/** A binary heap, smallest first by `less`. */
+class Heap<T> {
+  private readonly items: T[] = [];
+  constructor(private readonly less: (a: T, b: T) => boolean) {}
+
+  get size(): number {
+    return this.items.length;
+  }
+
+  peek(): T | undefined {
+    return this.items[0];
+  }
+
+  push(item: T): void {
+    const a = this.items;
+    a.push(item);
+    let i = a.length - 1;
+    while (i > 0) {
+      const parent = (i - 1) >> 1;
+      if (!this.less(a[i] as T, a[parent] as T)) break;
+      [a[i], a[parent]] = [a[parent] as T, a[i] as T];
+      i = parent;
+    }
+  }
+
+  pop(): T | undefined {
+    const a = this.items;
+    const top = a[0];
+    const last = a.pop();
+    if (a.length > 0 && last !== undefined) {
+      a[0] = last;
+      let i = 0;
+      for (;;) {
+        const l = 2 * i + 1;
+        const r = l + 1;
+        let m = i;
+        if (l < a.length && this.less(a[l] as T, a[m] as T)) m = l;
+        if (r < a.length && this.less(a[r] as T, a[m] as T)) m = r;
+        if (m === i) break;
+        [a[i], a[m]] = [a[m] as T, a[i] as T];
+        i = m;
+      }
+    }
+    return top;
+  }
+
+  toArray(): T[] {
+    return this.items;
+  }
+}
+
+export class PlacesGrid {
+  private capacity = 0;
+  private ids = new Int32Array(0);
+  private lats = new Float64Array(0);
+  private lngs = new Float64Array(0);
+  private favs = new Int32Array(0);
+  /** NaN when unknown. */
+  private costs = new Float64Array(0);
+  private cats = new Uint8Array(0);
+  private subs = new Uint32Array(0);
+  private used = 0;
+  private readonly free: number[] = [];
+  private readonly slotOf = new Map<number, number>();
+  private readonly cellOfSlot: (Cell | undefined)[] = [];
+  private readonly cells = new Map<number, Cell>();
+  private readonly blocks = new Map<number, Block>();
+
+  get size(): number {
+    return this.slotOf.size;
+  }
+
+  private grow(min: number): void {
+    if (min <= this.capacity) return;
+    const capacity = Math.max(min, this.capacity * 2, 1024);
+    const copy = <A extends Int32Array | Float64Array | Uint8Array | Uint32Array>(
+      old: A,
+      make: new (n: number) => A,
+    ): A => {
+      const next = new make(capacity);
+      next.set(old);
+      return next;
+    };
+    this.ids = copy(this.ids, Int32Array);
+    this.lats = copy(this.lats, Float64Array);
+    this.lngs = copy(this.lngs, Float64Array);
+    this.favs = copy(this.favs, Int32Array);
+    this.costs = copy(this.costs, Float64Array);
+    this.cats = copy(this.cats, Uint8Array);
+    this.subs = copy(this.subs, Uint32Array);
+    this.capacity = capacity;
+  }
+
+  /** Makes room for this many places at once (a full load). */
+  reserve(count: number): void {
+    this.grow(count);
+  }
+
+  get(id: number): IndexedPlace | undefined {
+    const s = this.slotOf.get(id);
+    if (s === undefined) return undefined;
+    const cost = this.costs[s] ?? NaN;
+    return {
+      id,
+      lat: this.lats[s] ?? 0,
+      lng: this.lngs[s] ?? 0,
+      favoritos: this.favs[s] ?? 0,
+      costo: Number.isNaN(cost) ? null : cost,
+      categoria: this.cats[s] ?? 0,
+      subscriptions: this.subs[s] ?? 0,
+    };
+  }
+
+  /** The subscription bits of a place, 0 when unknown. */
+  subscriptionsOf(id: number): number {
+    const s = this.slotOf.get(id);
+    return s === undefined ? 0 : (this.subs[s] ?? 0);
+  }
+
+  /** Adds a place, or replaces the place with the same id. */
+  put(p: IndexedPlace): void {
+    this.remove(p.id);
+    let s = this.free.pop();
+    if (s === undefined) {
+      this.grow(this.used + 1);
+      s = this.used++;
+    }
+    this.ids[s] = p.id;
+    this.lats[s] = p.lat;
+    this.lngs[s] = p.lng;
+    this.favs[s] = p.favoritos;
+    this.costs[s] = p.costo ?? NaN;
+    this.cats[s] = p.categoria;
+    this.subs[s] = p.subscriptions;
+    this.slotOf.set(p.id, s);
+
+    const row = rowOf(p.lat);
+    const col = colOf(p.lng);
+    const key = row * COLS + col;
+    let cell = this.cells.get(key);
+    if (!cell) {
+      cell = { row, col, slots: [], maxFav: -Infinity, minCost: Infinity };
+      this.cells.set(key, cell);
+      const blockKey = Math.floor(row / BLOCK) * BLOCK_COLS + Math.floor(col / BLOCK);
+      let block = this.blocks.get(blockKey);
+      if (!block) {
+        block = {
+          row: Math.floor(row / BLOCK),
+          col: Math.floor(col / BLOCK),
+          cells: [],
+          maxFav: -Infinity,
+          minCost: Infinity,
+        };
+        this.blocks.set(blockKey, block);
+      }
+      block.cells.push(cell);
+    }
+    cell.slots.push(s);
+    this.cellOfSlot[s] = cell;
+    const cost = p.costo ?? Infinity;
+    cell.maxFav = Math.max(cell.maxFav, p.favoritos);
+    cell.minCost = Math.min(cell.minCost, cost);
+    const block = this.blockOf(cell);
+    if (block) {
+      block.maxFav = Math.max(block.maxFav, p.favoritos);
+      block.minCost = Math.min(block.minCost, cost);
+    }
+  }
+
+  private blockOf(cell: Cell): Block | undefined {
+    return this.blocks.get(
+      Math.floor(cell.row / BLOCK) * BLOCK_COLS + Math.floor(cell.col / BLOCK),
+    );
+  }
+
+  remove(id: number): void {
+    const s = this.slotOf.get(id);
+    if (s === undefined) return;
+    this.slotOf.delete(id);
+    this.free.push(s);
+    const cell = this.cellOfSlot[s];
+    this.cellOfSlot[s] = undefined;
+    if (!cell) return;
+    const at = cell.slots.indexOf(s);
+    if (at >= 0) {
+      cell.slots[at] = cell.slots[cell.slots.length - 1] as number;
+      cell.slots.pop();
+    }
+    const block = this.blockOf(cell);
+    if (cell.slots.length === 0) {
+      this.cells.delete(cell.row * COLS + cell.col);
+      if (block) {
+        block.cells.splice(block.cells.indexOf(cell), 1);
+        if (block.cells.length === 0)
+          this.blocks.delete(block.row * BLOCK_COLS + block.col);
+      }
+    }
+    // The bounds may have been this place's: work them out again.
+    cell.maxFav = -Infinity;
+    cell.minCost = Infinity;
+    for (const t of cell.slots) {
+      cell.maxFav = Math.max(cell.maxFav, this.favs[t] ?? 0);
+      const c = this.costs[t] ?? NaN;
+      if (!Number.isNaN(c)) cell.minCost = Math.min(cell.minCost, c);
+    }
+    if (block) {
+      block.maxFav = -Infinity;
+      block.minCost = Infinity;
+      for (const c of block.cells) {
+        block.maxFav = Math.max(block.maxFav, c.maxFav);
+        block.minCost = Math.min(block.minCost, c.minCost);
+      }
+    }
+  }
+
+  clear(): void {
+    this.slotOf.clear();
+    this.cells.clear();
+    this.blocks.clear();
+    this.cellOfSlot.length = 0;
+    this.free.length = 0;
+    this.used = 0;
+  }
+
+  /** How many places lie in the cells within `km` of a point (a little more than the circle). */
+  countNear(centre: LatLng, km: number): number {
+    let count = 0;
+    this.visitBlocks(centre, km, (block, cosCentre) => {
+      for (const cell of block.cells) {
+        if (nearestKm(centre, cosCentre, cell.row, cell.row, cell.col, cell.col) <= km)
+          count += cell.slots.length;
+      }
+    });
+    return count;
+  }
+
+  /** Calls `visit` for each block that may hold a place within `km` of the centre. */
+  private visitBlocks(
+    centre: LatLng,
+    km: number,
+    visit: (block: Block, cosCentre: number) => void,
+  ): void {
+    const cosCentre = Math.cos(toRad(centre.lat));
+    // A box a little larger than the circle (the exact bound of each block decides).
+    const dLat = (km / (EARTH_RADIUS_KM * RAD)) * 1.001 + 1e-9;
+    const r0 = Math.max(0, Math.floor((centre.lat - dLat + 90) / BLOCK_DEG));
+    const r1 = Math.floor((Math.min(90, centre.lat + dLat) + 90) / BLOCK_DEG);
+    const worstLat = Math.min(90, Math.abs(centre.lat) + dLat);
+    const cos = Math.cos(worstLat * RAD);
+    const dLng = cos < 1e-6 ? 360 : (km / (EARTH_RADIUS_KM * RAD * cos)) * 1.001 + 1e-9;
+    const c0 = Math.floor((centre.lng - dLng + 180) / BLOCK_DEG);
+    const c1 = Math.floor((centre.lng + dLng + 180) / BLOCK_DEG);
+    // Around a pole the box spans every longitude; where there are few blocks, look at all.
+    if (dLng >= 179 || (r1 - r0 + 1) * (c1 - c0 + 1) > this.blocks.size) {
+      for (const block of this.blocks.values()) {
+        if (nearestBlockKm(centre, cosCentre, block) <= km) visit(block, cosCentre);
+      }
+      return;
+    }
+    for (let r = r0; r <= r1; r++) {
+      for (let c = c0; c <= c1; c++) {
+        const col = ((c % BLOCK_COLS) + BLOCK_COLS) % BLOCK_COLS;
+        const block = this.blocks.get(r * BLOCK_COLS + col);
+        if (block && nearestBlockKm(centre, cosCentre, block) <= km) visit(block, cosCentre);
+      }
+    }
+  }
+
+  /** The accepted places within the radius, best first by the sort key, at most `limit`. */
+  search(q: GridSearch): GridHit[] {
+    if (q.limit <= 0) return [];
+    const f = q.filter;
+    const ctgBit = f.categoria === 0 ? 0 : 1 << f.categoria;
+    const ids = this.ids;
+    const subs = this.subs;
+    const cats = this.cats;
+    const costs = this.costs;
+    const accept = (s: number): boolean => {
+      const sub = subs[s] ?? 0;
+      if (f.kind === 'list') {
+        if (ctgBit === 0 ? sub === 0 : (sub & ctgBit) === 0) return false;
+      } else if (ctgBit !== 0 && cats[s] !== f.categoria && (sub & ctgBit) === 0) return false;
+      const cost = costs[s] ?? NaN;
+      if (cost > f.costoMax) return false;
+      return f.ids === null || f.ids.has(ids[s] ?? 0);
+    };
+
+    // Best kept so far, worst on top.
+    const sort = q.sort;
+    const kept = new Heap<Candidate>((a, b) => this.before(sort, b, a));
+    const lats = this.lats;
+    const lngs = this.lngs;
+    const { lat, lng } = q.centre;
+    const cosLat = Math.cos(toRad(lat));
+    const offer = (s: number): void => {
+      // The haversine of distanceKm, written out with the centre's cosine worked out once.
+      const pLat = lats[s] ?? 0;
+      const dLat = toRad(pLat - lat);
+      const dLng = toRad((lngs[s] ?? 0) - lng);
+      const h = Math.sin(dLat / 2) ** 2 + cosLat * Math.cos(toRad(pLat)) * Math.sin(dLng / 2) ** 2;
+      const km = 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+      if (km > q.radiusKm) return;
+      const hit: Candidate = { slot: s, km };
+      if (kept.size < q.limit) kept.push(hit);
+      else {
+        const worst = kept.peek();
+        if (worst && this.before(sort, hit, worst)) {
+          kept.pop();
+          kept.push(hit);
+        }
+      }
+    };
+
+    // A few matched ids: look at each of them, not at the places around.
+    if (f.ids !== null && f.ids.size <= DIRECT_IDS) {
+      for (const id of f.ids) {
+        const s = this.slotOf.get(id);
+        if (s !== undefined && accept(s)) offer(s);
+      }
+      return this.answer(sort, kept);
+    }
+
+    const key = (maxFav: number, minCost: number): number =>
+      sort === 'favourites' ? -maxFav : sort === 'price' ? minCost : 0;
+    const queue = new Heap<Pending>((a, b) => a.key < b.key || (a.key === b.key && a.km < b.km));
+    this.visitBlocks(q.centre, q.radiusKm, (block, cosCentre) => {
+      const km = nearestBlockKm(q.centre, cosCentre, block);
+      queue.push({ block, cell: null, key: key(block.maxFav, block.minCost), km });
+    });
+    const cosCentre = Math.cos(toRad(q.centre.lat));
+    for (;;) {
+      const next = queue.pop();
+      if (!next) break;
+      if (kept.size >= q.limit) {
+        const worst = kept.peek();
+        if (worst && !this.mayBeat(sort, next, worst)) break;
+      }
+      if (next.block) {
+        for (const cell of next.block.cells) {
+          const km = nearestKm(q.centre, cosCentre, cell.row, cell.row, cell.col, cell.col);
+          if (km > q.radiusKm) continue;
+          queue.push({ block: null, cell, key: key(cell.maxFav, cell.minCost), km });
+        }
+        continue;
+      }
+      for (const s of next.cell?.slots ?? []) if (accept(s)) offer(s);
+    }
+    return this.answer(sort, kept);
+  }
+
+  /** Whether anything in a queued block or cell could come before the worst place kept. */
+  private mayBeat(sort: SortKey, p: Pending, worst: Candidate): boolean {
+    const w = this.keyOf(sort, worst.slot);
+    if (p.key !== w) return p.key < w;
+    return p.km <= worst.km;
+  }
+
+  /** The sort key of a place as a number where smaller is better. */
+  private keyOf(sort: SortKey, s: number): number {
+    if (sort === 'favourites') return -(this.favs[s] ?? 0);
+    if (sort === 'price') {
+      const c = this.costs[s] ?? NaN;
+      return Number.isNaN(c) ? Infinity : c;
+    }
+    return 0;
+  }
+
+  /** Whether a comes before b in the answer: the key, then the nearer, then the lower id. */
+  private before(sort: SortKey, a: Candidate, b: Candidate): boolean {
+    const ka = this.keyOf(sort, a.slot);
+    const kb = this.keyOf(sort, b.slot);
+    if (ka !== kb) return ka < kb;
+    if (a.km !== b.km) return a.km < b.km;
+    return (this.ids[a.slot] ?? 0) < (this.ids[b.slot] ?? 0);
+  }
+
+  private answer(sort: SortKey, kept: Heap<Candidate>): GridHit[] {
+    return [...kept.toArray()]
+      .sort((a, b) => (this.before(sort, a, b) ? -1 : 1))
+      .map((c) => ({ id: this.ids[c.slot] ?? 0, km: c.km }));
+  }
+}
+
+interface Candidate {
+  slot: number;
+  km: number;
+}
+
+function nearestBlockKm(centre: LatLng, cosCentre: number, block: Block): number {
+  return nearestKm(
+    centre,
+    cosCentre,
+    block.row * BLOCK,
+    block.row * BLOCK + BLOCK - 1,
+    block.col * BLOCK,
+    block.col * BLOCK + BLOCK - 1,
+  );
+}
