@@ -1,5 +1,8 @@
 // Browser measurements for the benchmarks, in Debian's Chromium.
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
 function chromiumPath() {
@@ -22,27 +25,167 @@ const launch = () =>
     ],
   });
 
-/** Milliseconds from navigation start to the first screen in the DOM, over fresh browser profiles. */
-export async function coldStarts(url, runs) {
-  const times = [];
-  let scripts = [];
-  for (let i = 0; i < runs; i++) {
-    const browser = await launch();
-    try {
-      const page = await browser.newPage();
-      const fetched = [];
-      page.on('response', (r) => {
-        if (r.url().endsWith('.js')) fetched.push(r.url().replace(/^.*\/assets\//, 'assets/'));
-      });
-      await page.goto(url, { waitUntil: 'commit' });
-      await page.waitForSelector('[data-page]', { state: 'attached' });
-      scripts = [...fetched];
-      times.push(await page.evaluate(() => performance.now()));
-    } finally {
-      await browser.close();
+const VIEWPORT = { width: 390, height: 844 };
+const POSITION = { latitude: 4.6768, longitude: -74.0483 };
+
+/**
+ * What each cold start waits for: a text of the first screen itself, inside the main area (the
+ * side menu is in the page from the start, hidden, so its texts would mean nothing).
+ */
+export const FIRST_SCREENS = {
+  visitor: { label: 'welcome, new visitor', selector: '[data-main-page="start"] ion-button', text: 'Inicia sesión' },
+  customer: { label: 'home menu, signed-in customer', selector: '[data-main-page="food-menu"] [data-categoria] .ml-tile-name', text: '' },
+  floor: { label: 'empty page (floor)', selector: '#floor', text: 'Mesaluz' },
+};
+
+/**
+ * Runs in the page before its own scripts: checks every frame for the awaited text and, on the
+ * first frame that shows it, keeps the time and the network entries finished by then.
+ */
+function watchFirstScreen({ selector, text }) {
+  const shown = (el) => {
+    if (text && !(el.textContent ?? '').includes(text)) return false;
+    const box = el.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+    return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const frame = () => {
+    const seen = [...document.querySelectorAll(selector)].some(shown);
+    if (!seen) {
+      requestAnimationFrame(frame);
+      return;
     }
+    const at = performance.now();
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ].filter((e) => e.responseEnd > 0 && e.responseEnd <= at);
+    window.__firstScreen = {
+      at,
+      requests: entries.length,
+      bytes: entries.reduce((sum, e) => sum + e.transferSize, 0),
+    };
+  };
+  requestAnimationFrame(frame);
+}
+
+async function oneRun(browser, url, screen, { rate, token }) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'es-CO',
+    timezoneId: 'America/Bogota',
+    geolocation: POSITION,
+    permissions: ['geolocation'],
+  });
+  try {
+    if (token) {
+      await context.addInitScript((value) => {
+        if (!sessionStorage.getItem('bench-seeded')) {
+          localStorage.setItem('token', value);
+          sessionStorage.setItem('bench-seeded', '1');
+        }
+      }, token);
+    }
+    await context.addInitScript(watchFirstScreen, screen);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(() => window.__firstScreen, null, {
+      timeout: 30_000,
+    });
+    return await handle.jsonValue();
+  } finally {
+    await context.close();
   }
-  return { times, scripts };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function summary(runs) {
+  const times = runs.map((r) => r.at);
+  return {
+    runs: runs.length,
+    median: median(times),
+    min: Math.min(...times),
+    max: Math.max(...times),
+    requests: median(runs.map((r) => r.requests)),
+    bytes: median(runs.map((r) => r.bytes)),
+  };
+}
+
+/** An empty page served by the same service, for the floor figures. */
+function floorSite() {
+  const dir = mkdtempSync(join(tmpdir(), 'mesaluz-floor-'));
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html lang="es"><meta charset="utf-8"><title>Mesaluz</title><p id="floor">Mesaluz</p></html>\n',
+  );
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+async function signIn(url) {
+  const response = await fetch(`${url}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'cliente@mesaluz.co', password: 'Cliente123' }),
+  });
+  const body = await response.json();
+  if (typeof body.access_token !== 'string') throw new Error(`sign-in refused: ${JSON.stringify(body)}`);
+  return body.access_token;
+}
+
+/**
+ * Cold starts to the first screen's own text for a new visitor and a signed-in customer, and for
+ * an empty page (the floor), at each CPU rate; a fresh browser context per run.
+ * `startService(env)` starts another service (used for the floor page).
+ */
+export async function firstScreens(url, { runs = 7, rates = [1, 4], startService }) {
+  const token = await signIn(url);
+  const floor = floorSite();
+  const floorService = await startService({ STATIC_DIR: floor.dir });
+  const browser = await launch();
+  const rows = [];
+  try {
+    for (const rate of rates) {
+      const cases = [
+        ['visitor', url, {}],
+        ['customer', url, { token }],
+        ['floor', floorService.url, {}],
+      ];
+      for (const [name, target, options] of cases) {
+        const results = [];
+        // One run first to warm the service's file cache; it is not counted.
+        await oneRun(browser, target, FIRST_SCREENS[name], { rate, ...options });
+        for (let i = 0; i < runs; i++)
+          results.push(await oneRun(browser, target, FIRST_SCREENS[name], { rate, ...options }));
+        rows.push({ name, rate, ...summary(results) });
+      }
+    }
+  } finally {
+    await browser.close();
+    await floorService.stop();
+    floor.remove();
+  }
+  return rows;
+}
+
+/** Prints the rows of `firstScreens` as a table. */
+export function printFirstScreens(rows) {
+  const ms = (n) => `${n.toFixed(0)} ms`;
+  const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
+  console.log('\nCold start until the first screen shows its own text (Chromium, 390×844)');
+  console.log('| first screen | CPU | runs | median | range | requests before | on the wire before |');
+  console.log('|---|---|---|---|---|---|---|');
+  for (const r of rows) {
+    console.log(
+      `| ${FIRST_SCREENS[r.name].label} | ${r.rate}× | ${r.runs} | ${ms(r.median)} | ${ms(r.min)}–${ms(r.max)} | ${r.requests} | ${kb(r.bytes)} |`,
+    );
+  }
 }
 
 /**

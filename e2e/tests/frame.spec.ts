@@ -40,6 +40,20 @@ test.describe('screen frame and navigation', () => {
     await expect(topScreen(page)).toHaveAttribute('data-page', 'food-menu');
   });
 
+  for (const [entry, name] of [
+    ['Mis favoritos', 'favorite-global'],
+    ['Configuración', 'config-global'],
+  ] as const) {
+    test(`the side menu's "${entry}" opens ${name}, which passes the accessibility check`, async ({
+      page,
+    }) => {
+      await openMenu(page);
+      await page.locator('ion-menu').getByText(entry).click();
+      await expect(mainPage(page)).toHaveAttribute('data-main-page', name);
+      await expectAccessible(page, name);
+    });
+  }
+
   test('a tab bar shows each tab with its own title', async ({ page }) => {
     await openMenu(page);
     await page.locator('ion-menu').getByText('Zona de regalos').click();

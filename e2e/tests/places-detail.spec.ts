@@ -27,6 +27,7 @@ interface Detail {
   telefono: string;
   tipo_telefono: string;
   indicativo_telefono: string;
+  imagenes: string[];
 }
 
 const placesQuery = (tipo: number) =>
@@ -160,6 +161,26 @@ test.describe('place detail', () => {
     ).toBeVisible();
     await expect(topScreen(page).locator('.ml-place')).toHaveCount(0);
     await expectAccessible(page, 'an empty favorite');
+  });
+});
+
+test.describe('photo carousel', () => {
+  test('a photo opens the carousel, whose arrows work from the keyboard', async ({
+    page,
+    service,
+  }) => {
+    const place = await findListed(service, (d) => d.imagenes.length > 1);
+    await openHome(page, service);
+    await openPlace(page, place.nombre);
+    await tab(page, 'Info.').click();
+    await topScreen(page).locator('[data-photo]').first().click();
+    await expect(topScreen(page)).toHaveAttribute('data-page', 'rest-carousel');
+    const position = topScreen(page).locator('[data-position]');
+    await expect(position).toHaveText(`1 / ${place.imagenes.length}`);
+    await expectAccessible(page, 'rest-carousel');
+    await topScreen(page).getByRole('button', { name: 'Siguiente' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(position).toHaveText(`2 / ${place.imagenes.length}`);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildService } from './app.js';
+import { isWorker, startWorkers } from './cluster.js';
 import { loadSettings, SettingsError } from './settings.js';
 
 async function main(): Promise<void> {
@@ -12,6 +13,12 @@ async function main(): Promise<void> {
       process.exit(2);
     }
     throw error;
+  }
+
+  if (settings.workers > 1 && !isWorker()) {
+    const url = await startWorkers(settings);
+    console.log(`Mesaluz service listening on ${url} (${settings.workers} processes)`);
+    return;
   }
 
   const app: FastifyInstance = await buildService({ settings });
@@ -35,7 +42,8 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  console.log(`Mesaluz service listening on http://${host}:${port}`);
+  // A worker's address is told once by the primary.
+  if (!isWorker()) console.log(`Mesaluz service listening on http://${host}:${port}`);
 }
 
 main().catch((error: unknown) => {

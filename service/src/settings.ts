@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -56,6 +57,8 @@ export interface Settings {
   sessionsPerUser: number;
   /** Origins the app's pages may reach besides their own (tiles, geocoder, a separate API). */
   cspOrigins: string[];
+  /** Service processes sharing the port and the database file (WORKERS, "auto": one per core). */
+  workers: number;
 }
 
 export class SettingsError extends Error {
@@ -92,6 +95,7 @@ export function defaultSettings(): Settings {
     sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
     sessionsPerUser: 10,
     cspOrigins: [DEFAULT_TILES_ORIGIN],
+    workers: 1,
   };
 }
 
@@ -222,6 +226,10 @@ export function loadSettings(env: Env = process.env): Settings {
   const idleDays = integer('SESSION_IDLE_DAYS', 1, 3650);
   if (idleDays !== undefined) settings.sessionIdleMs = idleDays * 24 * 3600 * 1000;
   settings.sessionsPerUser = integer('SESSIONS_PER_USER', 1, 1000) ?? settings.sessionsPerUser;
+  settings.workers =
+    get('WORKERS')?.toLowerCase() === 'auto'
+      ? availableParallelism()
+      : (integer('WORKERS', 1, 1024) ?? settings.workers);
 
   // The same names the app is built with, so one environment serves both.
   const origins = new Set<string>();
@@ -257,5 +265,7 @@ export function checkSettings(settings: Settings): string[] {
       problems.push('GOOGLE_VERIFIER=fake needs TEST_MODE on');
   }
   if (settings.dbPath === '') problems.push('DB_PATH must not be empty');
+  if (settings.workers > 1 && settings.dbPath === ':memory:')
+    problems.push('WORKERS above 1 needs a database file (DB_PATH), which the processes share');
   return problems;
 }

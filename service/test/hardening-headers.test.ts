@@ -45,7 +45,7 @@ describe('security headers', () => {
       expect.arrayContaining(['data:', 'blob:', 'https://tiles.ejemplo.co']),
     );
     expect(csp['connect-src']).toEqual(
-      expect.arrayContaining(["'self'", 'https://geo.ejemplo.co']),
+      expect.arrayContaining(["'self'", 'blob:', 'https://geo.ejemplo.co']),
     );
   });
 

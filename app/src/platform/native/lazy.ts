@@ -16,6 +16,18 @@ export function lazy<T>(load: Loader<T>): Loader<T> {
   };
 }
 
+/**
+ * Capacitor's plugin objects answer every property with a native call, `then` included, so a
+ * promise resolved with one waits on a call that fails ("App.then() is not implemented").
+ * Plugins pass through promises behind this view, which has no `then`.
+ */
+export function notThenable<T extends object>(plugin: T): T {
+  return new Proxy(plugin, {
+    get: (target, key) =>
+      key === 'then' ? undefined : (target as Record<PropertyKey, unknown>)[key],
+  });
+}
+
 /** The `code` of a plugin's rejection (Capacitor's "OS-PLUG-…" codes), or ''. */
 export function pluginCode(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;

@@ -3,10 +3,10 @@
 // takes it, only while the app plugin has a listener; without one the web view would go back
 // in its own history instead.
 import type { AppPlugin } from '@capacitor/app';
-import type { Loader } from './lazy';
+import { notThenable, type Loader } from './lazy';
 
 export async function takeBackButton(
-  load: Loader<AppPlugin> = () => import('@capacitor/app').then((m) => m.App),
+  load: Loader<AppPlugin> = () => import('@capacitor/app').then((m) => notThenable(m.App)),
 ): Promise<void> {
   const app = await load();
   await app.addListener('backButton', () => {

@@ -3,7 +3,7 @@
 // address (for the screen) and leave its file path with `files` (for the upload).
 import type { CameraPlugin, MediaResult } from '@capacitor/camera';
 import type { Camera, PictureOptions } from '../camera';
-import { lazy, messageOf, pluginCode, type Loader } from './lazy';
+import { lazy, notThenable, messageOf, pluginCode, type Loader } from './lazy';
 import type { NativeFiles } from './nativeFiles';
 
 export type CameraFailure = 'cancelled' | 'denied' | 'failed';
@@ -39,7 +39,7 @@ const PHOTO = 0;
 
 export function createNativeCamera(
   files: NativeFiles,
-  load: Loader<CameraPlugin> = () => import('@capacitor/camera').then((m) => m.Camera),
+  load: Loader<CameraPlugin> = () => import('@capacitor/camera').then((m) => notThenable(m.Camera)),
 ): Camera {
   const plugin = lazy(load);
 

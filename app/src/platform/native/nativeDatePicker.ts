@@ -3,7 +3,7 @@
 // picker) or as a date value (iOS's), both read here as a calendar day of the device's zone.
 import type { DatePickerOptions, DatePickerPlugin } from '@capacitor-community/date-picker';
 import type { DatePickOptions, DatePicker } from '../datePicker';
-import { lazy, type Loader } from './lazy';
+import { lazy, notThenable, type Loader } from './lazy';
 
 export const PICKER_FORMAT = 'yyyy-MM-dd';
 
@@ -37,7 +37,8 @@ export interface NativeDatePickerOptions {
 
 export function createNativeDatePicker(options: NativeDatePickerOptions = {}): DatePicker {
   const plugin = lazy(
-    options.load ?? (() => import('@capacitor-community/date-picker').then((m) => m.DatePicker)),
+    options.load ??
+      (() => import('@capacitor-community/date-picker').then((m) => notThenable(m.DatePicker))),
   );
   const timezone = options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
 

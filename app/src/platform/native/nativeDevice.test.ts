@@ -105,6 +105,7 @@ describe('native device', () => {
     ['a web page', 'https://www.facebook.com/mesaluz', true],
     ['a map point', 'geo:4.6,-74.0?q=4.6,-74.0', true],
     ['a store page', 'http://play.google.com/store/apps/details?id=co.mesaluz.app', true],
+    ['a phone number', 'tel:+576015551234', true],
     ['an intent link from a notification', 'intent://scan/#Intent;scheme=zxing;end', false],
     ['a script', 'javascript:alert(1)', false],
     ['another app’s scheme', 'whatsapp://send?text=x', false],

@@ -9,7 +9,7 @@ import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { PlatformInfo } from '../detect';
 import type { Device, ShareOptions } from '../device';
 import { telAddress } from '../web/webDevice';
-import { lazy, type Loader } from './lazy';
+import { lazy, notThenable, type Loader } from './lazy';
 
 export interface DevicePlugins {
   app: Loader<AppPlugin>;
@@ -20,18 +20,19 @@ export interface DevicePlugins {
 }
 
 export const devicePlugins = (): DevicePlugins => ({
-  app: () => import('@capacitor/app').then((m) => m.App),
-  network: () => import('@capacitor/network').then((m) => m.Network),
-  splash: () => import('@capacitor/splash-screen').then((m) => m.SplashScreen),
-  launcher: () => import('@capacitor/app-launcher').then((m) => m.AppLauncher),
-  share: () => import('@capacitor/share').then((m) => m.Share),
+  app: () => import('@capacitor/app').then((m) => notThenable(m.App)),
+  network: () => import('@capacitor/network').then((m) => notThenable(m.Network)),
+  splash: () => import('@capacitor/splash-screen').then((m) => notThenable(m.SplashScreen)),
+  launcher: () => import('@capacitor/app-launcher').then((m) => notThenable(m.AppLauncher)),
+  share: () => import('@capacitor/share').then((m) => notThenable(m.Share)),
 });
 
 /**
- * The schemes the app opens outside itself (web pages, store pages, maps, mail). Notification
- * links come from outside: any other scheme could start another app's screen.
+ * The schemes the app opens outside itself (web, store and map pages, mail, the dialer), as
+ * the device actions allow them. Notification links come from outside: any other scheme
+ * could start another app's screen.
  */
-const OPENABLE = /^(https?|mailto|geo):/i;
+const OPENABLE = /^(https?|mailto|geo|tel):/i;
 
 type Handler = () => void;
 

@@ -2,7 +2,7 @@
 // the W3C interface the rest of the app reads (1 denied, 2 unavailable, 3 timeout).
 import type { GeolocationPlugin } from '@capacitor/geolocation';
 import type { Coordinates, GeoError, Geolocation, PositionOptionsLike } from '../geolocation';
-import { lazy, messageOf, pluginCode, type Loader } from './lazy';
+import { lazy, notThenable, messageOf, pluginCode, type Loader } from './lazy';
 
 export const PERMISSION_DENIED = 1;
 export const POSITION_UNAVAILABLE = 2;
@@ -28,7 +28,7 @@ export function geoErrorOf(error: unknown): GeoError {
 
 export function createNativeGeolocation(
   load: Loader<GeolocationPlugin> = () =>
-    import('@capacitor/geolocation').then((m) => m.Geolocation),
+    import('@capacitor/geolocation').then((m) => notThenable(m.Geolocation)),
 ): Geolocation {
   const plugin = lazy(load);
 

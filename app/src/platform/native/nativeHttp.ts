@@ -3,7 +3,7 @@
 import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
 import type { Http, HttpRequest, HttpResponse } from '../http';
 import { parseBody } from '../web/fetchHttp';
-import { lazy, type Loader } from './lazy';
+import { lazy, notThenable, type Loader } from './lazy';
 
 export interface NativeHttpPlugin {
   request(options: HttpOptions): Promise<NativeResponse>;
@@ -28,7 +28,8 @@ export function bodyOf(answer: NativeResponse): { data: unknown; json: boolean }
 }
 
 export function createNativeHttp(
-  load: Loader<NativeHttpPlugin> = () => import('@capacitor/core').then((m) => m.CapacitorHttp),
+  load: Loader<NativeHttpPlugin> = () =>
+    import('@capacitor/core').then((m) => notThenable(m.CapacitorHttp)),
 ): Http {
   const plugin = lazy(load);
   return {

@@ -1,11 +1,12 @@
 // The session token on phones: the platform's secure storage (Keychain on iOS, Keystore on Android).
 import type { SecretStorage } from '../storage';
+import { notThenable } from './lazy';
 
 type Plugin = (typeof import('capacitor-secure-storage-plugin'))['SecureStoragePlugin'];
 
 export function createNativeSecretStorage(
   load: () => Promise<Plugin> = () =>
-    import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin),
+    import('capacitor-secure-storage-plugin').then((m) => notThenable(m.SecureStoragePlugin)),
 ): SecretStorage {
   let plugin: Promise<Plugin> | null = null;
   const get = () => (plugin ??= load());

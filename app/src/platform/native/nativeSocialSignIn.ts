@@ -4,7 +4,7 @@
 import type { InitializeOptions, SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import { SocialSignInError, type FacebookProfile, type SocialSignIn } from '../socialSignIn';
 import { FACEBOOK_PERMISSIONS, FACEBOOK_PROFILE_FIELDS } from '../web/webSocialSignIn';
-import { lazy, type Loader } from './lazy';
+import { lazy, notThenable, type Loader } from './lazy';
 
 export interface NativeSocialSignInOptions {
   facebookAppId: string;
@@ -21,7 +21,8 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 export function createNativeSocialSignIn(options: NativeSocialSignInOptions): SocialSignIn {
   const plugin = lazy(
-    options.load ?? (() => import('@capgo/capacitor-social-login').then((m) => m.SocialLogin)),
+    options.load ??
+      (() => import('@capgo/capacitor-social-login').then((m) => notThenable(m.SocialLogin))),
   );
   let facebookAppId = options.facebookAppId;
   let facebookReady = false;

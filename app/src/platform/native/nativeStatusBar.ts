@@ -1,13 +1,14 @@
 // The status bar: light text on the brand colour, beside the web view (not over it).
 import type { StatusBarPlugin, Style } from '@capacitor/status-bar';
 import type { PlatformInfo } from '../detect';
-import type { Loader } from './lazy';
+import { notThenable, type Loader } from './lazy';
 
 export const STATUS_BAR_COLOUR = '#c62828';
 
 export async function styleStatusBar(
   platform: PlatformInfo,
-  load: Loader<StatusBarPlugin> = () => import('@capacitor/status-bar').then((m) => m.StatusBar),
+  load: Loader<StatusBarPlugin> = () =>
+    import('@capacitor/status-bar').then((m) => notThenable(m.StatusBar)),
 ): Promise<void> {
   const bar = await load();
   // The style for dark backgrounds (light text); the enum's value, so the plugin loads lazily.

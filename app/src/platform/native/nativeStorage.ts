@@ -4,7 +4,7 @@
 // memory at once and to the preferences in order behind it.
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { KeyValueStorage } from '../storage';
-import type { Loader } from './lazy';
+import { notThenable, type Loader } from './lazy';
 
 export interface NativeStorage extends KeyValueStorage {
   /** Resolves once every queued write has reached the preferences. */
@@ -21,7 +21,9 @@ export interface NativeStorageOptions {
 export async function createNativeStorage(
   options: NativeStorageOptions = {},
 ): Promise<NativeStorage> {
-  const load = options.load ?? (() => import('@capacitor/preferences').then((m) => m.Preferences));
+  const load =
+    options.load ??
+    (() => import('@capacitor/preferences').then((m) => notThenable(m.Preferences)));
   const onError = options.onError ?? (() => undefined);
   const memory = new Map<string, string>();
   let prefs: PreferencesPlugin | null = null;

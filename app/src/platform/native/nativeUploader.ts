@@ -3,7 +3,7 @@
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
 import type { UploadRequest, UploadResult, Uploader } from '../http';
 import { UploadNotStartedError } from '../web/webUploader';
-import { lazy, pluginCode, type Loader } from './lazy';
+import { lazy, notThenable, pluginCode, type Loader } from './lazy';
 import type { NativeFiles } from './nativeFiles';
 
 const NOT_STARTED = new Set(['OS-PLUG-FLTR-0004', 'OS-PLUG-FLTR-0006', 'OS-PLUG-FLTR-0007']);
@@ -13,7 +13,7 @@ const isSuccess = (status: number) => status >= 200 && status < 300;
 export function createNativeUploader(
   files: NativeFiles,
   load: Loader<FileTransferPlugin> = () =>
-    import('@capacitor/file-transfer').then((m) => m.FileTransfer),
+    import('@capacitor/file-transfer').then((m) => notThenable(m.FileTransfer)),
 ): Uploader {
   const plugin = lazy(load);
   return {

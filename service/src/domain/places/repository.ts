@@ -188,12 +188,70 @@ function groupDishes<R extends TodayDishRow, D>(
   return ungrouped ? [...sorted, ungrouped] : sorted;
 }
 
+/** What the list shows of a place, apart from what changes with the moment, the point or the category. */
+interface ListedPlace {
+  nombre: string;
+  direccion: string;
+  lat: number;
+  lng: number;
+  logo: string | null;
+  favoritos: number;
+  suscrito_desde_format: string;
+  week: DayHours[];
+  fidelizacion: number;
+}
+
+/** Most places kept by the list cache; beyond, it starts again. */
+const LIST_CACHE_PLACES = 20_000;
+
+/**
+ * The places the list showed lately, with their dishes of the day, kept while
+ * nothing at all changed in the database: a commit by any other connection
+ * (another process) changes `data_version`, one through this connection
+ * changes `total_changes()`, and the day is part of the key.
+ */
+class ListCache {
+  private readonly generation: Statement<[], [number, number]>;
+  private key = '';
+  places = new Map<number, ListedPlace>();
+  /** Dish groups by "place id:category" (0 every category). */
+  dishes = new Map<string, DishGroup[]>();
+
+  constructor(db: Database) {
+    this.generation = db
+      .prepare<[], [number, number]>(
+        'SELECT total_changes(), (SELECT data_version FROM pragma_data_version)',
+      )
+      .raw();
+  }
+
+  current(day: string): this {
+    const [changes, version] = this.generation.get() ?? [0, 0];
+    const key = `${changes}:${version}:${day}`;
+    if (key !== this.key) {
+      this.key = key;
+      this.places = new Map();
+      this.dishes = new Map();
+    }
+    return this;
+  }
+
+  trim(): void {
+    if (this.places.size > LIST_CACHE_PLACES) {
+      this.key = '';
+      this.places = new Map();
+      this.dishes = new Map();
+    }
+  }
+}
+
 export class PlacesRepository {
   private readonly now: () => Date;
   private readonly maxList: number;
   private readonly maxMap: number;
   private readonly textAreaUpTo: number;
   private readonly index: PlacesIndex;
+  private readonly cache: ListCache;
   private readonly textSearch: Statement<{ q: string; ctg: number }, { ids: string | null }>;
 
   private readonly summaryRows: Statement<{ ids: string }, SummaryRow>;
@@ -234,6 +292,7 @@ export class PlacesRepository {
     this.maxMap = options.maxMap ?? DEFAULT_MAX_MAP;
     this.textAreaUpTo = options.textAreaUpTo ?? DEFAULT_TEXT_AREA_UP_TO;
     this.index = placesIndexFor(db);
+    this.cache = new ListCache(db);
 
     // One row whatever the number of matches: the ids come back as one text.
     this.textSearch = db.prepare(
@@ -411,49 +470,69 @@ export class PlacesRepository {
   ): PlaceSummary[] {
     if (ids.length === 0) return [];
     const clock = this.clock();
-    const json = JSON.stringify(ids);
-    const rows = new Map(this.summaryRows.all({ ids: json }).map((r) => [r.id, r]));
-    const running = new Set(
-      this.runningCampaigns.all({ ids: json, today: clock.date }).map((c) => c.sede_id),
-    );
     this.index.refresh();
-    const dishes =
-      dishesOf === null
-        ? new Map<number, TodayDishRow[]>()
-        : groupBy(
-            this.todayDishes
-              .all({ ids: json, today: clock.date, ctg: dishesOf })
-              .filter(
-                (d) => (this.index.subscriptionsOf(d.sede_id) & (1 << d.categoria_id)) !== 0,
-              ),
-          );
+    const cache = this.cache.current(clock.date);
+
+    const unread = ids.filter((id) => !cache.places.has(id));
+    if (unread.length > 0) {
+      const json = JSON.stringify(unread);
+      const running = new Set(
+        this.runningCampaigns.all({ ids: json, today: clock.date }).map((c) => c.sede_id),
+      );
+      for (const row of this.summaryRows.all({ ids: json })) {
+        cache.places.set(row.id, {
+          nombre: row.nombre,
+          direccion: row.direccion,
+          lat: row.latitud,
+          lng: row.longitud,
+          logo: row.logo,
+          favoritos: row.favoritos,
+          suscrito_desde_format:
+            row.suscrito_desde === null ? '' : formatMonthYear(row.suscrito_desde),
+          week: parseWeek(row.horario),
+          fidelizacion: running.has(row.id) ? 1 : 0,
+        });
+      }
+    }
+    const dishKey = (id: number): string => `${id}:${dishesOf}`;
+    const undished = dishesOf === null ? [] : ids.filter((id) => !cache.dishes.has(dishKey(id)));
+    if (dishesOf !== null && undished.length > 0) {
+      const dishes = groupBy(
+        this.todayDishes
+          .all({ ids: JSON.stringify(undished), today: clock.date, ctg: dishesOf })
+          .filter((d) => (this.index.subscriptionsOf(d.sede_id) & (1 << d.categoria_id)) !== 0),
+      );
+      for (const id of undished) {
+        const week = cache.places.get(id)?.week ?? [];
+        cache.dishes.set(
+          dishKey(id),
+          groupDishes(dishes.get(id) ?? [], week, clock, (d) => ({ id: d.id, nombre: d.nombre })),
+        );
+      }
+    }
 
     const out: PlaceSummary[] = [];
     for (const id of ids) {
-      const row = rows.get(id);
-      if (!row) continue;
-      const week = parseWeek(row.horario);
-      const distance =
-        point === null ? undefined : distanceKm(point, { lat: row.latitud, lng: row.longitud });
-      const platos: DishGroup[] = groupDishes(dishes.get(id) ?? [], week, clock, (d) => ({
-        id: d.id,
-        nombre: d.nombre,
-      }));
+      const place = cache.places.get(id);
+      if (!place) continue;
+      const { week } = place;
+      const distance = point === null ? undefined : distanceKm(point, place);
+      const platos: DishGroup[] = dishesOf === null ? [] : (cache.dishes.get(dishKey(id)) ?? []);
       out.push({
         id,
-        nombre: row.nombre,
-        logo_url: pictureUrl(publicBase, row.logo),
-        favoritos: row.favoritos,
-        suscrito_desde_format:
-          row.suscrito_desde === null ? '' : formatMonthYear(row.suscrito_desde),
+        nombre: place.nombre,
+        logo_url: pictureUrl(publicBase, place.logo),
+        favoritos: place.favoritos,
+        suscrito_desde_format: place.suscrito_desde_format,
         // null is what the app marks as closed; 0 says no hours are known.
         abierto: week.length === 0 ? 0 : isOpenAt(week, clock) ? 1 : null,
-        direccion: row.direccion,
+        direccion: place.direccion,
         distancia_format: distance === undefined ? '' : formatDistance(distance),
-        fidelizacion: running.has(id) ? 1 : 0,
+        fidelizacion: place.fidelizacion,
         platos,
       });
     }
+    this.cache.trim();
     return out;
   }
 

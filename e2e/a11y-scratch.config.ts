@@ -1,6 +1,0 @@
-import base from './playwright.config';
-import { defineConfig } from '@playwright/test';
-export default defineConfig({
-  ...base,
-  use: { ...base.use, serviceEnv: { STATIC_DIR: '/tmp/a11y-dist' } } as never,
-});
