@@ -1,0 +1,173 @@
+// Several service processes on one database file: the built service, started for real.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const serviceDir = fileURLToPath(new URL('..', import.meta.url));
+const buildDir = join(serviceDir, 'node_modules', '.cache', `mesaluz-workers-test-${process.pid}`);
+const dataDir = mkdtempSync(join(tmpdir(), 'mesaluz-workers-'));
+const dbPath = join(dataDir, 'mesaluz.db');
+const running: ChildProcess[] = [];
+
+interface Service {
+  url: string;
+  child: ChildProcess;
+}
+
+/** Compiles the service as its build does, into a folder of this test's own. */
+function build(): void {
+  const tsc = join(serviceDir, '..', 'node_modules', 'typescript', 'bin', 'tsc');
+  execFileSync(process.execPath, [tsc, '-p', 'tsconfig.build.json', '--outDir', join(buildDir, 'dist')], {
+    cwd: serviceDir,
+  });
+  cpSync(join(serviceDir, 'src', 'db', 'migrations'), join(buildDir, 'dist', 'db', 'migrations'), {
+    recursive: true,
+  });
+  cpSync(join(serviceDir, 'package.json'), join(buildDir, 'package.json'));
+  symlinkSync(join(serviceDir, 'assets'), join(buildDir, 'assets'));
+}
+
+async function start(workers: number): Promise<Service> {
+  mkdirSync(join(dataDir, 'uploads'), { recursive: true });
+  const child = spawn(process.execPath, [join(buildDir, 'dist', 'server.js')], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DB_PATH: dbPath,
+      UPLOAD_DIR: join(dataDir, 'uploads'),
+      TEST_MODE: '1',
+      SEED: '1',
+      LOG_REQUESTS: '0',
+      WORKERS: String(workers),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  running.push(child);
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const onData = (chunk: Buffer): void => {
+      output += chunk.toString();
+      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (m?.[1]) resolve(m[1]);
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`service exited (${code}): ${output}`)));
+  });
+  return { url, child };
+}
+
+function stop(child: ChildProcess): Promise<number | null> {
+  return new Promise((done) => {
+    if (child.exitCode !== null) return done(child.exitCode);
+    child.once('exit', (code) => done(code));
+    child.kill('SIGTERM');
+  });
+}
+
+// Connection: close, so each request opens its own connection (and a cluster spreads them).
+const call = async <T>(
+  url: string,
+  method: string,
+  path: string,
+  token?: string,
+  body?: unknown,
+): Promise<T> => {
+  const response = await fetch(url + path, {
+    method,
+    headers: {
+      connection: 'close',
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+  const text = await response.text();
+  return (text === '' ? null : JSON.parse(text)) as T;
+};
+
+interface Listed {
+  id: number;
+  favoritos: number;
+}
+
+const LIST =
+  '/api/sedes?tipo=1&latitude=4.6569&longitude=-74.052&radio=10&ctg_id=0&busqueda=&costo=1000&orden=';
+const list = (url: string, orden = 'd') => call<Listed[]>(url, 'GET', LIST + orden);
+
+const signIn = async (url: string): Promise<string> =>
+  (
+    await call<{ access_token: string }>(url, 'POST', '/api/login', undefined, {
+      email: 'cliente@mesaluz.co',
+      password: 'Cliente123',
+    })
+  ).access_token;
+
+beforeAll(build, 120_000);
+afterAll(async () => {
+  await Promise.all(running.map(stop));
+  rmSync(buildDir, { recursive: true, force: true });
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('two service processes on one database', () => {
+  let a: Service;
+  let b: Service;
+  beforeAll(async () => {
+    a = await start(1);
+    b = await start(1);
+  }, 60_000);
+
+  it('each see the favourites the other adds and removes, in the counts and the order', async () => {
+    const token = await signIn(a.url);
+    const before = await list(b.url);
+    // The last of the list, so that one more favourite moves it to the top by favourites.
+    const target = before[before.length - 1];
+    if (!target) throw new Error('the demo data has no place in Bogotá');
+    const mostFavoured = Math.max(...before.map((p) => p.favoritos));
+    await list(b.url, 'f');
+
+    const favourite = await call<{ id: number }>(a.url, 'POST', '/api/favoritos', token, {
+      sede_id: target.id,
+    });
+    const count = async (url: string) => (await list(url)).find((p) => p.id === target.id)?.favoritos;
+    expect([await count(b.url), await count(a.url)]).toEqual([
+      target.favoritos + 1,
+      target.favoritos + 1,
+    ]);
+    if (target.favoritos + 1 > mostFavoured) expect((await list(b.url, 'f'))[0]?.id).toBe(target.id);
+
+    await call(b.url, 'DELETE', `/api/favoritos/${favourite.id}`, token);
+    expect([await count(a.url), await count(b.url)]).toEqual([target.favoritos, target.favoritos]);
+  });
+});
+
+describe('WORKERS', () => {
+  it('starts that many processes on one port, all seeing one write, and stops them all', async () => {
+    const service = await start(3);
+    const pid = service.child.pid ?? 0;
+    const children = () =>
+      execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' })
+        .trim()
+        .split('\n')
+        .filter(Boolean).length;
+    expect(children()).toBe(3);
+
+    const token = await signIn(service.url);
+    const [target] = await list(service.url);
+    if (!target) throw new Error('the demo data has no place in Bogotá');
+    await call(service.url, 'POST', '/api/favoritos', token, { sede_id: target.id });
+    // New connections go to the processes in turn: every one of them answers the new count.
+    const counts = await Promise.all(
+      Array.from({ length: 9 }, async () => (await list(service.url)).find((p) => p.id === target.id)?.favoritos),
+    );
+    expect(new Set(counts)).toEqual(new Set([target.favoritos + 1]));
+
+    expect(await stop(service.child)).toBe(0);
+  }, 60_000);
+});
