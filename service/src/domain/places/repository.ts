@@ -227,7 +227,7 @@ class ListCache {
 
   current(day: string): this {
     const [changes, version] = this.generation.get() ?? [0, 0];
-    const key = `${changes}:${day}`;
+    const key = `${changes}:${version}:${day}`;
     if (key !== this.key) {
       this.key = key;
       this.places = new Map();
