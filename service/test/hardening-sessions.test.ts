@@ -146,8 +146,8 @@ describe('session tokens', () => {
     const user = await signedInUser(app);
     const other = await signedInUser(app);
     const second = await signIn(user.email, user.password);
-    const id = app.repos.users.findByEmail(user.email)?.id ?? 0;
-    expect(app.repos.users.setPassword(id, await hashPassword('nueva123'))).toBe(true);
+    const id = (await app.repos.users.findByEmail(user.email))?.id ?? 0;
+    expect(await app.repos.users.setPassword(id, await hashPassword('nueva123'))).toBe(true);
     expect([await status(user.token), await status(second), await status(other.token)]).toEqual([
       401, 401, 200,
     ]);

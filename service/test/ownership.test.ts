@@ -48,7 +48,7 @@ beforeAll(async () => {
       },
     },
     async (request) => {
-      app.repos.ownership.require(authUser(request).id, request.params.sedeId);
+      await app.repos.ownership.require(authUser(request).id, request.params.sedeId);
       return { administra: request.params.sedeId };
     },
   );
@@ -113,23 +113,18 @@ describe('place ownership through a merchant route', () => {
 });
 
 describe('PlaceOwnership', () => {
-  it('tells who administers which place', () => {
+  it('tells who administers which place', async () => {
     const { ownership } = app.repos;
-    expect(ownership.administers(userIdOf(ana), place.ana1)).toBe(true);
-    expect(ownership.administers(userIdOf(ana), place.beto)).toBe(false);
-    expect(ownership.administers(userIdOf(cliente), place.ana1)).toBe(false);
-    expect(ownership.administers(userIdOf(ana), UNKNOWN_PLACE)).toBe(false);
+    expect(await ownership.administers(userIdOf(ana), place.ana1)).toBe(true);
+    expect(await ownership.administers(userIdOf(ana), place.beto)).toBe(false);
+    expect(await ownership.administers(userIdOf(cliente), place.ana1)).toBe(false);
+    expect(await ownership.administers(userIdOf(ana), UNKNOWN_PLACE)).toBe(false);
   });
 
-  it('throws the 403 refusal on a foreign place and nothing on its own', () => {
+  it('throws the 403 refusal on a foreign place and nothing on its own', async () => {
     const { ownership } = app.repos;
-    expect(() => ownership.require(userIdOf(beto), place.beto)).not.toThrow();
-    let thrown: unknown;
-    try {
-      ownership.require(userIdOf(beto), place.ana1);
-    } catch (error) {
-      thrown = error;
-    }
+    await expect(ownership.require(userIdOf(beto), place.beto)).resolves.toBeUndefined();
+    const thrown: unknown = await ownership.require(userIdOf(beto), place.ana1).catch((e) => e);
     expect(thrown).toBeInstanceOf(RefusalError);
     expect(thrown).toMatchObject({
       statusCode: 403,

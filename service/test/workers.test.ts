@@ -20,9 +20,13 @@ interface Service {
 /** Compiles the service as its build does, into a folder of this test's own. */
 function build(): void {
   const tsc = join(serviceDir, '..', 'node_modules', 'typescript', 'bin', 'tsc');
-  execFileSync(process.execPath, [tsc, '-p', 'tsconfig.build.json', '--outDir', join(buildDir, 'dist')], {
-    cwd: serviceDir,
-  });
+  execFileSync(
+    process.execPath,
+    [tsc, '-p', 'tsconfig.build.json', '--outDir', join(buildDir, 'dist')],
+    {
+      cwd: serviceDir,
+    },
+  );
   cpSync(join(serviceDir, 'src', 'db', 'migrations'), join(buildDir, 'dist', 'db', 'migrations'), {
     recursive: true,
   });
@@ -86,7 +90,8 @@ const call = async <T>(
     },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
   const text = await response.text();
   return (text === '' ? null : JSON.parse(text)) as T;
 };
@@ -135,12 +140,14 @@ describe('two service processes on one database', () => {
     const favourite = await call<{ id: number }>(a.url, 'POST', '/api/favoritos', token, {
       sede_id: target.id,
     });
-    const count = async (url: string) => (await list(url)).find((p) => p.id === target.id)?.favoritos;
+    const count = async (url: string) =>
+      (await list(url)).find((p) => p.id === target.id)?.favoritos;
     expect([await count(b.url), await count(a.url)]).toEqual([
       target.favoritos + 1,
       target.favoritos + 1,
     ]);
-    if (target.favoritos + 1 > mostFavoured) expect((await list(b.url, 'f'))[0]?.id).toBe(target.id);
+    if (target.favoritos + 1 > mostFavoured)
+      expect((await list(b.url, 'f'))[0]?.id).toBe(target.id);
 
     await call(b.url, 'DELETE', `/api/favoritos/${favourite.id}`, token);
     expect([await count(a.url), await count(b.url)]).toEqual([target.favoritos, target.favoritos]);
@@ -164,7 +171,10 @@ describe('WORKERS', () => {
     await call(service.url, 'POST', '/api/favoritos', token, { sede_id: target.id });
     // New connections go to the processes in turn: every one of them answers the new count.
     const counts = await Promise.all(
-      Array.from({ length: 9 }, async () => (await list(service.url)).find((p) => p.id === target.id)?.favoritos),
+      Array.from(
+        { length: 9 },
+        async () => (await list(service.url)).find((p) => p.id === target.id)?.favoritos,
+      ),
     );
     expect(new Set(counts)).toEqual(new Set([target.favoritos + 1]));
 

@@ -41,15 +41,15 @@ const authPlugin: FastifyPluginAsync = async (app) => {
   const { tokens } = app.repos;
   app.decorateRequest('user', null);
 
-  const userOf = (request: FastifyRequest): AuthUser | null => {
+  const userOf = async (request: FastifyRequest): Promise<AuthUser | null> => {
     const token = bearerToken(request);
     if (token === null) return null;
-    const id = tokens.userIdOf(token);
+    const id = await tokens.userIdOf(token);
     return id === null ? null : { id };
   };
 
   app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
-    const user = userOf(request);
+    const user = await userOf(request);
     if (user === null) {
       return reply
         .code(401)
@@ -60,7 +60,7 @@ const authPlugin: FastifyPluginAsync = async (app) => {
   });
 
   app.decorate('identify', async (request: FastifyRequest) => {
-    request.user = userOf(request);
+    request.user = await userOf(request);
   });
 };
 

@@ -10,18 +10,19 @@ import { PasswordResetsRepository } from '../domain/password-resets/repository.j
 import { PlacesRepository } from '../domain/places/repository.js';
 import { TokensRepository } from '../domain/tokens/repository.js';
 import { UsersRepository } from '../domain/users/repository.js';
+import { asyncFacade, type Async } from '../db/async.js';
 
 export interface Repositories {
-  users: UsersRepository;
-  tokens: TokensRepository;
-  passwordResets: PasswordResetsRepository;
-  places: PlacesRepository;
-  favorites: FavoritesRepository;
-  addresses: AddressesRepository;
-  ownership: PlaceOwnership;
-  menu: MenuRepository;
-  feedback: FeedbackRepository;
-  loyalty: LoyaltyRepository;
+  users: Async<UsersRepository>;
+  tokens: Async<TokensRepository>;
+  passwordResets: Async<PasswordResetsRepository>;
+  places: Async<PlacesRepository>;
+  favorites: Async<FavoritesRepository>;
+  addresses: Async<AddressesRepository>;
+  ownership: Async<PlaceOwnership>;
+  menu: Async<MenuRepository>;
+  feedback: Async<FeedbackRepository>;
+  loyalty: Async<LoyaltyRepository>;
 }
 
 declare module 'fastify' {
@@ -42,18 +43,18 @@ export default fp<RepositoriesOptions>(
     const now = options.now ?? (() => new Date());
     app.decorate('now', now);
     app.decorate('repos', {
-      users: new UsersRepository(app.db),
-      tokens: new TokensRepository(app.db, { ...options.sessions, now }),
-      passwordResets: new PasswordResetsRepository(app.db),
-      places: new PlacesRepository(app.db, { now }),
-      favorites: new FavoritesRepository(app.db),
-      addresses: new AddressesRepository(app.db),
-      ownership: new PlaceOwnership(app.db),
-      menu: new MenuRepository(app.db),
-      feedback: new FeedbackRepository(app.db, now),
-      loyalty: new LoyaltyRepository(app.db),
+      users: asyncFacade(new UsersRepository(app.db)),
+      tokens: asyncFacade(new TokensRepository(app.db, { ...options.sessions, now })),
+      passwordResets: asyncFacade(new PasswordResetsRepository(app.db)),
+      places: asyncFacade(new PlacesRepository(app.db, { now })),
+      favorites: asyncFacade(new FavoritesRepository(app.db)),
+      addresses: asyncFacade(new AddressesRepository(app.db)),
+      ownership: asyncFacade(new PlaceOwnership(app.db)),
+      menu: asyncFacade(new MenuRepository(app.db)),
+      feedback: asyncFacade(new FeedbackRepository(app.db, now)),
+      loyalty: asyncFacade(new LoyaltyRepository(app.db)),
     });
-    app.repos.tokens.pruneIdle();
+    await app.repos.tokens.pruneIdle();
   },
   { name: 'mesaluz-repositories', dependencies: ['mesaluz-db'] },
 );

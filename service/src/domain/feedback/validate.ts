@@ -49,9 +49,9 @@ export interface NewContactMessage {
 export type Checked<T> = { ok: true; value: T } | { ok: false; errors: FieldErrors };
 
 export interface ReportLookups {
-  placeExists(id: number): boolean;
+  placeExists(id: number): Promise<boolean>;
   /** The ids among `ids` that name a listed reason. */
-  knownMotivos(ids: readonly number[]): ReadonlySet<number>;
+  knownMotivos(ids: readonly number[]): Promise<ReadonlySet<number>>;
 }
 
 // C0 and C1 controls and DEL; multi-line texts keep tab, line feed and carriage return.
@@ -128,13 +128,16 @@ function readText(
 const { text: TEXT, telefono: TELEFONO, mensaje: MENSAJE, detalle: DETALLE } = FEEDBACK_LIMITS;
 const placeText: TextRules = { required: true, min: TEXT.min, max: TEXT.max };
 
-export function validateReport(body: unknown, lookups: ReportLookups): Checked<NewReport> {
+export async function validateReport(
+  body: unknown,
+  lookups: ReportLookups,
+): Promise<Checked<NewReport>> {
   const input = objectOf(body);
   const errors: FieldErrors = {};
 
   const sedeId = positiveId(input.sede_id);
   if (sedeId === null) errors.sede_id = [FEEDBACK_MESSAGES.sedeRequired];
-  else if (!lookups.placeExists(sedeId)) errors.sede_id = [FEEDBACK_MESSAGES.sedeUnknown];
+  else if (!(await lookups.placeExists(sedeId))) errors.sede_id = [FEEDBACK_MESSAGES.sedeUnknown];
 
   const motivos: number[] = [];
   const raw = input.motivos;
@@ -145,7 +148,8 @@ export function validateReport(body: unknown, lookups: ReportLookups): Checked<N
   } else {
     const ids = raw.map(positiveId);
     const wanted = ids.filter((id): id is number => id !== null);
-    const known = ids.length === wanted.length ? lookups.knownMotivos(wanted) : new Set<number>();
+    const known =
+      ids.length === wanted.length ? await lookups.knownMotivos(wanted) : new Set<number>();
     if (wanted.length !== ids.length || wanted.some((id) => !known.has(id))) {
       errors.motivos = [FEEDBACK_MESSAGES.motivoUnknown];
     } else {

@@ -10,12 +10,12 @@ export function userIdOf(request: FastifyRequest): number {
 }
 
 /** The place and category of a request, after the ownership check (403 on a foreign place). */
-export function ownedScope(
+export async function ownedScope(
   app: FastifyInstance,
   request: FastifyRequest,
   fields: { sede_id: number; categoria_id: number },
-): Scope {
-  app.repos.ownership.require(userIdOf(request), fields.sede_id);
+): Promise<Scope> {
+  await app.repos.ownership.require(userIdOf(request), fields.sede_id);
   return { sedeId: fields.sede_id, categoriaId: fields.categoria_id };
 }
 

@@ -329,8 +329,7 @@ export class PlacesGrid {
       this.cells.delete(cell.row * COLS + cell.col);
       if (block) {
         block.cells.splice(block.cells.indexOf(cell), 1);
-        if (block.cells.length === 0)
-          this.blocks.delete(block.row * BLOCK_COLS + block.col);
+        if (block.cells.length === 0) this.blocks.delete(block.row * BLOCK_COLS + block.col);
       }
     }
     // The bounds may have been this place's: work them out again.

@@ -39,12 +39,12 @@ export async function swapPicture<T extends { replaced: string | null }>(
   dir: string,
   bytes: Buffer,
   kind: ImageKind,
-  swap: (stored: string) => T | undefined,
+  swap: (stored: string) => Promise<T | undefined>,
 ): Promise<T | undefined> {
   const stored = await storeImage(dir, bytes, kind);
   let result: T | undefined;
   try {
-    result = swap(stored);
+    result = await swap(stored);
   } catch (error) {
     await removeImage(dir, stored);
     throw error;

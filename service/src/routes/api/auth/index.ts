@@ -147,15 +147,15 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
       throw error;
     }
     if (!result.ok) return reply.code(401).send(refusal('social', say[result.reason]));
-    const user = findOrCreate(result.identity, extra);
-    return { access_token: app.repos.tokens.issue(user.id, origin) };
+    const user = await findOrCreate(result.identity, extra);
+    return { access_token: await app.repos.tokens.issue(user.id, origin) };
   }
 
-  function findOrCreate(
+  async function findOrCreate(
     identity: SocialIdentity,
     extra: { firstname?: string; lastname?: string; birthday?: string | null },
   ) {
-    const existing = users.findByEmail(identity.email);
+    const existing = await users.findByEmail(identity.email);
     if (existing) return existing;
     // The provider's names come first; the app's copy of the profile fills gaps.
     const firstname = (
@@ -166,7 +166,7 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
     ).slice(0, NAME_MAX);
     const lastname = (identity.lastname || extra.lastname || '').slice(0, NAME_MAX);
     try {
-      return users.create({
+      return await users.create({
         firstname,
         lastname,
         email: identity.email,
@@ -175,7 +175,8 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
       });
     } catch (error) {
       // Two first sign-ins at once: the other one created the account.
-      const raced = error instanceof EmailTakenError ? users.findByEmail(identity.email) : null;
+      const raced =
+        error instanceof EmailTakenError ? await users.findByEmail(identity.email) : null;
       if (raced) return raced;
       throw error;
     }
@@ -196,11 +197,11 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
       },
     },
     async (request, reply) => {
-      const user = users.findByEmail(request.body.email);
+      const user = await users.findByEmail(request.body.email);
       // verifyPassword also runs for an unknown address, so both refusals take as long.
       const ok = await verifyPassword(request.body.password, user?.password_hash ?? null);
       if (!user || !ok) return reply.code(401).send(refusal('credenciales', BAD_CREDENTIALS));
-      return { access_token: app.repos.tokens.issue(user.id, 'password') };
+      return { access_token: await app.repos.tokens.issue(user.id, 'password') };
     },
   );
 
@@ -221,7 +222,7 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
       const { firstname, lastname, email, password } = request.body;
       const passwordHash = await hashPassword(password);
       try {
-        const user = users.create({ firstname, lastname, email, passwordHash });
+        const user = await users.create({ firstname, lastname, email, passwordHash });
         return reply.code(201).send({ id: user.id, email: user.email });
       } catch (error) {
         if (error instanceof EmailTakenError)
@@ -297,8 +298,8 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
       },
     },
     async (request) => {
-      const user = users.findByEmail(request.body.email);
-      resets.record(request.body.email, user?.id ?? null);
+      const user = await users.findByEmail(request.body.email);
+      await resets.record(request.body.email, user?.id ?? null);
       return { mensaje: RESET_ANSWER };
     },
   );

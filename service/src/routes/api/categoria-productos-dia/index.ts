@@ -25,7 +25,8 @@ const categoriaProductosDiaRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (request) => menu.today(ownedScope(app, request, request.query), todayOf(app)),
+    async (request) =>
+      await menu.today(await ownedScope(app, request, request.query), todayOf(app)),
   );
 };
 

@@ -27,10 +27,10 @@ const categoriaProductosRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const scope = ownedScope(app, request, request.query);
+      const scope = await ownedScope(app, request, request.query);
       return {
-        productos: menu.bank(scope, todayOf(app), app.publicBase()),
-        limite: menu.subscriptionOf(scope)?.limite ?? 0,
+        productos: await menu.bank(scope, todayOf(app), app.publicBase()),
+        limite: (await menu.subscriptionOf(scope))?.limite ?? 0,
       };
     },
   );

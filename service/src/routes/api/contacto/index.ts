@@ -41,7 +41,7 @@ const contactoRoutes: FastifyPluginAsync = async (app) => {
       const userId = authUser(request).id;
       const checked = validateContactMessage(request.body);
       if (!checked.ok) throw new FieldValidationError(checked.errors);
-      return reply.code(201).send(feedback.addContactMessage(userId, checked.value));
+      return reply.code(201).send(await feedback.addContactMessage(userId, checked.value));
     },
   );
 };

@@ -43,12 +43,12 @@ const diariosActivosRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const scope = ownedScope(app, request, request.body);
+      const scope = await ownedScope(app, request, request.body);
       const today = todayOf(app);
       const ids = distinctIds(request.body.productos);
       if (ids === null) throw new FieldValidationError({ productos: [MENU_MESSAGES.badIds] });
       try {
-        menu.setAvailable(scope, ids, today);
+        await menu.setAvailable(scope, ids, today);
       } catch (error) {
         if (error instanceof DishListError)
           throw new FieldValidationError({
@@ -60,7 +60,7 @@ const diariosActivosRoutes: FastifyPluginAsync = async (app) => {
           });
         throw error;
       }
-      return menu.today(scope, today);
+      return await menu.today(scope, today);
     },
   );
 };

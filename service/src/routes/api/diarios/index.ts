@@ -44,11 +44,11 @@ const diariosRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const scope = ownedScope(app, request, request.body);
+      const scope = await ownedScope(app, request, request.body);
       const today = todayOf(app);
       const errors: FieldErrors = {};
 
-      const subscription = menu.subscriptionOf(scope);
+      const subscription = await menu.subscriptionOf(scope);
       if (!subscription?.active) errors.categoria_id = [MENU_MESSAGES.inactive];
       const ids = distinctIds(request.body.productos);
       if (ids === null) errors.productos = [MENU_MESSAGES.badIds];
@@ -61,14 +61,14 @@ const diariosRoutes: FastifyPluginAsync = async (app) => {
         throw new FieldValidationError(errors);
 
       try {
-        menu.publish(scope, ids, hasta.hasta);
+        await menu.publish(scope, ids, hasta.hasta);
       } catch (error) {
         if (error instanceof DishListError)
           throw new FieldValidationError({ productos: [MENU_MESSAGES.foreignDishes] });
         throw error;
       }
       return {
-        productos: menu.bank(scope, today, app.publicBase()),
+        productos: await menu.bank(scope, today, app.publicBase()),
         limite: subscription?.limite ?? 0,
       };
     },

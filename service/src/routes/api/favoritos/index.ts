@@ -83,12 +83,13 @@ const favoritosRoutes: FastifyPluginAsync = async (fastify) => {
         }
         point = { lat, lng };
       }
-      const list = favorites.list(userId);
+      const list = await favorites.list(userId);
       const ids = list.map((f) => f.sede_id);
       const favoriteOf = new Map(list.map((f) => [f.sede_id, f.id]));
-      return places
-        .summaries(ids, point, app.publicBase(), 0)
-        .map((s): FavoritePlace => ({ ...s, favorito_id: favoriteOf.get(s.id) ?? 0 }));
+      return (await places.summaries(ids, point, app.publicBase(), 0)).map((s): FavoritePlace => ({
+        ...s,
+        favorito_id: favoriteOf.get(s.id) ?? 0,
+      }));
     },
   );
 
@@ -114,9 +115,9 @@ const favoritosRoutes: FastifyPluginAsync = async (fastify) => {
       const sedeId = positiveId(request.body?.sede_id);
       if (sedeId === null)
         throw new FieldValidationError({ sede_id: [FAVORITE_MESSAGES.sedeRequired] });
-      if (!places.has(sedeId))
+      if (!(await places.has(sedeId)))
         throw new FieldValidationError({ sede_id: [FAVORITE_MESSAGES.sedeUnknown] });
-      const { favorite, created } = favorites.add(userId, sedeId);
+      const { favorite, created } = await favorites.add(userId, sedeId);
       const answer: FavoriteAnswer = favorite;
       return reply.code(created ? 201 : 200).send(answer);
     },
@@ -142,7 +143,7 @@ const favoritosRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (request, reply) => {
       const userId = authUser(request).id;
-      if (!favorites.remove(userId, request.params.favoritoId)) {
+      if (!(await favorites.remove(userId, request.params.favoritoId))) {
         return reply.code(404).send(refusal('no_encontrado', FAVORITE_MESSAGES.notFound));
       }
       return reply.code(204).send(null);

@@ -112,9 +112,9 @@ const loyaltyAdminRoutes: FastifyPluginAsync = async (app) => {
   const today = (): string => bogotaClock(app.now()).date;
 
   /** 403 unless the user administers the place; 422 when it is outside the scheme. */
-  const loyaltyPlace = (userId: number, sede: number): void => {
-    ownership.require(userId, sede);
-    if (loyalty.place(sede)?.sus_fidel !== 1)
+  const loyaltyPlace = async (userId: number, sede: number): Promise<void> => {
+    await ownership.require(userId, sede);
+    if ((await loyalty.place(sede))?.sus_fidel !== 1)
       throw new RefusalError(422, 'fidelizacion', LOYALTY_MESSAGES.notInScheme);
   };
 
@@ -134,8 +134,8 @@ const loyaltyAdminRoutes: FastifyPluginAsync = async (app) => {
     async (request): Promise<GrantMedalsAnswer> => {
       const userId = userIdOf(request);
       const { sede_id: sede } = request.body;
-      loyaltyPlace(userId, sede);
-      const campaign = loyalty.runningCampaign(sede, today());
+      await loyaltyPlace(userId, sede);
+      const campaign = await loyalty.runningCampaign(sede, today());
       if (!campaign) throw new RefusalError(422, 'campana', LOYALTY_MESSAGES.noRunningCampaign);
 
       const errors: FieldErrors = {};
@@ -147,13 +147,13 @@ const loyaltyAdminRoutes: FastifyPluginAsync = async (app) => {
       if (Object.keys(errors).length > 0 || cantidad === null)
         throw new FieldValidationError(errors);
 
-      const customer = loyalty.customerByCode(codigo);
+      const customer = await loyalty.customerByCode(codigo);
       if (!customer)
         throw new FieldValidationError({ codigo: [LOYALTY_MESSAGES.personalCodeUnknown] });
-      if (loyalty.administers(customer.id, sede))
+      if (await loyalty.administers(customer.id, sede))
         throw new FieldValidationError({ codigo: [LOYALTY_MESSAGES.ownStaff] });
 
-      const result = loyalty.grant(
+      const result = await loyalty.grant(
         { campanaId: campaign.id, userId: customer.id, by: userId, cantidad },
         app.now(),
         today(),
@@ -183,11 +183,11 @@ const loyaltyAdminRoutes: FastifyPluginAsync = async (app) => {
     async (request): Promise<HandOverAnswer> => {
       const userId = userIdOf(request);
       const { sede_id: sede } = request.body;
-      loyaltyPlace(userId, sede);
+      await loyaltyPlace(userId, sede);
       const codigo = normalizeCode(request.body.codigo ?? '');
       if (codigo === '')
         throw new FieldValidationError({ codigo: [LOYALTY_MESSAGES.redemptionCodeRequired] });
-      const result = loyalty.handOver(sede, codigo, userId, app.now());
+      const result = await loyalty.handOver(sede, codigo, userId, app.now());
       switch (result.kind) {
         case 'invalid':
           throw new FieldValidationError({ codigo: [LOYALTY_MESSAGES.redemptionCodeInvalid] });
@@ -215,9 +215,9 @@ const loyaltyAdminRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const sede = request.query.sede_id;
-      loyaltyPlace(userIdOf(request), sede);
+      await loyaltyPlace(userIdOf(request), sede);
       const day = today();
-      return loyalty.campaignsOf(sede).map((row) => toAdminCampaign(row, day));
+      return (await loyalty.campaignsOf(sede)).map((row) => toAdminCampaign(row, day));
     },
   );
 
@@ -237,7 +237,7 @@ const loyaltyAdminRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const body = request.body;
-      loyaltyPlace(userIdOf(request), body.sede_id);
+      await loyaltyPlace(userIdOf(request), body.sede_id);
       const day = today();
 
       const errors: FieldErrors = {};
@@ -253,7 +253,7 @@ const loyaltyAdminRoutes: FastifyPluginAsync = async (app) => {
       if (Object.keys(errors).length > 0 || sellos === null || inicio === null || fin === null)
         throw new FieldValidationError(errors);
 
-      const result = loyalty.create(
+      const result = await loyalty.create(
         {
           sede_id: body.sede_id,
           nombre: body.nombre,
@@ -290,12 +290,12 @@ const loyaltyAdminRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const userId = userIdOf(request);
-      const campaign = loyalty.campaign(request.params.id);
+      const campaign = await loyalty.campaign(request.params.id);
       // An unknown campaign is refused like a foreign one: nothing tells them apart.
       if (!campaign) throw new RefusalError(403, 'permiso', OWNERSHIP_MESSAGES.forbidden);
-      loyaltyPlace(userId, campaign.sede_id);
+      await loyaltyPlace(userId, campaign.sede_id);
       const day = today();
-      const cancelled = loyalty.cancel(campaign.id, day);
+      const cancelled = await loyalty.cancel(campaign.id, day);
       if (!cancelled) throw new Error(`campaign ${campaign.id} vanished while cancelled`);
       return toAdminCampaign(cancelled, day);
     },

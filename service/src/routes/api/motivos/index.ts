@@ -18,7 +18,7 @@ const motivosRoutes: FastifyPluginAsync = async (app) => {
         response: { 200: { type: 'array', items: motivoSchema }, 401: refusalSchema },
       },
     },
-    async () => feedback.motivos(),
+    async () => await feedback.motivos(),
   );
 };
 

@@ -34,8 +34,8 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
   const { menu } = app.repos;
   const uploadDir = app.settings.uploadDir;
 
-  const recordOf = (id: number, scope: Scope) => {
-    const dish = menu.dish(id, scope, todayOf(app), app.publicBase());
+  const recordOf = async (id: number, scope: Scope) => {
+    const dish = await menu.dish(id, scope, todayOf(app), app.publicBase());
     if (!dish) throw notFound();
     return dish;
   };
@@ -72,7 +72,8 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
         response: { 200: menuProductoSchema, ...readResponses },
       },
     },
-    async (request) => recordOf(request.params.productoId, ownedScope(app, request, request.query)),
+    async (request) =>
+      await recordOf(request.params.productoId, await ownedScope(app, request, request.query)),
   );
 
   r.put(
@@ -89,11 +90,11 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const scope = ownedScope(app, request, request.body);
+      const scope = await ownedScope(app, request, request.body);
       const { change } = checkSave(request.body, false);
       const id = request.params.productoId;
-      if (menu.update(id, scope, change) === undefined) throw notFound();
-      return recordOf(id, scope);
+      if ((await menu.update(id, scope, change)) === undefined) throw notFound();
+      return await recordOf(id, scope);
     },
   );
 
@@ -111,8 +112,8 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request, reply) => {
-      const scope = ownedScope(app, request, request.query);
-      const removed = menu.remove(request.params.productoId, scope);
+      const scope = await ownedScope(app, request, request.query);
+      const removed = await menu.remove(request.params.productoId, scope);
       if (!removed) throw notFound();
       await removeImage(uploadDir, removed.imagen);
       return reply.code(204).send(null);
@@ -133,21 +134,21 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request, reply) => {
-      const scope = ownedScope(app, request, request.body);
+      const scope = await ownedScope(app, request, request.body);
       // A lapsed subscription keeps its bank; a category never subscribed gets none.
-      if (menu.subscriptionOf(scope) === null)
+      if ((await menu.subscriptionOf(scope)) === null)
         throw new FieldValidationError({ categoria_id: [MENU_MESSAGES.notSubscribed] });
       const { change, picture } = checkSave(request.body, true);
       if (!picture) throw new Error('upload check answered no picture');
       const stored = await storeImage(uploadDir, picture.bytes, picture.kind);
       let id: number;
       try {
-        id = menu.create(scope, change, stored);
+        id = await menu.create(scope, change, stored);
       } catch (error) {
         await removeImage(uploadDir, stored);
         throw error;
       }
-      return reply.code(201).send(recordOf(id, scope));
+      return reply.code(201).send(await recordOf(id, scope));
     },
   );
 
@@ -166,16 +167,16 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const scope = ownedScope(app, request, request.body);
+      const scope = await ownedScope(app, request, request.body);
       const id = request.params.productoId;
-      if (!menu.has(id, scope)) throw notFound();
+      if (!(await menu.has(id, scope))) throw notFound();
       const { change, picture } = checkSave(request.body, true);
       if (!picture) throw new Error('upload check answered no picture');
       // Written before the row changes; dropped again if the change does not happen.
       const stored = await storeImage(uploadDir, picture.bytes, picture.kind);
-      let result: ReturnType<typeof menu.update>;
+      let result: Awaited<ReturnType<typeof menu.update>>;
       try {
-        result = menu.update(id, scope, change, stored);
+        result = await menu.update(id, scope, change, stored);
       } catch (error) {
         await removeImage(uploadDir, stored);
         throw error;
@@ -186,7 +187,7 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
         throw notFound();
       }
       await removeImage(uploadDir, result.replaced);
-      return recordOf(id, scope);
+      return await recordOf(id, scope);
     },
   );
 };

@@ -39,7 +39,9 @@ const redimidosRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) =>
-      loyalty.redeemedOf(userIdOf(request)).map((g) => toRedeemedGroup(g, app.publicBase())),
+      (await loyalty.redeemedOf(userIdOf(request))).map((g) =>
+        toRedeemedGroup(g, app.publicBase()),
+      ),
   );
 
   r.post(
@@ -61,7 +63,7 @@ const redimidosRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request, reply) => {
-      const result = loyalty.redeem(
+      const result = await loyalty.redeem(
         userIdOf(request),
         request.body.regalo_id,
         app.now(),

@@ -52,8 +52,8 @@ const regalosRoutes: FastifyPluginAsync = async (app) => {
       const today = bogotaClock(app.now()).date;
       const base = app.publicBase();
       if (request.query.tipo === 'caducados')
-        return loyalty.expiredOf(userId, today).map((row) => toExpiredCampaign(row, base));
-      return loyalty.runningOf(userId, today).map((row) => toCustomerCampaign(row, base));
+        return (await loyalty.expiredOf(userId, today)).map((row) => toExpiredCampaign(row, base));
+      return (await loyalty.runningOf(userId, today)).map((row) => toCustomerCampaign(row, base));
     },
   );
 };

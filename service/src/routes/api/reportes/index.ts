@@ -49,12 +49,12 @@ const reportesRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const userId = authUser(request).id;
-      const checked = validateReport(request.body, {
+      const checked = await validateReport(request.body, {
         placeExists: (id) => places.has(id),
         knownMotivos: (ids) => feedback.knownMotivos(ids),
       });
       if (!checked.ok) throw new FieldValidationError(checked.errors);
-      return reply.code(201).send(feedback.addReport(userId, checked.value));
+      return reply.code(201).send(await feedback.addReport(userId, checked.value));
     },
   );
 };

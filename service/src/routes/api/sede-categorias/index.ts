@@ -26,8 +26,8 @@ const sedeCategoriasRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      ownership.require(userIdOf(request), request.query.sede_id);
-      return menu.categories(request.query.sede_id);
+      await ownership.require(userIdOf(request), request.query.sede_id);
+      return await menu.categories(request.query.sede_id);
     },
   );
 };

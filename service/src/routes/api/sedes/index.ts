@@ -64,7 +64,7 @@ const sedesRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const { places } = app.repos;
   // The index is loaded when the service starts; what a seed added is applied before it listens.
-  app.addHook('onReady', async () => places.refresh());
+  app.addHook('onReady', async () => await places.refresh());
 
   app.get(
     '/sedes',
@@ -79,7 +79,7 @@ const sedesRoutes: FastifyPluginAsync = async (fastify) => {
     async (request): Promise<(PlaceSummary | MapPlace)[]> => {
       const parsed = parsePlacesQuery(request.query);
       if (!parsed.ok) throw new FieldValidationError(parsed.errors);
-      return places.search(parsed.value, app.publicBase());
+      return await places.search(parsed.value, app.publicBase());
     },
   );
 
@@ -101,7 +101,7 @@ const sedesRoutes: FastifyPluginAsync = async (fastify) => {
       const categoria = readCategory(request.query, 'categoria_id');
       if (categoria === null)
         throw new FieldValidationError({ categoria_id: [QUERY_MESSAGES.categoria_id] });
-      const detail: PlaceDetail | null = places.detail(
+      const detail: PlaceDetail | null = await places.detail(
         request.params.sedeId,
         categoria,
         request.user?.id ?? null,

@@ -51,7 +51,7 @@ const sugerenciasRoutes: FastifyPluginAsync = async (app) => {
       const userId = authUser(request).id;
       const checked = validateSuggestion(request.body);
       if (!checked.ok) throw new FieldValidationError(checked.errors);
-      return reply.code(201).send(feedback.addSuggestion(userId, checked.value));
+      return reply.code(201).send(await feedback.addSuggestion(userId, checked.value));
     },
   );
 };

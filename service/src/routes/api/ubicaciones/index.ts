@@ -46,7 +46,7 @@ const ubicacionesRoutes: FastifyPluginAsync = async (fastify) => {
         response: { 200: { type: 'array', items: savedAddressSchema }, 401: refusalSchema },
       },
     },
-    async (request): Promise<SavedAddressRecord[]> => addresses.list(authUser(request).id),
+    async (request): Promise<SavedAddressRecord[]> => await addresses.list(authUser(request).id),
   );
 
   app.post(
@@ -65,7 +65,7 @@ const ubicacionesRoutes: FastifyPluginAsync = async (fastify) => {
       const userId = authUser(request).id;
       const checked = validateAddress(request.body);
       if (!checked.ok) throw new FieldValidationError(checked.errors);
-      const saved: SavedAddressRecord = addresses.add(userId, checked.value);
+      const saved: SavedAddressRecord = await addresses.add(userId, checked.value);
       return reply.code(201).send(saved);
     },
   );
@@ -89,7 +89,7 @@ const ubicacionesRoutes: FastifyPluginAsync = async (fastify) => {
       },
     },
     async (request, reply) => {
-      if (!addresses.remove(authUser(request).id, request.params.ubicacionId)) {
+      if (!(await addresses.remove(authUser(request).id, request.params.ubicacionId))) {
         return reply.code(404).send(refusal('no_encontrado', ADDRESS_NOT_FOUND));
       }
       return reply.code(204).send(null);

@@ -51,11 +51,11 @@ const userRoutes: FastifyPluginAsync = async (fastify) => {
   const { users } = app.repos;
   const uploadDir = app.settings.uploadDir;
 
-  const recordOf = (userId: number): UserRecord => {
-    const user = users.findById(userId);
+  const recordOf = async (userId: number): Promise<UserRecord> => {
+    const user = await users.findById(userId);
     // Tokens go with their user, so a known token always has one.
     if (!user) throw new Error(`user ${userId} of a valid token is missing`);
-    return toUserRecord(user, users.sedes(user.id), app.publicBase());
+    return toUserRecord(user, await users.sedes(user.id), app.publicBase());
   };
 
   const change = (body: ProfileBody): ProfileChange => ({
@@ -66,9 +66,9 @@ const userRoutes: FastifyPluginAsync = async (fastify) => {
     telefono: body.telefono === undefined ? undefined : body.telefono || null,
   });
 
-  const save = (id: number, profile: ProfileChange) => {
+  const save = async (id: number, profile: ProfileChange) => {
     try {
-      const updated = users.updateProfile(id, profile);
+      const updated = await users.updateProfile(id, profile);
       if (!updated) throw new Error(`user ${id} vanished during an update`);
       return updated;
     } catch (error) {
@@ -89,7 +89,7 @@ const userRoutes: FastifyPluginAsync = async (fastify) => {
         response: { 200: userRecordSchema, 401: refusalSchema },
       },
     },
-    async (request) => recordOf(authUser(request).id),
+    async (request) => await recordOf(authUser(request).id),
   );
 
   app.put(
@@ -107,8 +107,8 @@ const userRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (request) => {
       const id = authUser(request).id;
-      save(id, change(request.body));
-      return recordOf(id);
+      await save(id, change(request.body));
+      return await recordOf(id);
     },
   );
 
@@ -134,16 +134,16 @@ const userRoutes: FastifyPluginAsync = async (fastify) => {
       if (!Buffer.isBuffer(file) || kind === null)
         throw new FieldValidationError({ imagen: [IMAGE_TYPE] });
 
-      await swapPicture(uploadDir, file, kind, (stored) => {
+      await swapPicture(uploadDir, file, kind, async (stored) => {
         try {
-          return users.updateWithPicture(id, { ...change(request.body), imagen: stored });
+          return await users.updateWithPicture(id, { ...change(request.body), imagen: stored });
         } catch (error) {
           if (error instanceof EmailTakenError)
             throw new FieldValidationError({ email: [EMAIL_TAKEN] });
           throw error;
         }
       });
-      return reply.send(recordOf(id));
+      return reply.send(await recordOf(id));
     },
   );
 };
