@@ -42,7 +42,7 @@ import {
   type Fetch,
   type SocialVerifier,
 } from './domain/social/verifiers.js';
-import { seedIfEmpty } from './seed/index.js';
+import { seedStoreIfEmpty } from './seed/index.js';
 import { checkSettings, originOf, SettingsError, withDefaults, type Settings } from './settings.js';
 
 /** The service's version, from its package (the one place it is written). */
@@ -139,7 +139,11 @@ async function register(
     spaIndex: settings.staticDir === null ? null : join(settings.staticDir, 'index.html'),
     uploadMaxBytes: settings.uploadMaxBytes,
   });
-  await app.register(dbPlugin, { dbPath: settings.dbPath });
+  await app.register(dbPlugin, {
+    dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
+    databaseSchema: settings.databaseSchema,
+  });
   await app.register(repositoriesPlugin, {
     ...(now === undefined ? {} : { now }),
     sessions: { idleMs: settings.sessionIdleMs, perUser: settings.sessionsPerUser },
@@ -206,7 +210,7 @@ async function register(
   if (settings.testMode) await app.register(testAdminRoutes, { version });
 
   if (settings.seed) {
-    const seeded = await seedIfEmpty(app.db);
+    const seeded = await seedStoreIfEmpty(app.store);
     if (seeded) app.log.info('demo data seeded');
   }
 }

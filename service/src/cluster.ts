@@ -7,18 +7,15 @@
  */
 
 import cluster, { type Worker } from 'node:cluster';
+import { migratePostgres } from './db/postgres/migrate.js';
+import { createPool, isPostgresUrl } from './db/postgres/pool.js';
 import { openDatabase } from './plugins/db.js';
-import { seedIfEmpty } from './seed/index.js';
+import { seedIfEmpty, seedPostgresIfEmpty } from './seed/index.js';
 import type { Settings } from './settings.js';
 
 /** Runs in the primary process; resolves once every worker listens, with the address. */
 export async function startWorkers(settings: Settings): Promise<string> {
-  const db = openDatabase(settings.dbPath);
-  try {
-    if (settings.seed) await seedIfEmpty(db);
-  } finally {
-    db.close();
-  }
+  await prepareStore(settings);
 
   let closing = false;
   const listening = new Set<Worker>();
@@ -73,6 +70,27 @@ export async function startWorkers(settings: Settings): Promise<string> {
   process.on('SIGINT', close);
   process.on('SIGTERM', close);
   return address;
+}
+
+/** Migrations and the demo seed, once, before the workers start. */
+async function prepareStore(settings: Settings): Promise<void> {
+  if (isPostgresUrl(settings.databaseUrl)) {
+    const schema = settings.databaseSchema;
+    const pool = createPool({ url: settings.databaseUrl, schema, max: 2 });
+    try {
+      await migratePostgres(pool, { schema });
+      if (settings.seed) await seedPostgresIfEmpty(pool);
+    } finally {
+      await pool.end();
+    }
+    return;
+  }
+  const db = openDatabase(settings.dbPath);
+  try {
+    if (settings.seed) await seedIfEmpty(db);
+  } finally {
+    db.close();
+  }
 }
 
 /** Whether this process is a worker started by startWorkers. */

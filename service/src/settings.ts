@@ -24,6 +24,10 @@ export interface Settings {
   host: string;
   /** SQLite file, or ":memory:". */
   dbPath: string;
+  /** postgres://… (DATABASE_URL) runs the service on PostgreSQL instead of the SQLite file. */
+  databaseUrl: string | null;
+  /** PostgreSQL schema of the tables (DATABASE_SCHEMA). */
+  databaseSchema: string;
   /** Version file values: lowest app version without advice, lowest that may run. */
   vMin: number;
   vMinReq: number;
@@ -73,6 +77,8 @@ export function defaultSettings(): Settings {
     port: 8080,
     host: '127.0.0.1',
     dbPath: resolve(serviceRoot, 'data', 'mesaluz.db'),
+    databaseUrl: null,
+    databaseSchema: 'public',
     // The app of this release runs without advice; older ones are advised to update.
     vMin: releaseVersion,
     vMinReq: 0.5,
@@ -182,6 +188,8 @@ export function loadSettings(env: Env = process.env): Settings {
   settings.port = integer('PORT', 0, 65535) ?? settings.port;
   settings.host = get('HOST') ?? settings.host;
   settings.dbPath = path('DB_PATH') ?? settings.dbPath;
+  settings.databaseUrl = get('DATABASE_URL') ?? null;
+  settings.databaseSchema = get('DATABASE_SCHEMA') ?? settings.databaseSchema;
   settings.vMin = decimal('V_MIN') ?? settings.vMin;
   settings.vMinReq = decimal('V_MIN_REQ') ?? settings.vMinReq;
   const staticDir = path('STATIC_DIR');
@@ -265,7 +273,12 @@ export function checkSettings(settings: Settings): string[] {
       problems.push('GOOGLE_VERIFIER=fake needs TEST_MODE on');
   }
   if (settings.dbPath === '') problems.push('DB_PATH must not be empty');
-  if (settings.workers > 1 && settings.dbPath === ':memory:')
+  // The address holds a password: only its kind is told back.
+  if (settings.databaseUrl !== null && !/^postgres(ql)?:\/\/./i.test(settings.databaseUrl))
+    problems.push('DATABASE_URL must be a postgres:// address');
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(settings.databaseSchema))
+    problems.push('DATABASE_SCHEMA must be a lower-case name of letters, digits and _');
+  if (settings.workers > 1 && settings.dbPath === ':memory:' && settings.databaseUrl === null)
     problems.push('WORKERS above 1 needs a database file (DB_PATH), which the processes share');
   return problems;
 }

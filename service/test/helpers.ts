@@ -2,13 +2,48 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
 import { buildService, type ServiceOptions } from '../src/app.js';
 
 export const PUBLIC_URL = 'http://mesaluz.test';
 
-/** A service on its own in-memory database, quiet, without demo data unless asked. */
+/**
+ * The PostgreSQL server the suites also run against (scripts/pg-cluster.sh starts one);
+ * undefined runs them on SQLite only.
+ */
+export const TEST_PG_URL = process.env.MESALUZ_TEST_PG_URL || undefined;
+
+/** Which store `testService` builds on: MESALUZ_TEST_STORE=postgres with a server above. */
+export const TEST_STORE: 'sqlite' | 'postgres' =
+  process.env.MESALUZ_TEST_STORE === 'postgres' && TEST_PG_URL !== undefined
+    ? 'postgres'
+    : 'sqlite';
+
+let schemas = 0;
+
+/** A schema of its own for each service a test builds, dropped when the service closes. */
+export function freshSchema(): string {
+  schemas += 1;
+  return `t${process.pid}_${Date.now().toString(36)}_${schemas}`;
+}
+
+async function dropSchema(url: string, schema: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A service on its own empty database, quiet, without demo data unless asked. */
 export async function testService(options: ServiceOptions = {}): Promise<FastifyInstance> {
-  return buildService({
+  const store =
+    TEST_STORE === 'postgres' && TEST_PG_URL !== undefined && options.settings?.dbPath === undefined
+      ? { databaseUrl: TEST_PG_URL, databaseSchema: freshSchema() }
+      : {};
+  const app = await buildService({
     ...options,
     settings: {
       dbPath: ':memory:',
@@ -16,9 +51,15 @@ export async function testService(options: ServiceOptions = {}): Promise<Fastify
       logRequests: false,
       publicUrl: PUBLIC_URL,
       uploadDir: mkdtempSync(join(tmpdir(), 'mesaluz-uploads-')),
+      ...store,
       ...options.settings,
     },
   });
+  const { databaseUrl, databaseSchema } = app.settings;
+  if (app.store.kind === 'postgres' && databaseUrl !== null && databaseSchema !== 'public') {
+    app.addHook('onClose', () => dropSchema(databaseUrl, databaseSchema));
+  }
+  return app;
 }
 
 export const body = <T = Record<string, unknown>>(response: LightMyRequestResponse): T =>

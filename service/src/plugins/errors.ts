@@ -168,6 +168,34 @@ function constraintField(message: string): string {
   return column !== undefined && !/^\d/.test(column) ? column : 'body';
 }
 
+// PostgreSQL's integrity violations: not null, foreign key, unique, check.
+const PG_CONSTRAINT_CODES = new Set(['23502', '23503', '23505', '23514']);
+
+interface PgError extends Error {
+  code: string;
+  table?: string;
+  column?: string;
+  constraint?: string;
+}
+
+const isPgConstraintError = (error: unknown): boolean =>
+  error instanceof Error &&
+  'code' in error &&
+  typeof error.code === 'string' &&
+  PG_CONSTRAINT_CODES.has(error.code);
+
+/** The column a PostgreSQL violation names: its own field, or the constraint's name. */
+function pgConstraintField(error: PgError): string {
+  if (error.column) return error.column;
+  if (error.code === '23503' || !error.constraint) return 'body';
+  const prefix = error.table ? `${error.table}_` : '';
+  const name = error.constraint.startsWith(prefix)
+    ? error.constraint.slice(prefix.length)
+    : error.constraint;
+  const column = name.replace(/_(check|key)$/, '');
+  return /^[a-z_][a-z0-9_]*$/.test(column) ? column : 'body';
+}
+
 const isConstraintError = (error: unknown): boolean =>
   error instanceof Error &&
   'code' in error &&
@@ -292,6 +320,11 @@ const errorsPlugin: FastifyPluginAsync<ErrorsPluginOptions> = async (app, option
     // A check of the database refused the row: the input was wrong, the service is fine.
     if (isConstraintError(error)) {
       return sendFields(request, reply, { [constraintField(error.message)]: [MESSAGES.invalid] });
+    }
+    if (isPgConstraintError(error)) {
+      return sendFields(request, reply, {
+        [pgConstraintField(error as PgError)]: [MESSAGES.invalid],
+      });
     }
 
     const status = error.statusCode ?? 500;

@@ -10,7 +10,19 @@ import { PasswordResetsRepository } from '../domain/password-resets/repository.j
 import { PlacesRepository } from '../domain/places/repository.js';
 import { TokensRepository } from '../domain/tokens/repository.js';
 import { UsersRepository } from '../domain/users/repository.js';
+import type { Database } from 'better-sqlite3';
+import type pg from 'pg';
 import { asyncFacade, type Async } from '../db/async.js';
+import { PgAddressesRepository } from '../domain/addresses/postgres.js';
+import { PgFavoritesRepository } from '../domain/favorites/postgres.js';
+import { PgFeedbackRepository } from '../domain/feedback/postgres.js';
+import { PgLoyaltyRepository } from '../domain/loyalty/postgres.js';
+import { PgMenuRepository } from '../domain/menu/postgres.js';
+import { PgPlaceOwnership } from '../domain/ownership/postgres.js';
+import { PgPasswordResetsRepository } from '../domain/password-resets/postgres.js';
+import { PgPlacesRepository } from '../domain/places/postgres.js';
+import { PgTokensRepository } from '../domain/tokens/postgres.js';
+import { PgUsersRepository } from '../domain/users/postgres.js';
 
 export interface Repositories {
   users: Async<UsersRepository>;
@@ -38,22 +50,54 @@ export interface RepositoriesOptions {
   sessions?: { idleMs: number; perUser: number };
 }
 
+function sqliteRepositories(
+  db: Database,
+  now: () => Date,
+  options: RepositoriesOptions,
+): Repositories {
+  return {
+    users: asyncFacade(new UsersRepository(db)),
+    tokens: asyncFacade(new TokensRepository(db, { ...options.sessions, now })),
+    passwordResets: asyncFacade(new PasswordResetsRepository(db)),
+    places: asyncFacade(new PlacesRepository(db, { now })),
+    favorites: asyncFacade(new FavoritesRepository(db)),
+    addresses: asyncFacade(new AddressesRepository(db)),
+    ownership: asyncFacade(new PlaceOwnership(db)),
+    menu: asyncFacade(new MenuRepository(db)),
+    feedback: asyncFacade(new FeedbackRepository(db, now)),
+    loyalty: asyncFacade(new LoyaltyRepository(db)),
+  };
+}
+
+function postgresRepositories(
+  pool: pg.Pool,
+  now: () => Date,
+  options: RepositoriesOptions,
+): Repositories {
+  return {
+    users: new PgUsersRepository(pool),
+    tokens: new PgTokensRepository(pool, { ...options.sessions, now }),
+    passwordResets: new PgPasswordResetsRepository(pool),
+    places: new PgPlacesRepository(pool, { now }),
+    favorites: new PgFavoritesRepository(pool),
+    addresses: new PgAddressesRepository(pool),
+    ownership: new PgPlaceOwnership(pool),
+    menu: new PgMenuRepository(pool),
+    feedback: new PgFeedbackRepository(pool, now),
+    loyalty: new PgLoyaltyRepository(pool),
+  };
+}
+
 export default fp<RepositoriesOptions>(
   async (app, options) => {
     const now = options.now ?? (() => new Date());
     app.decorate('now', now);
-    app.decorate('repos', {
-      users: asyncFacade(new UsersRepository(app.db)),
-      tokens: asyncFacade(new TokensRepository(app.db, { ...options.sessions, now })),
-      passwordResets: asyncFacade(new PasswordResetsRepository(app.db)),
-      places: asyncFacade(new PlacesRepository(app.db, { now })),
-      favorites: asyncFacade(new FavoritesRepository(app.db)),
-      addresses: asyncFacade(new AddressesRepository(app.db)),
-      ownership: asyncFacade(new PlaceOwnership(app.db)),
-      menu: asyncFacade(new MenuRepository(app.db)),
-      feedback: asyncFacade(new FeedbackRepository(app.db, now)),
-      loyalty: asyncFacade(new LoyaltyRepository(app.db)),
-    });
+    app.decorate(
+      'repos',
+      app.store.kind === 'postgres'
+        ? postgresRepositories(app.store.pool, now, options)
+        : sqliteRepositories(app.store.db, now, options),
+    );
     await app.repos.tokens.pruneIdle();
   },
   { name: 'mesaluz-repositories', dependencies: ['mesaluz-db'] },

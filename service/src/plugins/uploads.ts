@@ -26,9 +26,13 @@ declare module 'fastify' {
 
 /** Keeps the upload folder free of files no row refers to (a crash between write and commit). */
 const uploadsPlugin: FastifyPluginAsync<UploadsPluginOptions> = async (app, options) => {
-  const references = app.db.prepare<[], { name: string }>(REFERENCES);
+  const store = app.store;
+  const references =
+    store.kind === 'sqlite'
+      ? store.db.prepare<[], { name: string }>(REFERENCES)
+      : { all: async () => (await store.pool.query<{ name: string }>(REFERENCES)).rows };
   const sweep = async (before: Date = new Date(Date.now() - GRACE_MS)) => {
-    const referenced = new Set(references.all().map((r) => r.name));
+    const referenced = new Set((await references.all()).map((r) => r.name));
     return removeOrphans(options.uploadDir, referenced, before);
   };
   app.decorate('sweepUploads', sweep);

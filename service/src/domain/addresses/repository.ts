@@ -4,7 +4,7 @@ import type { Database, Statement } from 'better-sqlite3';
 import { cityById, streetTypeById } from '../geo/reference.js';
 import type { NewAddress } from './validate.js';
 
-interface AddressRow extends NewAddress {
+export interface AddressRow extends NewAddress {
   id: number;
 }
 
@@ -50,7 +50,7 @@ export const savedAddressSchema = {
   ],
 } as const;
 
-function toSaved(row: AddressRow): SavedAddress {
+export function toSaved(row: AddressRow): SavedAddress {
   return {
     ...row,
     ciudad: { id: row.ciudad_id, nombre: cityById(row.ciudad_id)?.nombre ?? '' },

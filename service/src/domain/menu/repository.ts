@@ -28,7 +28,7 @@ export interface DishChange {
   costo: number;
 }
 
-interface DishRow {
+export interface DishRow {
   id: number;
   sede_id: number;
   categoria_id: number;
@@ -272,7 +272,7 @@ export class MenuRepository {
   }
 }
 
-function toRecord(row: DishRow, publicBase: string): MenuProducto {
+export function toRecord(row: DishRow, publicBase: string): MenuProducto {
   const published = row.hasta !== null;
   return {
     id: row.id,

@@ -43,7 +43,7 @@ export const DEFAULT_MAX_MAP = 300;
 /** Name and times of the group that gathers a day's dishes without a group of their own. */
 const UNGROUPED_NAME = 'Opciones del día';
 
-interface SummaryRow {
+export interface SummaryRow {
   id: number;
   nombre: string;
   direccion: string;
@@ -59,7 +59,7 @@ interface SummaryRow {
 }
 
 /** A dish of today with its group, as the list reads it. */
-interface TodayDishRow {
+export interface TodayDishRow {
   sede_id: number;
   categoria_id: number;
   id: number;
@@ -71,13 +71,13 @@ interface TodayDishRow {
 }
 
 /** The same with what the detail shows of a dish. */
-interface TodayDishDetailRow extends TodayDishRow {
+export interface TodayDishDetailRow extends TodayDishRow {
   descripcion: string;
   costo: number;
   imagen: string | null;
 }
 
-interface PhoneRow {
+export interface PhoneRow {
   sede_id: number;
   servicio: 'domicilio' | 'reserva';
   telefono: string;
@@ -85,7 +85,7 @@ interface PhoneRow {
   indicativo: string;
 }
 
-interface CampaignRow {
+export interface CampaignRow {
   id: number;
   sede_id: number;
   nombre: string;
@@ -100,7 +100,7 @@ const IDS = 'SELECT value FROM json_each(@ids)';
 
 const DEFAULT_TEXT_AREA_UP_TO = 3000;
 
-const SORT_KEYS: Record<SortOrder, SortKey> = { d: 'distance', f: 'favourites', c: 'price' };
+export const SORT_KEYS: Record<SortOrder, SortKey> = { d: 'distance', f: 'favourites', c: 'price' };
 
 /** "11:30" or "11:30:00" → "11:30:00". */
 function isoTime(text: string | null, fallback: string): string {
@@ -111,7 +111,7 @@ function isoTime(text: string | null, fallback: string): string {
   return `${h}:${m}:00`;
 }
 
-function groupBy<T extends { sede_id: number }>(rows: T[]): Map<number, T[]> {
+export function groupBy<T extends { sede_id: number }>(rows: T[]): Map<number, T[]> {
   const map = new Map<number, T[]>();
   for (const row of rows) {
     const list = map.get(row.sede_id);
@@ -122,7 +122,7 @@ function groupBy<T extends { sede_id: number }>(rows: T[]): Map<number, T[]> {
 }
 
 /** The week of a place from its `horario` JSON text; malformed entries are left out. */
-function parseWeek(json: string): DayHours[] {
+export function parseWeek(json: string): DayHours[] {
   let parsed: unknown;
   try {
     parsed = JSON.parse(json);
@@ -152,7 +152,7 @@ interface GroupedDishes<D> {
  * Today's dishes of one place in groups, the groups by starting time. Dishes
  * without a group are gathered last under the place's hours of the day.
  */
-function groupDishes<R extends TodayDishRow, D>(
+export function groupDishes<R extends TodayDishRow, D>(
   rows: R[],
   week: DayHours[],
   clock: BogotaClock,

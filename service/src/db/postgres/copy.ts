@@ -1,0 +1,106 @@
+/**
+ * Copies the rows of a SQLite database into the PostgreSQL schema, table by table in the
+ * order of their references, keeping ids; then moves each identity past the highest id.
+ * The demo seed is written once, for SQLite, and reaches PostgreSQL this way.
+ */
+
+import type { Database } from 'better-sqlite3';
+import type pg from 'pg';
+
+/** Parents before children. */
+export const COPY_ORDER = [
+  'users',
+  'sedes',
+  'sede_categorias',
+  'user_sedes',
+  'sede_telefonos',
+  'sede_horarios',
+  'servicios',
+  'sede_servicios',
+  'tipos_comida',
+  'sede_tipos_comida',
+  'sede_fotos',
+  'grupos_platos',
+  'productos',
+  'diarios',
+  'campanas',
+  'favoritos',
+  'ubicaciones',
+  'medallas',
+  'medallas_asignaciones',
+  'redenciones',
+  'reportes',
+  'reporte_motivos',
+  'sugerencias',
+  'mensajes_contacto',
+] as const;
+
+// The store's own columns, derived on PostgreSQL, and those kept by triggers there.
+const DERIVED = new Set(['geog', 'horario', 'favoritos']);
+const PARAMETERS_PER_INSERT = 30_000;
+
+interface PgColumn {
+  column_name: string;
+  data_type: string;
+  is_generated: string;
+}
+
+export async function copySqliteToPostgres(from: Database, client: pg.PoolClient): Promise<void> {
+  for (const table of COPY_ORDER) {
+    const sqliteColumns = new Set(
+      from
+        .prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`)
+        .all()
+        .map((c) => c.name),
+    );
+    const pgColumns = (
+      await client.query<PgColumn>(
+        `SELECT column_name, data_type, is_generated FROM information_schema.columns
+         WHERE table_schema = current_schema() AND table_name = $1 ORDER BY ordinal_position`,
+        [table],
+      )
+    ).rows.filter(
+      (c) =>
+        c.is_generated !== 'ALWAYS' &&
+        !DERIVED.has(c.column_name) &&
+        sqliteColumns.has(c.column_name),
+    );
+    if (pgColumns.length === 0) continue;
+    const names = pgColumns.map((c) => c.column_name);
+    const moments = new Set(
+      pgColumns.filter((c) => c.data_type.startsWith('timestamp')).map((c) => c.column_name),
+    );
+    const rows = from
+      .prepare<[], Record<string, unknown>>(`SELECT ${names.join(', ')} FROM ${table}`)
+      .all();
+    const perInsert = Math.max(1, Math.floor(PARAMETERS_PER_INSERT / names.length));
+    for (let start = 0; start < rows.length; start += perInsert) {
+      const batch = rows.slice(start, start + perInsert);
+      const values: unknown[] = [];
+      const tuples = batch.map((row) => {
+        const marks = names.map((name) => {
+          const value = row[name];
+          // Milliseconds since the epoch on SQLite, a moment on PostgreSQL.
+          values.push(moments.has(name) && typeof value === 'number' ? new Date(value) : value);
+          return `$${values.length}`;
+        });
+        return `(${marks.join(', ')})`;
+      });
+      await client.query(
+        `INSERT INTO ${table} (${names.join(', ')}) OVERRIDING SYSTEM VALUE VALUES ${tuples.join(', ')}`,
+        values,
+      );
+    }
+  }
+  // Past the copied ids, so new rows get their own.
+  const identities = await client.query<{ table_name: string; column_name: string }>(
+    `SELECT table_name, column_name FROM information_schema.columns
+     WHERE table_schema = current_schema() AND is_identity = 'YES'`,
+  );
+  for (const { table_name: table, column_name: column } of identities.rows) {
+    await client.query(
+      `SELECT setval(pg_get_serial_sequence($1, $2), GREATEST((SELECT MAX(${column}) FROM ${table}), 0) + 1, false)`,
+      [table, column],
+    );
+  }
+}

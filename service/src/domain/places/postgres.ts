@@ -1,0 +1,383 @@
+/**
+ * Places on PostgreSQL with PostGIS: every search reads the tables, so several processes on
+ * several machines see each write at once. Nearest-first asks the GiST index for the places in
+ * distance order (KNN) and stops at the limit; ties are broken afterwards, outside that scan.
+ */
+
+import type pg from 'pg';
+import type { Async } from '../../db/async.js';
+import { distanceKm, formatDistance, type LatLng } from '../geo/distance.js';
+import { cityById } from '../geo/reference.js';
+import { bogotaClock, type BogotaClock } from './clock.js';
+import { formatDayMonthYear, formatMonthYear, formatPesos } from './format.js';
+import { DAY_NAMES, formatTime12, isOpenAt } from './hours.js';
+import { pictureUrl } from './pictures.js';
+import type { PlacesQuery } from './query-params.js';
+import type {
+  Campaign,
+  DetailDishGroup,
+  DishGroup,
+  MapPlace,
+  PlaceDetail,
+  PlaceSummary,
+} from './records.js';
+import {
+  DEFAULT_MAX_LIST,
+  DEFAULT_MAX_MAP,
+  groupBy,
+  groupDishes,
+  parseWeek,
+  type CampaignRow,
+  type PhoneRow,
+  type PlacesRepository,
+  type PlacesRepositoryOptions,
+  type SummaryRow,
+  type TodayDishDetailRow,
+  type TodayDishRow,
+} from './repository.js';
+
+interface Candidate {
+  id: number;
+  nombre: string;
+  direccion: string;
+  latitud: number;
+  longitud: number;
+  categoria_id: number;
+  favoritos: number;
+  costo_promedio: number | null;
+  suscrito: boolean;
+}
+
+const SUMMARY_COLUMNS = `id, nombre, direccion, latitud, longitud, categoria_id, logo,
+  suscrito_desde::text AS suscrito_desde, sus_fidel, favoritos, horario`;
+
+const TODAY_WHERE = `d.estado = 1 AND d.hasta >= $2::date AND ($3::int = 0 OR d.categoria_id = $3)`;
+
+// The filters of the list and the map ($4 category, $5 price, $6 text, $7 list or map).
+const FILTERS = `
+  ST_DWithin(s.geog, (SELECT pt FROM centre), $3::float8, false)
+  AND (s.costo_promedio IS NULL OR s.costo_promedio <= $5::int)
+  AND (CASE WHEN $7::boolean
+         THEN EXISTS (SELECT 1 FROM sede_categorias sc WHERE sc.sede_id = s.id AND sc.suscrito = 1
+                      AND ($4::int = 0 OR sc.categoria_id = $4))
+         ELSE $4::int = 0 OR s.categoria_id = $4 OR EXISTS (
+                SELECT 1 FROM sede_categorias sc WHERE sc.sede_id = s.id AND sc.suscrito = 1
+                AND sc.categoria_id = $4)
+       END)
+  AND ($6::text IS NULL OR s.id IN (
+         SELECT b.sede_id FROM busqueda b
+         WHERE b.documento @@ to_tsquery('simple', $6::text)
+           AND ($4::int = 0 OR b.categoria_id IN (0, $4))))`;
+
+const CANDIDATE_COLUMNS = `s.id, s.nombre, s.direccion, s.latitud, s.longitud, s.categoria_id,
+  s.favoritos, s.costo_promedio,
+  EXISTS (SELECT 1 FROM sede_categorias sc WHERE sc.sede_id = s.id AND sc.suscrito = 1) AS suscrito`;
+
+const CENTRE = `WITH centre AS (
+  SELECT ST_SetSRID(ST_MakePoint($2::float8, $1::float8), 4326)::geography AS pt)`;
+
+// Ordered by distance alone, so the planner keeps to the index's KNN scan.
+const NEAREST = `${CENTRE}
+  SELECT ${CANDIDATE_COLUMNS} FROM sedes s WHERE ${FILTERS}
+  ORDER BY s.geog <-> (SELECT pt FROM centre) LIMIT $8`;
+
+const BY_FAVOURITES = `${CENTRE}
+  SELECT ${CANDIDATE_COLUMNS} FROM sedes s WHERE ${FILTERS}
+  ORDER BY s.favoritos DESC, ST_Distance(s.geog, (SELECT pt FROM centre), false), s.id LIMIT $8`;
+
+const BY_PRICE = `${CENTRE}
+  SELECT ${CANDIDATE_COLUMNS} FROM sedes s WHERE ${FILTERS}
+  ORDER BY s.costo_promedio ASC NULLS LAST, ST_Distance(s.geog, (SELECT pt FROM centre), false), s.id
+  LIMIT $8`;
+
+/** "pina* & asada*": every word as a prefix. Words hold letters and digits only. */
+const prefixQuery = (terms: readonly string[]): string | null =>
+  terms.length === 0 ? null : terms.map((t) => `${t.replace(/[^\p{L}\p{N}]/gu, '')}:*`).join(' & ');
+
+export class PgPlacesRepository implements Async<PlacesRepository> {
+  private readonly now: () => Date;
+  private readonly maxList: number;
+  private readonly maxMap: number;
+
+  constructor(
+    private readonly pool: pg.Pool,
+    options: PlacesRepositoryOptions,
+  ) {
+    this.now = options.now;
+    this.maxList = options.maxList ?? DEFAULT_MAX_LIST;
+    this.maxMap = options.maxMap ?? DEFAULT_MAX_MAP;
+  }
+
+  private clock(): BogotaClock {
+    return bogotaClock(this.now());
+  }
+
+  /** Nothing to bring up to date: the tables are the index. */
+  async refresh(): Promise<void> {}
+
+  async has(id: number): Promise<boolean> {
+    const { rowCount } = await this.pool.query('SELECT 1 FROM sedes WHERE id = $1', [id]);
+    return (rowCount ?? 0) > 0;
+  }
+
+  /** The matching places best first: the sort key, then the nearer, then the lower id. */
+  private async rank(q: PlacesQuery): Promise<(Candidate & { km: number })[]> {
+    const limit = q.tipo === 1 ? this.maxList : this.maxMap;
+    const sql = q.orden === 'f' ? BY_FAVOURITES : q.orden === 'c' ? BY_PRICE : NEAREST;
+    // One more than kept by distance: a tie at the limit is settled by id below.
+    const fetch = q.orden === 'd' ? limit + 1 : limit;
+    const { rows } = await this.pool.query<Candidate>(sql, [
+      q.latitude,
+      q.longitude,
+      q.radioKm * 1000,
+      q.categoriaId,
+      q.costoMaxPesos,
+      prefixQuery(q.terms),
+      q.tipo === 1,
+      fetch,
+    ]);
+    const centre = { lat: q.latitude, lng: q.longitude };
+    const hits = rows
+      .map((r) => ({ ...r, km: distanceKm(centre, { lat: r.latitud, lng: r.longitud }) }))
+      // The service's own haversine has the last word at the circle's edge.
+      .filter((r) => r.km <= q.radioKm);
+    const key = (r: Candidate): number =>
+      q.orden === 'f' ? -r.favoritos : q.orden === 'c' ? (r.costo_promedio ?? Infinity) : 0;
+    hits.sort((a, b) => key(a) - key(b) || a.km - b.km || a.id - b.id);
+    return hits.slice(0, limit);
+  }
+
+  async search(q: PlacesQuery, publicBase: string): Promise<PlaceSummary[] | MapPlace[]> {
+    const ranked = await this.rank(q);
+    if (ranked.length === 0) return [];
+    const ids = ranked.map((r) => r.id);
+    if (q.tipo === 1)
+      return this.summaries(ids, { lat: q.latitude, lng: q.longitude }, publicBase, q.categoriaId);
+
+    const phones = groupBy(
+      (
+        await this.pool.query<PhoneRow>(
+          'SELECT sede_id, servicio, telefono, tipo, indicativo FROM sede_telefonos WHERE sede_id = ANY($1::int[])',
+          [ids],
+        )
+      ).rows,
+    );
+    return ranked.map((r): MapPlace => {
+      const own = phones.get(r.id) ?? [];
+      const phone =
+        own.find((p) => p.servicio === 'domicilio') ?? own.find((p) => p.servicio === 'reserva');
+      return {
+        id: r.id,
+        nombre: r.nombre,
+        direccion: r.direccion,
+        distancia_format: formatDistance(r.km),
+        latitud: r.latitud,
+        longitud: r.longitud,
+        categoria_id: r.categoria_id,
+        telefono: phone?.telefono ?? '',
+        tipo_telefono: phone?.tipo ?? '',
+        indicativo_telefono: phone?.indicativo ?? '',
+        suscrito: r.suscrito ? 1 : 0,
+      };
+    });
+  }
+
+  private runningCampaigns(ids: number[], today: string) {
+    return this.pool.query<CampaignRow>(
+      `SELECT c.id, c.sede_id, c.nombre, c.sellos, c.equivale, c.inicio::text AS inicio,
+              c.fin::text AS fin, c.terminos
+       FROM campanas c JOIN sedes s ON s.id = c.sede_id AND s.sus_fidel = 1
+       WHERE c.sede_id = ANY($1::int[]) AND c.estado = 1 AND c.inicio <= $2::date AND c.fin >= $2::date
+       ORDER BY c.sede_id, c.inicio DESC, c.id DESC`,
+      [ids, today],
+    );
+  }
+
+  async summaries(
+    ids: number[],
+    point: LatLng | null,
+    publicBase: string,
+    dishesOf: number | null,
+  ): Promise<PlaceSummary[]> {
+    if (ids.length === 0) return [];
+    const clock = this.clock();
+    const [places, campaigns, dishes] = await Promise.all([
+      this.pool.query<SummaryRow>(
+        `SELECT ${SUMMARY_COLUMNS} FROM sedes WHERE id = ANY($1::int[])`,
+        [ids],
+      ),
+      this.runningCampaigns(ids, clock.date),
+      dishesOf === null
+        ? Promise.resolve({ rows: [] as TodayDishRow[] })
+        : this.pool.query<TodayDishRow>(
+            `SELECT d.sede_id, d.categoria_id, p.id, p.nombre,
+                    g.id AS grupo_id, g.nombre AS grupo_nombre, g.hora_inicio, g.hora_fin
+             FROM diarios d
+             JOIN productos p ON p.id = d.producto_id
+             JOIN sede_categorias sc
+               ON sc.sede_id = d.sede_id AND sc.categoria_id = d.categoria_id AND sc.suscrito = 1
+             LEFT JOIN grupos_platos g ON g.id = p.grupo_id
+             WHERE d.sede_id = ANY($1::int[]) AND ${TODAY_WHERE}`,
+            [ids, clock.date, dishesOf],
+          ),
+    ]);
+    const rows = new Map(places.rows.map((r) => [r.id, r]));
+    const running = new Set(campaigns.rows.map((c) => c.sede_id));
+    const dishesByPlace = groupBy(dishes.rows);
+    const out: PlaceSummary[] = [];
+    for (const id of ids) {
+      const row = rows.get(id);
+      if (!row) continue;
+      const week = parseWeek(row.horario);
+      const distance =
+        point === null ? undefined : distanceKm(point, { lat: row.latitud, lng: row.longitud });
+      const platos: DishGroup[] =
+        dishesOf === null
+          ? []
+          : groupDishes(dishesByPlace.get(id) ?? [], week, clock, (d) => ({
+              id: d.id,
+              nombre: d.nombre,
+            }));
+      out.push({
+        id,
+        nombre: row.nombre,
+        logo_url: pictureUrl(publicBase, row.logo),
+        favoritos: row.favoritos,
+        suscrito_desde_format:
+          row.suscrito_desde === null ? '' : formatMonthYear(row.suscrito_desde),
+        abierto: week.length === 0 ? 0 : isOpenAt(week, clock) ? 1 : null,
+        direccion: row.direccion,
+        distancia_format: distance === undefined ? '' : formatDistance(distance),
+        fidelizacion: running.has(id) ? 1 : 0,
+        platos,
+      });
+    }
+    return out;
+  }
+
+  async detail(
+    id: number,
+    categoriaId: number,
+    userId: number | null,
+    publicBase: string,
+  ): Promise<PlaceDetail | null> {
+    const clock = this.clock();
+    const q = <R extends pg.QueryResultRow>(sql: string, values: unknown[]) =>
+      this.pool.query<R>(sql, values).then((r) => r.rows);
+    const [rows, phones, campaigns, favorite, subscribed, dishes, services, foodTypes, photos] =
+      await Promise.all([
+        q<SummaryRow & { descripcion: string; ciudad_id: number }>(
+          `SELECT ${SUMMARY_COLUMNS}, descripcion, ciudad_id FROM sedes WHERE id = $1`,
+          [id],
+        ),
+        q<PhoneRow>(
+          'SELECT sede_id, servicio, telefono, tipo, indicativo FROM sede_telefonos WHERE sede_id = $1',
+          [id],
+        ),
+        this.runningCampaigns([id], clock.date).then((r) => r.rows),
+        userId === null
+          ? Promise.resolve([])
+          : q<{ id: number }>('SELECT id FROM favoritos WHERE sede_id = $1 AND user_id = $2', [
+              id,
+              userId,
+            ]),
+        q<{ n: number }>(
+          `SELECT COUNT(*) AS n FROM sede_categorias
+           WHERE sede_id = $1 AND suscrito = 1 AND ($2::int = 0 OR categoria_id = $2)`,
+          [id, categoriaId],
+        ),
+        q<TodayDishDetailRow>(
+          `SELECT d.sede_id, d.categoria_id, p.id, p.nombre, p.descripcion, p.costo, p.imagen,
+                  g.id AS grupo_id, g.nombre AS grupo_nombre, g.hora_inicio, g.hora_fin
+           FROM diarios d
+           JOIN productos p ON p.id = d.producto_id
+           JOIN sede_categorias sc
+             ON sc.sede_id = d.sede_id AND sc.categoria_id = d.categoria_id AND sc.suscrito = 1
+           LEFT JOIN grupos_platos g ON g.id = p.grupo_id
+           WHERE d.sede_id = $1 AND ${TODAY_WHERE}`,
+          [id, clock.date, categoriaId],
+        ),
+        q<{ code: string; nombre: string; detalle: string; domicilio: number; reserva: number }>(
+          `SELECT sv.code, sv.nombre, ss.detalle, sv.domicilio, sv.reserva
+           FROM sede_servicios ss JOIN servicios sv ON sv.id = ss.servicio_id
+           WHERE ss.sede_id = $1 ORDER BY sv.id`,
+          [id],
+        ),
+        q<{ nombre: string }>(
+          `SELECT t.nombre FROM sede_tipos_comida st JOIN tipos_comida t ON t.id = st.tipo_comida_id
+           WHERE st.sede_id = $1 ORDER BY t.nombre COLLATE "C"`,
+          [id],
+        ),
+        q<{ archivo: string }>(
+          'SELECT archivo FROM sede_fotos WHERE sede_id = $1 ORDER BY orden, id',
+          [id],
+        ),
+      ]);
+    const row = rows[0];
+    if (!row) return null;
+    const week = parseWeek(row.horario);
+    const delivery = phones.find((p) => p.servicio === 'domicilio');
+    const booking = phones.find((p) => p.servicio === 'reserva');
+    const campaign = campaigns[0];
+    const productos: DetailDishGroup[] = groupDishes(dishes, week, clock, (d) => ({
+      id: d.id,
+      nombre: d.nombre,
+      costo_format: formatPesos(d.costo),
+      descripcion: d.descripcion,
+      imagen_url: pictureUrl(publicBase, d.imagen),
+    }));
+    const regalo: Campaign | null = campaign
+      ? {
+          id: campaign.id,
+          sellos: campaign.sellos,
+          nombre: campaign.nombre,
+          equivale: campaign.equivale,
+          inicio_format: formatDayMonthYear(campaign.inicio),
+          fin_format: formatDayMonthYear(campaign.fin),
+          terminos: campaign.terminos,
+        }
+      : null;
+    const city = cityById(row.ciudad_id)?.nombre ?? '';
+    return {
+      id,
+      nombre: row.nombre,
+      abierto: week.length === 0 ? null : isOpenAt(week, clock) ? 1 : 0,
+      mi_favorito: favorite[0]?.id ?? 0,
+      sus_ctg: (subscribed[0]?.n ?? 0) > 0 ? 1 : 0,
+      productos,
+      regalo,
+      domicilio: delivery ? 1 : 0,
+      reserva: booking ? 1 : 0,
+      favoritos: row.favoritos,
+      sus_desde: row.suscrito_desde === null ? '' : formatMonthYear(row.suscrito_desde),
+      direccion: row.direccion,
+      latitud: row.latitud,
+      longitud: row.longitud,
+      descripcion: row.descripcion,
+      amenidades: services,
+      horario: [...week]
+        .sort((a, b) => a.dia - b.dia)
+        .map((d) => ({
+          dia: DAY_NAMES[d.dia] ?? '',
+          activo: d.activo ? 1 : 0,
+          inicio: formatTime12(d.inicio),
+          fin: formatTime12(d.fin),
+        })),
+      tipos_comida: foodTypes.map((t) => t.nombre),
+      imagenes: photos
+        .map((p) => pictureUrl(publicBase, p.archivo))
+        .filter((u): u is string => u !== null),
+      url: `https://www.google.com/maps/search/?api=1&query=${row.latitud},${row.longitud}`,
+      share: `¡Mira las opciones del día de ${row.nombre} en Mesaluz! ${row.direccion}${city ? `, ${city}` : ''}.`,
+      telefono: delivery?.telefono ?? '',
+      tipo_telefono: delivery?.tipo ?? '',
+      indicativo_telefono: delivery?.indicativo ?? '',
+      telefono_reserva: booking?.telefono ?? '',
+      tipo_telefono_reserva: booking?.tipo ?? '',
+      indicativo_telefono_reserva: booking?.indicativo ?? '',
+      categoria_id: row.categoria_id,
+      logo_url: pictureUrl(publicBase, row.logo),
+      fidelizacion: regalo ? 1 : 0,
+    };
+  }
+}

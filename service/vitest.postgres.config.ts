@@ -1,0 +1,28 @@
+import { defineConfig } from 'vitest/config';
+import base from './vitest.config.js';
+
+// The service's suites over PostgreSQL (MESALUZ_TEST_PG_URL, see scripts/pg-cluster.sh): the
+// files that reach the database only through the service, and the store's own tests.
+export default defineConfig({
+  ...base,
+  test: {
+    ...base.test,
+    include: [
+      'test/contract.test.ts',
+      'test/fuzz.test.ts',
+      'test/geocode.test.ts',
+      'test/hardening-headers.test.ts',
+      'test/loyalty-seed.test.ts',
+      'test/menu-seed.test.ts',
+      'test/places-ranking.test.ts',
+      'test/places-rules.test.ts',
+      'test/profile.test.ts',
+      'test/settings.test.ts',
+      'test/ubicaciones.test.ts',
+      'test/user.test.ts',
+      'test/version.test.ts',
+      'test/postgres-*.test.ts',
+    ],
+    env: { MESALUZ_TEST_STORE: 'postgres' },
+  },
+});
