@@ -1,0 +1,233 @@
+// The PostgreSQL store against the SQLite one, and several services sharing one PostgreSQL
+// database. Needs a server (MESALUZ_TEST_PG_URL, see scripts/pg-cluster.sh); skipped without.
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CITIES } from '../src/domain/geo/reference.js';
+import { DEMO_CUSTOMER, DEMO_MERCHANT, DEMO_SEDES } from '../src/seed/accounts.js';
+import { DEMO_WAITING_CODE } from '../src/seed/loyalty.js';
+import { bearer, body, freshSchema, TEST_PG_URL, testService } from './helpers.js';
+
+const pgUrl = TEST_PG_URL ?? '';
+// Both stores answer for one moment.
+const NOW = new Date();
+const now = () => NOW;
+
+const onPostgres = (schema: string, seed = true) =>
+  testService({ now, settings: { seed, databaseUrl: pgUrl, databaseSchema: schema } });
+
+async function signIn(app: FastifyInstance, account: { email: string; password: string }) {
+  const response = await app.inject({ method: 'POST', url: '/api/login', payload: account });
+  return body<{ access_token: string }>(response).access_token;
+}
+
+describe.skipIf(TEST_PG_URL === undefined)('the PostgreSQL store', () => {
+  describe('answers the places as the SQLite store does, over the same demo data', () => {
+    let sqlite: FastifyInstance;
+    let postgres: FastifyInstance;
+    beforeAll(async () => {
+      sqlite = await testService({ now, settings: { seed: true, dbPath: ':memory:' } });
+      postgres = await onPostgres(freshSchema());
+    }, 60_000);
+    afterAll(async () => {
+      await sqlite?.close();
+      await postgres?.close();
+    });
+
+    const [bogota, medellin] = [CITIES[2], CITIES[6]].map((c) => c?.centre ?? { lat: 0, lng: 0 });
+    const queries: [string, Record<string, string>][] = [];
+    for (const [name, point] of [
+      ['Bogotá', bogota],
+      ['Medellín', medellin],
+    ] as const) {
+      for (const tipo of ['1', '2'])
+        for (const orden of ['d', 'f', 'c'])
+          for (const ctg_id of ['0', '1', '4'])
+            queries.push([
+              `${name} tipo ${tipo} orden ${orden} category ${ctg_id}`,
+              { tipo, orden, ctg_id, latitude: String(point?.lat), longitude: String(point?.lng) },
+            ]);
+      for (const busqueda of ['el', 'Doña', 'dona rosa', 'FOGÓN', 'arroz', 'pollo asado', 'zzz'])
+        for (const ctg_id of ['0', '2'])
+          queries.push([
+            `${name} text "${busqueda}" category ${ctg_id}`,
+            {
+              tipo: '1',
+              busqueda,
+              ctg_id,
+              latitude: String(point?.lat),
+              longitude: String(point?.lng),
+            },
+          ]);
+      queries.push([
+        `${name} a short radius and a price limit`,
+        {
+          tipo: '1',
+          radio: '1.5',
+          costo: '15',
+          latitude: String(point?.lat),
+          longitude: String(point?.lng),
+        },
+      ]);
+    }
+    queries.push(['far from every place', { tipo: '2', latitude: '-33.9', longitude: '151.2' }]);
+
+    it.each(queries)('%s', async (_label, query) => {
+      const url = `/api/sedes?${new URLSearchParams(query).toString()}`;
+      const [a, b] = await Promise.all([
+        sqlite.inject({ method: 'GET', url }),
+        postgres.inject({ method: 'GET', url }),
+      ]);
+      expect(b.statusCode).toBe(a.statusCode);
+      expect(b.json()).toEqual(a.json());
+      // The plain lists near a city centre are never empty: the comparison shows something.
+      if (/ tipo /.test(_label)) expect(b.json<unknown[]>().length).toBeGreaterThan(0);
+    });
+
+    it('answers the same detail of every demo merchant place', async () => {
+      for (const { id } of DEMO_SEDES)
+        for (const ctg of [0, 1]) {
+          const url = `/api/sedes/${id}?categoria_id=${ctg}`;
+          const [a, b] = await Promise.all([
+            sqlite.inject({ method: 'GET', url }),
+            postgres.inject({ method: 'GET', url }),
+          ]);
+          expect(b.statusCode).toBe(200);
+          expect(b.json()).toEqual(a.json());
+        }
+    });
+  });
+
+  describe('shared by two services', () => {
+    const schema = freshSchema();
+    let one: FastifyInstance;
+    let two: FastifyInstance;
+    beforeAll(async () => {
+      one = await onPostgres(schema);
+      two = await onPostgres(schema);
+    }, 60_000);
+    afterAll(async () => {
+      await two?.close();
+      await one?.close();
+    });
+
+    it('counts a favourite added through one in the next list of the other', async () => {
+      const place = DEMO_SEDES[0];
+      if (!place) throw new Error('no demo place');
+      const detailUrl = `/api/sedes/${place.id}?categoria_id=0`;
+      const before = body<{ favoritos: number }>(
+        await two.inject({ method: 'GET', url: detailUrl }),
+      ).favoritos;
+      const token = await signIn(one, DEMO_CUSTOMER);
+      const added = await one.inject({
+        method: 'POST',
+        url: '/api/favoritos',
+        headers: bearer(token),
+        payload: { sede_id: place.id },
+      });
+      expect(added.statusCode).toBe(201);
+      // The other service knows the session and the count at once.
+      const listed = await two.inject({
+        method: 'GET',
+        url: '/api/favoritos',
+        headers: bearer(token),
+      });
+      expect(body<{ id: number; favoritos: number }[]>(listed)).toEqual([
+        expect.objectContaining({ id: place.id, favoritos: before + 1 }),
+      ]);
+    });
+
+    it('hands a gift over once when both are asked at the same moment', async () => {
+      const place = DEMO_SEDES.find((s) => s.sus_fidel === 1);
+      const merchant = await signIn(one, DEMO_MERCHANT);
+      const customer = await signIn(two, DEMO_CUSTOMER);
+      const campaigns = body<{ id: number; nombre: string; medallas: number; sellos: number }[]>(
+        await one.inject({ method: 'GET', url: '/api/regalos', headers: bearer(customer) }),
+      );
+      const home = campaigns.find((c) => c.nombre === place?.nombre);
+      if (!home) throw new Error('the demo customer holds no medals at the merchant place');
+      const { codigo } = body<{ codigo: string }>(
+        await two.inject({ method: 'GET', url: '/api/user', headers: bearer(customer) }),
+      );
+      const granted = await one.inject({
+        method: 'POST',
+        url: '/api/asignar-medallas',
+        headers: bearer(merchant),
+        payload: { sede_id: place?.id, codigo, medallas: home.sellos - home.medallas },
+      });
+      expect(granted.statusCode).toBe(200);
+      const redeemed = await two.inject({
+        method: 'POST',
+        url: '/api/redimidos',
+        headers: bearer(customer),
+        payload: { regalo_id: home.id },
+      });
+      const gift = body<{ codigo: string }>(redeemed).codigo;
+      expect(gift).toMatch(/^[A-Z0-9]+$/);
+
+      const handOver = (app: FastifyInstance) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/entregar-regalo',
+          headers: bearer(merchant),
+          payload: { sede_id: place?.id, codigo: gift },
+        });
+      const answers = await Promise.all([
+        handOver(one),
+        handOver(two),
+        handOver(one),
+        handOver(two),
+      ]);
+      expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 422, 422, 422]);
+    });
+
+    it('spends the medals of one gift once when it is redeemed through both at once', async () => {
+      const token = await signIn(one, DEMO_CUSTOMER);
+      const running = body<{ id: number; medallas: number; sellos: number }[]>(
+        await one.inject({ method: 'GET', url: '/api/regalos', headers: bearer(token) }),
+      );
+      const ready = running.find((c) => c.medallas >= c.sellos);
+      if (!ready) throw new Error('the demo data has no gift ready to redeem');
+      const redeem = (app: FastifyInstance) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/redimidos',
+          headers: bearer(token),
+          payload: { regalo_id: ready.id },
+        });
+      const answers = await Promise.all([redeem(one), redeem(two), redeem(one), redeem(two)]);
+      expect(answers.every((a) => a.statusCode < 300)).toBe(true);
+      const codes = new Set(answers.map((a) => body<{ codigo: string }>(a).codigo));
+      expect(codes.size).toBe(1);
+      const after = body<{ id: number; medallas: number }[]>(
+        await two.inject({ method: 'GET', url: '/api/regalos', headers: bearer(token) }),
+      ).find((c) => c.id === ready.id);
+      expect(after?.medallas).toBe(ready.medallas - ready.sellos);
+    });
+  });
+
+  describe('migrations', () => {
+    it('run once however many services start on an empty schema at the same moment', async () => {
+      const schema = freshSchema();
+      const apps = await Promise.all([1, 2, 3].map(() => onPostgres(schema, false)));
+      try {
+        const answers = await Promise.all(
+          apps.map((app, i) =>
+            app.inject({
+              method: 'POST',
+              url: '/api/register',
+              payload: {
+                firstname: 'Ana',
+                lastname: 'Ruiz',
+                email: `ana${i}@ejemplo.co`,
+                password: 'secreto1',
+              },
+            }),
+          ),
+        );
+        expect(answers.map((a) => a.statusCode)).toEqual([201, 201, 201]);
+      } finally {
+        for (const app of apps) await app.close();
+      }
+    });
+  });
+});
