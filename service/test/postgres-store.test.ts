@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CITIES } from '../src/domain/geo/reference.js';
 import { DEMO_CUSTOMER, DEMO_MERCHANT, DEMO_SEDES } from '../src/seed/accounts.js';
-import { DEMO_WAITING_CODE } from '../src/seed/loyalty.js';
 import { bearer, body, freshSchema, TEST_PG_URL, testService } from './helpers.js';
 
 const pgUrl = TEST_PG_URL ?? '';
