@@ -13,10 +13,17 @@ async function check(name, command, args) {
   results.push({ name, passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 });
 }
 
-async function vitest(name, dir) {
+async function vitest(name, dir, extra = []) {
   const file = join(out, `${name}.json`);
   const code = await npx(
-    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`],
+    [
+      'vitest',
+      'run',
+      ...extra,
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${file}`,
+    ],
     {
       cwd: join(process.cwd(), dir),
     },
@@ -56,6 +63,12 @@ await check('eslint', 'npx', ['--no-install', 'eslint', '.']);
 await check('prettier', 'npx', ['--no-install', 'prettier', '--check', '.']);
 await vitest('unit', 'app');
 await vitest('service', 'service');
+// The service again on PostgreSQL, when a server is given (.ci/run starts a private one).
+if (process.env.MESALUZ_TEST_PG_URL) {
+  await vitest('service postgres', 'service', ['-c', 'vitest.postgres.config.ts']);
+} else {
+  console.log('MESALUZ_TEST_PG_URL is not set: the PostgreSQL suites are left out');
+}
 let built = true;
 try {
   await buildAll();

@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import base from './vitest.config.js';
 
 // The service's suites over PostgreSQL (MESALUZ_TEST_PG_URL, see scripts/pg-cluster.sh): the
@@ -23,6 +23,7 @@ export default defineConfig({
       'test/version.test.ts',
       'test/postgres-*.test.ts',
     ],
+    exclude: configDefaults.exclude,
     env: { MESALUZ_TEST_STORE: 'postgres' },
   },
 });
