@@ -35,8 +35,6 @@ export const COPY_ORDER = [
   'mensajes_contacto',
 ] as const;
 
-// The store's own columns, derived on PostgreSQL, and those kept by triggers there.
-const DERIVED = new Set(['geog', 'horario', 'favoritos']);
 const PARAMETERS_PER_INSERT = 30_000;
 
 interface PgColumn {
@@ -59,23 +57,26 @@ export async function copySqliteToPostgres(from: Database, client: pg.PoolClient
          WHERE table_schema = current_schema() AND table_name = $1 ORDER BY ordinal_position`,
         [table],
       )
-    ).rows.filter(
-      (c) =>
-        c.is_generated !== 'ALWAYS' &&
-        !DERIVED.has(c.column_name) &&
-        sqliteColumns.has(c.column_name),
-    );
+    ).rows.filter((c) => c.is_generated !== 'ALWAYS' && sqliteColumns.has(c.column_name));
     if (pgColumns.length === 0) continue;
     const names = pgColumns.map((c) => c.column_name);
     const moments = new Set(
       pgColumns.filter((c) => c.data_type.startsWith('timestamp')).map((c) => c.column_name),
     );
+    const perInsert = Math.max(1, Math.floor(PARAMETERS_PER_INSERT / names.length));
+    // The rows come over as they are, counters and derived texts included; the search
+    // documents are made once at the end rather than row by row.
+    await client.query(`ALTER TABLE ${table} DISABLE TRIGGER USER`);
     const rows = from
       .prepare<[], Record<string, unknown>>(`SELECT ${names.join(', ')} FROM ${table}`)
-      .all();
-    const perInsert = Math.max(1, Math.floor(PARAMETERS_PER_INSERT / names.length));
-    for (let start = 0; start < rows.length; start += perInsert) {
-      const batch = rows.slice(start, start + perInsert);
+      .iterate();
+    for (;;) {
+      const batch: Record<string, unknown>[] = [];
+      for (let next = rows.next(); !next.done; next = rows.next()) {
+        batch.push(next.value);
+        if (batch.length === perInsert) break;
+      }
+      if (batch.length === 0) break;
       const values: unknown[] = [];
       const tuples = batch.map((row) => {
         const marks = names.map((name) => {
@@ -91,7 +92,16 @@ export async function copySqliteToPostgres(from: Database, client: pg.PoolClient
         values,
       );
     }
+    await client.query(`ALTER TABLE ${table} ENABLE TRIGGER USER`);
   }
+  await client.query('DELETE FROM busqueda');
+  await client.query(
+    `INSERT INTO busqueda (sede_id, categoria_id, documento)
+     SELECT id, 0, search_document(nombre) FROM sedes
+     UNION ALL
+     SELECT sede_id, categoria_id, search_document(string_agg(nombre, ' | ' ORDER BY id))
+     FROM productos GROUP BY sede_id, categoria_id`,
+  );
   // Past the copied ids, so new rows get their own.
   const identities = await client.query<{ table_name: string; column_name: string }>(
     `SELECT table_name, column_name FROM information_schema.columns
