@@ -11,7 +11,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { placesDatabase, queries } from './mix.js';
+import { BENCH_PG_URL, placesDatabase, placesPostgres, queries } from './mix.js';
 
 const PLACES = Number(process.env.BENCH_HTTP_PLACES ?? 100_000);
 const CONNECTIONS = 50;
@@ -23,13 +23,22 @@ interface Running {
   child: ChildProcess;
 }
 
-async function start(dbPath: string, workers: number, uploadDir: string): Promise<Running> {
+interface Target {
+  store: 'SQLite' | 'PostgreSQL';
+  dbPath: string;
+  postgres?: { url: string; schema: string };
+}
+
+async function start(target: Target, workers: number, uploadDir: string): Promise<Running> {
   const child = spawn(process.execPath, [server], {
     env: {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      DB_PATH: dbPath,
+      DB_PATH: target.dbPath,
+      ...(target.postgres
+        ? { DATABASE_URL: target.postgres.url, DATABASE_SCHEMA: target.postgres.schema }
+        : {}),
       UPLOAD_DIR: uploadDir,
       SEED: '0',
       LOG_REQUESTS: '0',
@@ -76,6 +85,7 @@ function memoryMb(pid: number): number {
 }
 
 interface Figures {
+  store: string;
   workers: number;
   perSecond: number;
   p50: number;
@@ -86,9 +96,9 @@ interface Figures {
   kbPerAnswer: number;
 }
 
-async function measure(dbPath: string, workers: number, paths: string[]): Promise<Figures> {
+async function measure(target: Target, workers: number, paths: string[]): Promise<Figures> {
   const uploadDir = mkdtempSync(join(tmpdir(), 'mesaluz-bench-up-'));
-  const service = await start(dbPath, workers, uploadDir);
+  const service = await start(target, workers, uploadDir);
   try {
     const requests = paths.map((path) => ({ method: 'GET', path }));
     // Load generator threads: enough not to be the bottleneck of several processes.
@@ -111,6 +121,7 @@ async function measure(dbPath: string, workers: number, paths: string[]): Promis
       clearInterval(sampler);
     }
     return {
+      store: target.store,
       workers,
       perSecond: result.requests.total / result.duration,
       p50: result.latency.p50,
@@ -128,17 +139,23 @@ async function measure(dbPath: string, workers: number, paths: string[]): Promis
 
 export async function listThroughput(): Promise<void> {
   const dbPath = placesDatabase(PLACES);
+  const targets: Target[] = [{ store: 'SQLite', dbPath }];
+  if (BENCH_PG_URL)
+    targets.push({ store: 'PostgreSQL', dbPath, postgres: await placesPostgres(PLACES) });
   const paths = queries(400, 1).map((q) => `/api/sedes?${new URLSearchParams(q).toString()}`);
   const cores = availableParallelism();
   console.log(
     `\nList queries over HTTP at ${PLACES.toLocaleString('en')} places, ${CONNECTIONS} connections, ${SECONDS} s`,
   );
-  console.log('| processes | queries/s | latency p50 | p99 | errors | non-2xx | memory (all processes) | answer |');
-  console.log('|---:|---:|---:|---:|---:|---:|---:|---:|');
-  for (const workers of [...new Set([1, cores])]) {
-    const f = await measure(dbPath, workers, paths);
-    console.log(
-      `| ${f.workers} | ${f.perSecond.toFixed(0)} | ${f.p50} ms | ${f.p99} ms | ${f.errors} | ${f.non2xx} | ${f.memory.toFixed(0)} MB | ${f.kbPerAnswer.toFixed(1)} KB |`,
-    );
-  }
+  console.log(
+    '| store | processes | queries/s | latency p50 | p99 | errors | non-2xx | memory (service processes) | answer |',
+  );
+  console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|');
+  for (const target of targets)
+    for (const workers of [...new Set([1, 4, cores])]) {
+      const f = await measure(target, workers, paths);
+      console.log(
+        `| ${f.store} | ${f.workers} | ${f.perSecond.toFixed(0)} | ${f.p50} ms | ${f.p99} ms | ${f.errors} | ${f.non2xx} | ${f.memory.toFixed(0)} MB | ${f.kbPerAnswer.toFixed(1)} KB |`,
+      );
+    }
 }

@@ -3,6 +3,9 @@
 import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
+import { copySqliteToPostgres } from '../src/db/postgres/copy.js';
+import { migratePostgres } from '../src/db/postgres/migrate.js';
+import { createPool, transaction } from '../src/db/postgres/pool.js';
 import { openDatabase } from '../src/plugins/db.js';
 import { serviceRoot } from '../src/settings.js';
 import { CITIES } from '../src/domain/geo/reference.js';
@@ -47,7 +50,11 @@ export function fillPlaces(db: Database, count: number): number {
   const today = bogotaClock(new Date()).date;
   const batch = 50_000;
   for (let done = 0; done < count; done += batch) {
-    const places = generatePlaces({ seed: count + done, count: Math.min(batch, count - done), today });
+    const places = generatePlaces({
+      seed: count + done,
+      count: Math.min(batch, count - done),
+      today,
+    });
     db.transaction(() => insertPlaces(db, places, today))();
   }
   return performance.now() - started;
@@ -85,3 +92,41 @@ export const percentile = (sorted: number[], p: number): number =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 
 export const ms = (x: number): string => `${x.toFixed(2)} ms`;
+
+/** The PostgreSQL server of the benchmarks; without one only SQLite is measured. */
+export const BENCH_PG_URL = process.env.BENCH_PG_URL || process.env.MESALUZ_TEST_PG_URL || '';
+
+/**
+ * A PostgreSQL schema holding the same generated places as `placesDatabase(count)`, made
+ * once (copied from that file) and kept on the server under its own name.
+ */
+export async function placesPostgres(count: number): Promise<{ url: string; schema: string }> {
+  const schema = `bench_places_${count}_v${DATA_VERSION}`;
+  const pool = createPool({ url: BENCH_PG_URL, schema, max: 1 });
+  try {
+    const ready = await pool.query(
+      `SELECT 1 FROM information_schema.tables WHERE table_schema = $1 AND table_name = 'bench_ready'`,
+      [schema],
+    );
+    if (ready.rowCount === 0) {
+      const file = placesDatabase(count);
+      process.stdout.write(`Copying ${count.toLocaleString('en')} places to PostgreSQL (once)... `);
+      const started = performance.now();
+      await pool.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+      await migratePostgres(pool, { schema });
+      const db = openDatabase(file);
+      try {
+        await transaction(pool, (client) => copySqliteToPostgres(db, client));
+      } finally {
+        db.close();
+      }
+      await pool.query('ANALYZE');
+      await pool.query('CREATE TABLE bench_ready (at timestamptz NOT NULL DEFAULT now())');
+      await pool.query('INSERT INTO bench_ready DEFAULT VALUES');
+      console.log(`${((performance.now() - started) / 1000).toFixed(0)} s`);
+    }
+  } finally {
+    await pool.end();
+  }
+  return { url: BENCH_PG_URL, schema };
+}

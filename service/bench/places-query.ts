@@ -7,7 +7,10 @@
  *    queries (points, radii, categories, search words and orders) runs through
  *    `inject`. Prints the start time (migrations and the places index), the
  *    first query, the median and the 99th percentile per size.
- * 2. List queries per second over HTTP (list-throughput.ts).
+ *    With a PostgreSQL server (BENCH_PG_URL, or the one of the tests), each size
+ *    runs on both stores, side by side, over the same places.
+ * 2. List queries per second over HTTP (list-throughput.ts), on PostgreSQL
+ *    too with several service processes sharing the server.
  *
  * BENCH_SIZES (e.g. "10000,100000") and BENCH_QUERIES change the sizes and the
  * number of queries; BENCH_PARTS ("latency", "throughput") picks the parts.
@@ -20,7 +23,15 @@ import { performance } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
 import { buildService } from '../src/app.js';
 import { listThroughput } from './list-throughput.js';
-import { ms, percentile, placesDatabase, queries, type Query } from './mix.js';
+import {
+  BENCH_PG_URL,
+  ms,
+  percentile,
+  placesDatabase,
+  placesPostgres,
+  queries,
+  type Query,
+} from './mix.js';
 
 const SIZES = (process.env.BENCH_SIZES ?? '10000,100000,1000000').split(',').map(Number);
 const WARM_UP = 200;
@@ -29,14 +40,28 @@ const PARTS = new Set((process.env.BENCH_PARTS ?? 'latency,throughput').split(',
 
 const uploadDir = mkdtempSync(join(tmpdir(), 'mesaluz-bench-'));
 
-async function startService(dbPath: string, seed = false): Promise<FastifyInstance> {
+type Store = 'SQLite' | 'PostgreSQL';
+
+async function startService(
+  dbPath: string,
+  seed = false,
+  postgres?: { url: string; schema: string },
+): Promise<FastifyInstance> {
   return buildService({
-    settings: { dbPath, seed, logRequests: false, publicUrl: 'http://bench.local', uploadDir },
+    settings: {
+      dbPath,
+      seed,
+      logRequests: false,
+      publicUrl: 'http://bench.local',
+      uploadDir,
+      ...(postgres ? { databaseUrl: postgres.url, databaseSchema: postgres.schema } : {}),
+    },
   });
 }
 
 interface Row {
   places: number;
+  store: Store;
   start: number;
   first: number;
   median: number;
@@ -45,10 +70,11 @@ interface Row {
   answered: number;
 }
 
-async function measure(size: number, mix: Query[]): Promise<Row> {
+async function measure(size: number, mix: Query[], store: Store): Promise<Row> {
   const dbPath = placesDatabase(size);
+  const postgres = store === 'PostgreSQL' ? await placesPostgres(size) : undefined;
   const started = performance.now();
-  const app = await startService(dbPath);
+  const app = await startService(dbPath, false, postgres);
   const start = performance.now() - started;
   try {
     const run = async (query: Query): Promise<number> => {
@@ -71,6 +97,7 @@ async function measure(size: number, mix: Query[]): Promise<Row> {
     times.sort((a, b) => a - b);
     return {
       places: size,
+      store,
       start,
       first,
       median: percentile(times, 50),
@@ -94,16 +121,20 @@ async function demoSeedTime(): Promise<number> {
 try {
   if (PARTS.has('latency')) {
     const mix = queries(QUERIES);
+    const stores: Store[] = BENCH_PG_URL ? ['SQLite', 'PostgreSQL'] : ['SQLite'];
+    if (!BENCH_PG_URL) console.log('\n(no BENCH_PG_URL: PostgreSQL is left out)');
     console.log('\nPlaces query through the service (inject, one process)');
     console.log(
-      '| places | start | first query | queries | median | p99 | max | places answered (mean) |',
+      '| places | store | start | first query | queries | median | p99 | max | places answered (mean) |',
     );
-    console.log('|---:|---:|---:|---:|---:|---:|---:|---:|');
+    console.log('|---:|---|---:|---:|---:|---:|---:|---:|---:|');
     for (const size of SIZES) {
-      const r = await measure(size, mix);
-      console.log(
-        `| ${r.places.toLocaleString('en')} | ${ms(r.start)} | ${ms(r.first)} | ${mix.length} | ${ms(r.median)} | ${ms(r.p99)} | ${ms(r.max)} | ${r.answered.toFixed(1)} |`,
-      );
+      for (const store of stores) {
+        const r = await measure(size, mix, store);
+        console.log(
+          `| ${r.places.toLocaleString('en')} | ${r.store} | ${ms(r.start)} | ${ms(r.first)} | ${mix.length} | ${ms(r.median)} | ${ms(r.p99)} | ${ms(r.max)} | ${r.answered.toFixed(1)} |`,
+        );
+      }
     }
     console.log(
       `\nFirst start with the demo seed (build, migrations, accounts, places): ${ms(await demoSeedTime())}`,
