@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/domain/tokens/repository.js';
-import { body, testService } from './helpers.js';
+import { body, rows, testService, value } from './helpers.js';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -28,11 +28,12 @@ describe('POST /api/register', () => {
     expect(body(response)).toEqual({ id: expect.any(Number), email: account.email });
   });
 
-  it('keeps only a scrypt hash of the password', () => {
-    const stored = app.db
-      .prepare('SELECT password_hash FROM users WHERE email = ?')
-      .pluck()
-      .get(account.email);
+  it('keeps only a scrypt hash of the password', async () => {
+    const stored = await value(
+      app,
+      'SELECT password_hash FROM users WHERE email = ?',
+      account.email,
+    );
     expect(stored).toMatch(/^scrypt\$16384\$8\$1\$[\w-]+\$[\w-]+$/);
     expect(String(stored)).not.toContain(account.password);
   });
@@ -102,7 +103,9 @@ describe('POST /api/login', () => {
     const b = body<{ access_token: string }>(second).access_token;
     expect(a).toMatch(/^[\w-]{43}$/);
     expect(b).not.toBe(a);
-    const hashes = app.db.prepare('SELECT token_hash FROM tokens').pluck().all();
+    const hashes = (await rows<{ token_hash: string }>(app, 'SELECT token_hash FROM tokens')).map(
+      (r) => r.token_hash,
+    );
     expect(hashes).toContain(hashToken(a));
     expect(hashes).not.toContain(a);
   });
@@ -122,11 +125,10 @@ describe('POST /api/login', () => {
   });
 
   it('refuses an account that has no password (made through a social sign-in)', async () => {
-    app.db
-      .prepare(
-        "INSERT INTO users (firstname, lastname, email, codigo) VALUES ('So', 'Cial', 'social@ejemplo.co', 'SOC123')",
-      )
-      .run();
+    await rows(
+      app,
+      "INSERT INTO users (firstname, lastname, email, codigo) VALUES ('So', 'Cial', 'social@ejemplo.co', 'SOC123')",
+    );
     const response = await login({ email: 'social@ejemplo.co', password: '' });
     expect(response.statusCode).toBe(422);
     const again = await login({ email: 'social@ejemplo.co', password: 'cualquiera' });

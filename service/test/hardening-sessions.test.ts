@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MESSAGES } from '../src/plugins/errors.js';
 import { hashPassword } from '../src/domain/users/passwords.js';
-import { bearer, signedInUser, testService } from './helpers.js';
+import { bearer, signedInUser, testService, value } from './helpers.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -125,8 +125,7 @@ describe('session tokens', () => {
       tokens.push(await signIn(user.email, user.password));
     }
     expect(await Promise.all(tokens.map(status))).toEqual([401, 200, 200, 200]);
-    const count = app.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number };
-    expect(count.n).toBe(3);
+    expect(await value(app, 'SELECT COUNT(*) AS n FROM tokens')).toBe(3);
   });
 
   it('keep the one in use when older ones are dropped', async () => {

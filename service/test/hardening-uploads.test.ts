@@ -2,7 +2,7 @@ import { readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, signedInUser, testService } from './helpers.js';
+import { bearer, rows, signedInUser, testService } from './helpers.js';
 
 const JPEG = Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.alloc(64, 2)]);
 
@@ -37,7 +37,7 @@ describe('profile pictures', () => {
     );
     const answers = await Promise.all(requests.map((r) => app.inject(r)));
     expect(answers.map((a) => a.statusCode)).toEqual(Array(20).fill(200));
-    const stored = app.db.prepare('SELECT imagen FROM users').all() as { imagen: string }[];
+    const stored = await rows<{ imagen: string }>(app, 'SELECT imagen FROM users');
     expect(files()).toEqual(stored.map((s) => s.imagen));
   });
 });

@@ -99,3 +99,32 @@ export async function signedInUser(
   if (!token) throw new Error(`login failed: ${login.body}`);
   return { email: account.email, password: account.password, token };
 }
+
+/**
+ * Rows of a statement on whichever store the service runs (`?` marks the parameters), for
+ * tests that look at what was stored.
+ */
+export async function rows<T = Record<string, unknown>>(
+  app: FastifyInstance,
+  sql: string,
+  ...params: unknown[]
+): Promise<T[]> {
+  const store = app.store;
+  if (store.kind === 'sqlite') {
+    const statement = store.db.prepare(sql);
+    if (!statement.reader) {
+      statement.run(...params);
+      return [];
+    }
+    return statement.all(...params) as T[];
+  }
+  let n = 0;
+  const text = sql.replace(/\?/g, () => `$${++n}`);
+  return (await store.pool.query(text, params)).rows as T[];
+}
+
+/** The first column of the first row of a statement, on either store. */
+export async function value(app: FastifyInstance, sql: string, ...params: unknown[]) {
+  const [row] = await rows(app, sql, ...params);
+  return row === undefined ? undefined : Object.values(row)[0];
+}

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { body, signedInUser, testService, type TestAccount } from './helpers.js';
+import { body, rows, signedInUser, testService, type TestAccount } from './helpers.js';
 
 let app: FastifyInstance;
 let user: TestAccount;
@@ -22,8 +22,8 @@ describe('POST /api/reset/password', () => {
     expect(known.body).toBe(unknown.body);
     expect(body(known)).toEqual({ mensaje: expect.stringMatching(/correo/) });
 
-    const rows = app.db.prepare('SELECT email, user_id FROM password_resets ORDER BY id').all();
-    expect(rows).toEqual([
+    const stored = await rows(app, 'SELECT email, user_id FROM password_resets ORDER BY id');
+    expect(stored).toEqual([
       { email: user.email.toUpperCase(), user_id: expect.any(Number) },
       { email: 'nadie@ejemplo.co', user_id: null },
     ]);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Fetch } from '../src/domain/social/verifiers.js';
 import { normalizeBirthday } from '../src/routes/api/auth/index.js';
-import { bearer, body, signedInUser, testService } from './helpers.js';
+import { bearer, body, rows, signedInUser, testService, value } from './helpers.js';
 
 interface Me {
   id: number;
@@ -41,9 +41,11 @@ describe('social sign-in with the test-mode verifier', () => {
       firstname: 'Sofía',
       lastname: 'Cárdenas',
     });
-    const row = app.db
-      .prepare('SELECT birthday, password_hash FROM users WHERE email = ?')
-      .get('sofia@ejemplo.co');
+    const [row] = await rows(
+      app,
+      'SELECT birthday, password_hash FROM users WHERE email = ?',
+      'sofia@ejemplo.co',
+    );
     expect(row).toEqual({ birthday: '1994-07-21', password_hash: null });
   });
 
@@ -186,7 +188,7 @@ describe('Facebook Graph verifier', () => {
     });
     expect(response.statusCode).toBe(401);
     expect(body(response)).toMatchObject({ errorType: 'social' });
-    expect(app.db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(0);
+    expect(await value(app, 'SELECT count(*) FROM users')).toBe(0);
     await app.close();
   });
 
@@ -262,7 +264,7 @@ describe('Google tokeninfo verifier', () => {
   ])('refuses %s', async (_case, json) => {
     const { app, response } = await signIn({ status: 200, json });
     expect(response.statusCode).toBe(401);
-    expect(app.db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(0);
+    expect(await value(app, 'SELECT count(*) FROM users')).toBe(0);
     await app.close();
   });
 
