@@ -102,6 +102,13 @@ export async function copySqliteToPostgres(from: Database, client: pg.PoolClient
      SELECT sede_id, categoria_id, search_document(string_agg(nombre, ' | ' ORDER BY id))
      FROM productos GROUP BY sede_id, categoria_id`,
   );
+  // What the triggers keep, made for every place at once.
+  await client.query(
+    `UPDATE sedes s SET suscripciones = b.bits FROM (
+       SELECT sede_id, bit_or(1 << categoria_id)::integer AS bits
+       FROM sede_categorias WHERE suscrito = 1 GROUP BY sede_id) b
+     WHERE b.sede_id = s.id`,
+  );
   // Past the copied ids, so new rows get their own.
   const identities = await client.query<{ table_name: string; column_name: string }>(
     `SELECT table_name, column_name FROM information_schema.columns

@@ -53,42 +53,58 @@ const SUMMARY_COLUMNS = `id, nombre, direccion, latitud, longitud, categoria_id,
 
 const TODAY_WHERE = `d.estado = 1 AND d.hasta >= $2::date AND ($3::int = 0 OR d.categoria_id = $3)`;
 
-// The filters of the list and the map ($4 category, $5 price, $6 text, $7 list or map).
-const FILTERS = `
-  ST_DWithin(s.geog, (SELECT pt FROM centre), $3::float8, false)
-  AND (s.costo_promedio IS NULL OR s.costo_promedio <= $5::int)
-  AND (CASE WHEN $7::boolean
-         THEN EXISTS (SELECT 1 FROM sede_categorias sc WHERE sc.sede_id = s.id AND sc.suscrito = 1
-                      AND ($4::int = 0 OR sc.categoria_id = $4))
-         ELSE $4::int = 0 OR s.categoria_id = $4 OR EXISTS (
-                SELECT 1 FROM sede_categorias sc WHERE sc.sede_id = s.id AND sc.suscrito = 1
-                AND sc.categoria_id = $4)
-       END)
-  AND ($6::text IS NULL OR s.id IN (
-         SELECT b.sede_id FROM busqueda b
-         WHERE b.documento @@ to_tsquery('simple', $6::text)
-           AND ($4::int = 0 OR b.categoria_id IN (0, $4))))`;
-
 const CANDIDATE_COLUMNS = `s.id, s.nombre, s.direccion, s.latitud, s.longitud, s.categoria_id,
-  s.favoritos, s.costo_promedio,
-  EXISTS (SELECT 1 FROM sede_categorias sc WHERE sc.sede_id = s.id AND sc.suscrito = 1) AS suscrito`;
+  s.favoritos, s.costo_promedio, s.suscripciones <> 0 AS suscrito`;
 
+// Every parameter is named here with its type, also those a kind of search leaves unused.
 const CENTRE = `WITH centre AS (
-  SELECT ST_SetSRID(ST_MakePoint($2::float8, $1::float8), 4326)::geography AS pt)`;
+  SELECT ST_SetSRID(ST_MakePoint($2::float8, $1::float8), 4326)::geography AS pt,
+         $4::int AS ctg, $6::text AS words, $8::int AS bit)`;
 
-// Ordered by distance alone, so the planner keeps to the index's KNN scan.
-const NEAREST = `${CENTRE}
-  SELECT ${CANDIDATE_COLUMNS} FROM sedes s WHERE ${FILTERS}
-  ORDER BY s.geog <-> (SELECT pt FROM centre) LIMIT $8`;
+// Up to this many matching documents, the text search reads them all first; beyond, each
+// place visited is looked up in them instead.
+const FEW_TEXT_MATCHES = 3000;
 
-const BY_FAVOURITES = `${CENTRE}
-  SELECT ${CANDIDATE_COLUMNS} FROM sedes s WHERE ${FILTERS}
-  ORDER BY s.favoritos DESC, ST_Distance(s.geog, (SELECT pt FROM centre), false), s.id LIMIT $8`;
+interface Shape {
+  list: boolean;
+  category: boolean;
+  text: 'none' | 'few' | 'many';
+  orden: 'd' | 'f' | 'c';
+}
 
-const BY_PRICE = `${CENTRE}
-  SELECT ${CANDIDATE_COLUMNS} FROM sedes s WHERE ${FILTERS}
-  ORDER BY s.costo_promedio ASC NULLS LAST, ST_Distance(s.geog, (SELECT pt FROM centre), false), s.id
-  LIMIT $8`;
+/**
+ * The statement of one kind of search. Parameters: $1 latitude, $2 longitude, $3 radius in
+ * metres, $4 category, $5 price limit, $6 text query, $7 limit, $8 the category's bit.
+ */
+function searchSql(shape: Shape): string {
+  const where = [
+    'ST_DWithin(s.geog, (SELECT pt FROM centre), $3::float8, false)',
+    '(s.costo_promedio IS NULL OR s.costo_promedio <= $5::int)',
+  ];
+  // The list: an active subscription, for the category when one is browsed. The map: every
+  // place, of the category or subscribed for it.
+  if (shape.list)
+    where.push(shape.category ? '(s.suscripciones & $8::int) <> 0' : 's.suscripciones <> 0');
+  else if (shape.category)
+    where.push('(s.categoria_id = $4::int OR (s.suscripciones & $8::int) <> 0)');
+  const documents = shape.category ? 'AND b.categoria_id IN (0, $4::int)' : '';
+  if (shape.text === 'few')
+    where.push(`s.id IN (SELECT b.sede_id FROM busqueda b
+      WHERE b.documento @@ to_tsquery('simple', $6::text) ${documents})`);
+  else if (shape.text === 'many')
+    where.push(`EXISTS (SELECT 1 FROM busqueda b WHERE b.sede_id = s.id
+      AND b.documento @@ to_tsquery('simple', $6::text) ${documents})`);
+  // Nearest-first is ordered by distance alone, so the planner keeps to the index's KNN scan.
+  const order =
+    shape.orden === 'f'
+      ? 's.favoritos DESC, s.geog <-> (SELECT pt FROM centre), s.id'
+      : shape.orden === 'c'
+        ? 's.costo_promedio ASC NULLS LAST, s.geog <-> (SELECT pt FROM centre), s.id'
+        : 's.geog <-> (SELECT pt FROM centre)';
+  return `${CENTRE}
+    SELECT ${CANDIDATE_COLUMNS} FROM sedes s WHERE ${where.join(' AND ')}
+    ORDER BY ${order} LIMIT $7`;
+}
 
 /** "pina* & asada*": every word as a prefix. Words hold letters and digits only. */
 const prefixQuery = (terms: readonly string[]): string | null =>
@@ -123,7 +139,22 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
   /** The matching places best first: the sort key, then the nearer, then the lower id. */
   private async rank(q: PlacesQuery): Promise<(Candidate & { km: number })[]> {
     const limit = q.tipo === 1 ? this.maxList : this.maxMap;
-    const sql = q.orden === 'f' ? BY_FAVOURITES : q.orden === 'c' ? BY_PRICE : NEAREST;
+    const text = prefixQuery(q.terms);
+    let textShape: Shape['text'] = 'none';
+    if (text !== null) {
+      const { rows: counted } = await this.pool.query<{ n: number }>(
+        `SELECT count(*)::int AS n FROM (SELECT 1 FROM busqueda b
+           WHERE b.documento @@ to_tsquery('simple', $1::text) LIMIT ${FEW_TEXT_MATCHES + 1}) x`,
+        [text],
+      );
+      textShape = (counted[0]?.n ?? 0) <= FEW_TEXT_MATCHES ? 'few' : 'many';
+    }
+    const sql = searchSql({
+      list: q.tipo === 1,
+      category: q.categoriaId !== 0,
+      text: textShape,
+      orden: q.orden,
+    });
     // One more than kept by distance: a tie at the limit is settled by id below.
     const fetch = q.orden === 'd' ? limit + 1 : limit;
     const { rows } = await this.pool.query<Candidate>(sql, [
@@ -132,9 +163,9 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
       q.radioKm * 1000,
       q.categoriaId,
       q.costoMaxPesos,
-      prefixQuery(q.terms),
-      q.tipo === 1,
+      text,
       fetch,
+      q.categoriaId === 0 ? 0 : 1 << q.categoriaId,
     ]);
     const centre = { lat: q.latitude, lng: q.longitude };
     const hits = rows
