@@ -54,12 +54,13 @@ const SUMMARY_COLUMNS = `id, nombre, direccion, latitud, longitud, categoria_id,
 const TODAY_WHERE = `d.estado = 1 AND d.hasta >= $2::date AND ($3::int = 0 OR d.categoria_id = $3)`;
 
 const CANDIDATE_COLUMNS = `s.id, s.nombre, s.direccion, s.latitud, s.longitud, s.categoria_id,
-  s.favoritos, s.costo_promedio, s.suscripciones <> 0 AS suscrito`;
+  s.favoritos, s.costo_promedio, s.suscripciones <> 0 AS suscrito,
+  s.geog <-> (SELECT pt FROM centre) AS geog_distance`;
 
 // Every parameter is named here with its type, also those a kind of search leaves unused.
 const CENTRE = `WITH centre AS (
   SELECT ST_SetSRID(ST_MakePoint($2::float8, $1::float8), 4326)::geography AS pt,
-         $4::int AS ctg, $6::text AS words, $8::int AS bit)`;
+         $4::int AS ctg, $6::text AS words, $8::int AS bit, $9::int[] AS keys)`;
 
 // Up to this many matching documents, the text search reads them all first; beyond, each
 // place visited is looked up in them instead.
@@ -70,7 +71,18 @@ interface Shape {
   category: boolean;
   text: 'none' | 'few' | 'many';
   orden: 'd' | 'f' | 'c';
+  /** For the keyed orders: the step through the places without a key value. */
+  nullKey?: boolean;
 }
+
+/** The sort key of the favourites and price orders, and how to step through its values. */
+const KEYS = {
+  f: { column: 'favoritos', first: 'max', after: '<' },
+  c: { column: 'costo_promedio', first: 'min', after: '>' },
+} as const;
+
+// Key values asked for at a time.
+const KEYS_PER_STEP = 8;
 
 /**
  * The statement of one kind of search. Parameters: $1 latitude, $2 longitude, $3 radius in
@@ -94,16 +106,38 @@ function searchSql(shape: Shape): string {
   else if (shape.text === 'many')
     where.push(`EXISTS (SELECT 1 FROM busqueda b WHERE b.sede_id = s.id
       AND b.documento @@ to_tsquery('simple', $6::text) ${documents})`);
-  // Nearest-first is ordered by distance alone, so the planner keeps to the index's KNN scan.
-  const order =
-    shape.orden === 'f'
-      ? 's.favoritos DESC, s.geog <-> (SELECT pt FROM centre), s.id'
-      : shape.orden === 'c'
-        ? 's.costo_promedio ASC NULLS LAST, s.geog <-> (SELECT pt FROM centre), s.id'
-        : 's.geog <-> (SELECT pt FROM centre)';
+  // Ordered by distance alone, so the planner keeps to the index's KNN scan.
+  const nearest = `SELECT ${CANDIDATE_COLUMNS} FROM sedes s WHERE ${where.join(' AND ')}
+    ORDER BY s.geog <-> (SELECT pt FROM centre) LIMIT $7`;
+  if (shape.orden === 'd') return `${CENTRE} ${nearest}`;
+  // The other orders: nearest first within each key value of $9 (null: the places without one).
+  const { column } = KEYS[shape.orden];
+  // Equality (or IS NULL), which the GiST index over (key, position) answers.
+  const perKey = nearest.replace(
+    'WHERE ',
+    shape.nullKey
+      ? `WHERE s.${column} IS NULL AND k.value IS NULL AND `
+      : `WHERE s.${column} = k.value AND `,
+  );
   return `${CENTRE}
-    SELECT ${CANDIDATE_COLUMNS} FROM sedes s WHERE ${where.join(' AND ')}
-    ORDER BY ${order} LIMIT $7`;
+    SELECT c.* FROM unnest($9::int[]) WITH ORDINALITY AS k(value, step)
+    CROSS JOIN LATERAL (${perKey}) c
+    ORDER BY k.step, c.geog_distance LIMIT $7`;
+}
+
+/** The next key values after `after` (null: from the first), best first. */
+function nextKeysSql(orden: 'f' | 'c'): string {
+  const { column, first, after } = KEYS[orden];
+  // Prices above the limit ($2) hold no answer.
+  const bound = orden === 'c' ? `${column} <= $2::int` : '$2::int IS NOT NULL';
+  return `WITH RECURSIVE keys AS (
+      SELECT (SELECT ${first}(${column}) FROM sedes
+              WHERE ($1::int IS NULL OR ${column} ${after} $1::int) AND ${bound}) AS value, 1 AS n
+      UNION ALL
+      SELECT (SELECT ${first}(${column}) FROM sedes
+              WHERE ${column} ${after} keys.value AND ${bound}), n + 1
+      FROM keys WHERE keys.value IS NOT NULL AND n < ${KEYS_PER_STEP})
+    SELECT value FROM keys WHERE value IS NOT NULL`;
 }
 
 /** "pina* & asada*": every word as a prefix. Words hold letters and digits only. */
@@ -149,24 +183,50 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
       );
       textShape = (counted[0]?.n ?? 0) <= FEW_TEXT_MATCHES ? 'few' : 'many';
     }
-    const sql = searchSql({
+    const shape: Shape = {
       list: q.tipo === 1,
       category: q.categoriaId !== 0,
       text: textShape,
       orden: q.orden,
-    });
-    // One more than kept by distance: a tie at the limit is settled by id below.
-    const fetch = q.orden === 'd' ? limit + 1 : limit;
-    const { rows } = await this.pool.query<Candidate>(sql, [
+    };
+    const sql = searchSql(shape);
+    const values = (keys: (number | null)[]) => [
       q.latitude,
       q.longitude,
       q.radioKm * 1000,
       q.categoriaId,
       q.costoMaxPesos,
       text,
-      fetch,
+      // One more than kept: a tie at the limit is settled by id below.
+      limit + 1,
       q.categoriaId === 0 ? 0 : 1 << q.categoriaId,
-    ]);
+      keys,
+    ];
+    let rows: Candidate[] = [];
+    if (q.orden === 'd') {
+      rows = (await this.pool.query<Candidate>(sql, values([]))).rows;
+    } else {
+      // Key value after key value, until the answer is full or the values run out; the
+      // places without a price come last.
+      let after: number | null = null;
+      let nullsDone = q.orden === 'f';
+      while (rows.length <= limit) {
+        const keys: (number | null)[] = (
+          await this.pool.query<{ value: number }>(nextKeysSql(q.orden), [after, q.costoMaxPesos])
+        ).rows.map((r) => r.value);
+        let step = sql;
+        if (keys.length === 0) {
+          if (nullsDone) break;
+          keys.push(null);
+          nullsDone = true;
+          step = searchSql({ ...shape, nullKey: true });
+        } else {
+          after = keys[keys.length - 1] ?? null;
+        }
+        const found = (await this.pool.query<Candidate>(step, values(keys))).rows;
+        rows = rows.concat(found.slice(0, limit + 1 - rows.length));
+      }
+    }
     const centre = { lat: q.latitude, lng: q.longitude };
     const hits = rows
       .map((r) => ({ ...r, km: distanceKm(centre, { lat: r.latitud, lng: r.longitud }) }))
