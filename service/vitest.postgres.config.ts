@@ -10,9 +10,11 @@ export default defineConfig({
     include: [
       'test/accounts.test.ts',
       'test/contract.test.ts',
+      'test/favoritos.test.ts',
       'test/fuzz.test.ts',
       'test/geocode.test.ts',
       'test/hardening-headers.test.ts',
+      'test/hardening-places.test.ts',
       'test/hardening-sessions.test.ts',
       'test/hardening-uploads.test.ts',
       'test/loyalty-seed.test.ts',

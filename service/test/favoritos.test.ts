@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FAVORITE_MESSAGES } from '../src/routes/api/favoritos/index.js';
-import { bearer, body, signedInUser, testService, type TestAccount } from './helpers.js';
-import { addPlaces, MONDAY_NOON, near, place, POINT } from './places-fixture.js';
+import { bearer, body, signedInUser, testService, value, type TestAccount } from './helpers.js';
+import { addPlacesTo, MONDAY_NOON, near, place, POINT } from './places-fixture.js';
 
 interface Favorite {
   id: number;
@@ -28,8 +28,8 @@ beforeAll(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(MONDAY_NOON);
   app = await testService();
-  sedes = addPlaces(
-    app.db,
+  sedes = await addPlacesTo(
+    app,
     place({ nombre: 'Primero', ...near(1), platos: [{ nombre: 'Ajiaco' }] }),
     place({
       nombre: 'Segundo',
@@ -67,8 +67,7 @@ const remove = (who: TestAccount | null, id: number | string) =>
     url: `/api/favoritos/${id}`,
     headers: who ? bearer(who.token) : {},
   });
-const countOf = (sedeId: number) =>
-  app.db.prepare('SELECT favoritos FROM sedes WHERE id = ?').pluck().get(sedeId);
+const countOf = (sedeId: number) => value(app, 'SELECT favoritos FROM sedes WHERE id = ?', sedeId);
 
 describe('favourites', () => {
   it('starts empty', async () => {
@@ -96,7 +95,7 @@ describe('favourites', () => {
         platos: [expect.objectContaining({ nombre: 'Almuerzo ejecutivo' })],
       }),
     ]);
-    expect(countOf(sedes[0]!)).toBe(1);
+    expect(await countOf(sedes[0]!)).toBe(1);
     await remove(ana, favorite.id);
   });
 
@@ -105,7 +104,7 @@ describe('favourites', () => {
     const again = await add(ana, { sede_id: String(sedes[1]) });
     expect(again.statusCode).toBe(200);
     expect(body(again)).toEqual(first);
-    expect(countOf(sedes[1]!)).toBe(1);
+    expect(await countOf(sedes[1]!)).toBe(1);
     await remove(ana, first.id);
   });
 
@@ -134,13 +133,13 @@ describe('favourites', () => {
       error: FAVORITE_MESSAGES.notFound,
     });
     expect(body<FavoritePlace[]>(await list(ana)).map((p) => p.favorito_id)).toEqual([hers.id]);
-    expect(countOf(sedes[2]!)).toBe(1);
+    expect(await countOf(sedes[2]!)).toBe(1);
 
     const removed = await remove(ana, hers.id);
     expect(removed.statusCode).toBe(204);
     expect(removed.body).toBe('');
     expect(body(await list(ana))).toEqual([]);
-    expect(countOf(sedes[2]!)).toBe(0);
+    expect(await countOf(sedes[2]!)).toBe(0);
     expect((await remove(ana, hers.id)).statusCode).toBe(404);
   });
 

@@ -4,7 +4,7 @@ import { boundingBox, wrapLongitudes } from '../src/domain/geo/distance.js';
 import { GridIndex } from '../src/domain/geo/grid-index.js';
 import { cellTokens, ftsAreaQuery, MAX_CELL_TOKENS } from '../src/domain/places/text.js';
 import { testService } from './helpers.js';
-import { addPlaces, MONDAY_NOON, place } from './places-fixture.js';
+import { addPlacesTo, MONDAY_NOON, place } from './places-fixture.js';
 
 describe('a search box across the ±180 line', () => {
   it('is split into its two sides', () => {
@@ -54,8 +54,8 @@ describe('GET /api/sedes near longitude -180', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
     app = await testService({ now: () => MONDAY_NOON });
-    addPlaces(
-      app.db,
+    await addPlacesTo(
+      app,
       place({ nombre: 'Panadería del Oeste', latitud: 4.6, longitud: 179.99 }),
       place({ nombre: 'Panadería del Este', latitud: 4.6, longitud: -179.99 }),
       place({ nombre: 'Asadero Lejano', latitud: 4.6, longitud: 175 }),

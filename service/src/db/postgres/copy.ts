@@ -43,8 +43,20 @@ interface PgColumn {
   is_generated: string;
 }
 
-export async function copySqliteToPostgres(from: Database, client: pg.PoolClient): Promise<void> {
-  for (const table of COPY_ORDER) {
+export interface CopyOptions {
+  /** Only these tables, in the order of their references. */
+  tables?: readonly string[];
+  /** Rows whose key is taken already stay as they are (reference data both sides hold). */
+  keepExisting?: boolean;
+}
+
+export async function copySqliteToPostgres(
+  from: Database,
+  client: pg.PoolClient,
+  options: CopyOptions = {},
+): Promise<void> {
+  const wanted = new Set<string>(options.tables ?? COPY_ORDER);
+  for (const table of COPY_ORDER.filter((t) => wanted.has(t))) {
     const sqliteColumns = new Set(
       from
         .prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`)
@@ -88,7 +100,9 @@ export async function copySqliteToPostgres(from: Database, client: pg.PoolClient
         return `(${marks.join(', ')})`;
       });
       await client.query(
-        `INSERT INTO ${table} (${names.join(', ')}) OVERRIDING SYSTEM VALUE VALUES ${tuples.join(', ')}`,
+        `INSERT INTO ${table} (${names.join(', ')}) OVERRIDING SYSTEM VALUE VALUES ${tuples.join(', ')}${
+          options.keepExisting ? ' ON CONFLICT DO NOTHING' : ''
+        }`,
         values,
       );
     }
