@@ -1,5 +1,6 @@
 /** The PostgreSQL side: one connection pool per service process, and its transactions. */
 
+import { createHash } from 'node:crypto';
 import pg from 'pg';
 
 export type Queryable = Pick<pg.PoolClient, 'query'>;
@@ -53,10 +54,13 @@ function storable(value: unknown): unknown {
 
 function guardValues(target: { query: (...args: never[]) => unknown }): void {
   const query = target.query.bind(target) as (...args: unknown[]) => unknown;
-  (target as { query: unknown }).query = (text: unknown, values?: unknown, ...rest: unknown[]) =>
-    Array.isArray(values)
-      ? query(text, values.map(storable), ...rest)
-      : query(text, values, ...rest);
+  (target as { query: unknown }).query = (text: unknown, values?: unknown, ...rest: unknown[]) => {
+    if (Array.isArray(values)) return query(text, values.map(storable), ...rest);
+    const config = text as { values?: unknown } | null;
+    if (typeof config === 'object' && config !== null && Array.isArray(config.values))
+      return query({ ...config, values: config.values.map(storable) }, values, ...rest);
+    return query(text, values, ...rest);
+  };
 }
 
 export function createPool(options: PostgresOptions): pg.Pool {
@@ -66,7 +70,8 @@ export function createPool(options: PostgresOptions): pg.Pool {
     max: options.max ?? 10,
     types,
     // The schema first, then public where PostGIS and unaccent live.
-    options: `-c search_path=${schema},public -c timezone=UTC`,
+    // Each search is planned for its own values (a point, a radius, a word), never generically.
+    options: `-c search_path=${schema},public -c timezone=UTC -c plan_cache_mode=force_custom_plan`,
   });
   // An idle connection that the server drops must not take the process down.
   pool.on('error', () => {});
@@ -107,3 +112,22 @@ export async function transaction<T>(
 export const isUniqueViolation = (error: unknown, constraint?: string): boolean =>
   (error as { code?: string }).code === '23505' &&
   (constraint === undefined || (error as { constraint?: string }).constraint === constraint);
+
+const statementNames = new Map<string, string>();
+
+/**
+ * Runs a statement prepared once per connection under a name drawn from its text, so the
+ * server parses and plans it once rather than on every request.
+ */
+export function prepared<R extends pg.QueryResultRow>(
+  db: Queryable,
+  text: string,
+  values: unknown[],
+): Promise<pg.QueryResult<R>> {
+  let name = statementNames.get(text);
+  if (name === undefined) {
+    name = `s${createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
+    statementNames.set(text, name);
+  }
+  return db.query<R>({ name, text, values });
+}

@@ -6,6 +6,7 @@
 
 import type pg from 'pg';
 import type { Async } from '../../db/async.js';
+import { prepared } from '../../db/postgres/pool.js';
 import { distanceKm, formatDistance, type LatLng } from '../geo/distance.js';
 import { cityById } from '../geo/reference.js';
 import { bogotaClock, type BogotaClock } from './clock.js';
@@ -60,7 +61,8 @@ const CANDIDATE_COLUMNS = `s.id, s.nombre, s.direccion, s.latitud, s.longitud, s
 // Every parameter is named here with its type, also those a kind of search leaves unused.
 const CENTRE = `WITH centre AS (
   SELECT ST_SetSRID(ST_MakePoint($2::float8, $1::float8), 4326)::geography AS pt,
-         $4::int AS ctg, $6::text AS words, $8::int AS bit, $9::int[] AS keys)`;
+         $4::int AS ctg, $6::text AS words, $8::int AS bit, $9::int[] AS keys,
+         $10::int[] AS matches)`;
 
 // Up to this many matching documents, the text search reads them all first; beyond, each
 // place visited is looked up in them instead.
@@ -86,7 +88,8 @@ const KEYS_PER_STEP = 8;
 
 /**
  * The statement of one kind of search. Parameters: $1 latitude, $2 longitude, $3 radius in
- * metres, $4 category, $5 price limit, $6 text query, $7 limit, $8 the category's bit.
+ * metres, $4 category, $5 price limit, $6 text query, $7 limit, $8 the category's bit,
+ * $9 the key values of a keyed order, $10 the places a selective text query matched.
  */
 function searchSql(shape: Shape): string {
   const where = [
@@ -100,9 +103,8 @@ function searchSql(shape: Shape): string {
   else if (shape.category)
     where.push('(s.categoria_id = $4::int OR (s.suscripciones & $8::int) <> 0)');
   const documents = shape.category ? 'AND b.categoria_id IN (0, $4::int)' : '';
-  if (shape.text === 'few')
-    where.push(`s.id IN (SELECT b.sede_id FROM busqueda b
-      WHERE b.documento @@ to_tsquery('simple', $6::text) ${documents})`);
+  // Few matches: their places ($10), read by id; many: looked up for each place visited.
+  if (shape.text === 'few') where.push('s.id = ANY($10::int[])');
   else if (shape.text === 'many')
     where.push(`EXISTS (SELECT 1 FROM busqueda b WHERE b.sede_id = s.id
       AND b.documento @@ to_tsquery('simple', $6::text) ${documents})`);
@@ -166,7 +168,7 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
   async refresh(): Promise<void> {}
 
   async has(id: number): Promise<boolean> {
-    const { rowCount } = await this.pool.query('SELECT 1 FROM sedes WHERE id = $1', [id]);
+    const { rowCount } = await prepared(this.pool, 'SELECT 1 FROM sedes WHERE id = $1', [id]);
     return (rowCount ?? 0) > 0;
   }
 
@@ -175,13 +177,19 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
     const limit = q.tipo === 1 ? this.maxList : this.maxMap;
     const text = prefixQuery(q.terms);
     let textShape: Shape['text'] = 'none';
+    let matches: number[] = [];
     if (text !== null) {
-      const { rows: counted } = await this.pool.query<{ n: number }>(
-        `SELECT count(*)::int AS n FROM (SELECT 1 FROM busqueda b
-           WHERE b.documento @@ to_tsquery('simple', $1::text) LIMIT ${FEW_TEXT_MATCHES + 1}) x`,
-        [text],
+      const { rows: found } = await prepared<{ sede_id: number }>(
+        this.pool,
+        `SELECT b.sede_id FROM busqueda b
+         WHERE b.documento @@ to_tsquery('simple', $1::text)
+           AND ($2::int = 0 OR b.categoria_id IN (0, $2::int))
+         LIMIT ${FEW_TEXT_MATCHES + 1}`,
+        [text, q.categoriaId],
       );
-      textShape = (counted[0]?.n ?? 0) <= FEW_TEXT_MATCHES ? 'few' : 'many';
+      if (found.length === 0) return [];
+      textShape = found.length <= FEW_TEXT_MATCHES ? 'few' : 'many';
+      if (textShape === 'few') matches = [...new Set(found.map((r) => r.sede_id))];
     }
     const shape: Shape = {
       list: q.tipo === 1,
@@ -201,10 +209,11 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
       limit + 1,
       q.categoriaId === 0 ? 0 : 1 << q.categoriaId,
       keys,
+      matches,
     ];
     let rows: Candidate[] = [];
     if (q.orden === 'd') {
-      rows = (await this.pool.query<Candidate>(sql, values([]))).rows;
+      rows = (await prepared<Candidate>(this.pool, sql, values([]))).rows;
     } else {
       // Key value after key value, until the answer is full or the values run out; the
       // places without a price come last.
@@ -212,7 +221,10 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
       let nullsDone = q.orden === 'f';
       while (rows.length <= limit) {
         const keys: (number | null)[] = (
-          await this.pool.query<{ value: number }>(nextKeysSql(q.orden), [after, q.costoMaxPesos])
+          await prepared<{ value: number }>(this.pool, nextKeysSql(q.orden), [
+            after,
+            q.costoMaxPesos,
+          ])
         ).rows.map((r) => r.value);
         let step = sql;
         if (keys.length === 0) {
@@ -223,7 +235,7 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
         } else {
           after = keys[keys.length - 1] ?? null;
         }
-        const found = (await this.pool.query<Candidate>(step, values(keys))).rows;
+        const found = (await prepared<Candidate>(this.pool, step, values(keys))).rows;
         rows = rows.concat(found.slice(0, limit + 1 - rows.length));
       }
     }
@@ -247,7 +259,8 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
 
     const phones = groupBy(
       (
-        await this.pool.query<PhoneRow>(
+        await prepared<PhoneRow>(
+          this.pool,
           'SELECT sede_id, servicio, telefono, tipo, indicativo FROM sede_telefonos WHERE sede_id = ANY($1::int[])',
           [ids],
         )
@@ -274,7 +287,8 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
   }
 
   private runningCampaigns(ids: number[], today: string) {
-    return this.pool.query<CampaignRow>(
+    return prepared<CampaignRow>(
+      this.pool,
       `SELECT c.id, c.sede_id, c.nombre, c.sellos, c.equivale, c.inicio::text AS inicio,
               c.fin::text AS fin, c.terminos
        FROM campanas c JOIN sedes s ON s.id = c.sede_id AND s.sus_fidel = 1
@@ -293,14 +307,16 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
     if (ids.length === 0) return [];
     const clock = this.clock();
     const [places, campaigns, dishes] = await Promise.all([
-      this.pool.query<SummaryRow>(
+      prepared<SummaryRow>(
+        this.pool,
         `SELECT ${SUMMARY_COLUMNS} FROM sedes WHERE id = ANY($1::int[])`,
         [ids],
       ),
       this.runningCampaigns(ids, clock.date),
       dishesOf === null
         ? Promise.resolve({ rows: [] as TodayDishRow[] })
-        : this.pool.query<TodayDishRow>(
+        : prepared<TodayDishRow>(
+            this.pool,
             `SELECT d.sede_id, d.categoria_id, p.id, p.nombre,
                     g.id AS grupo_id, g.nombre AS grupo_nombre, g.hora_inicio, g.hora_fin
              FROM diarios d
@@ -354,7 +370,7 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
   ): Promise<PlaceDetail | null> {
     const clock = this.clock();
     const q = <R extends pg.QueryResultRow>(sql: string, values: unknown[]) =>
-      this.pool.query<R>(sql, values).then((r) => r.rows);
+      prepared<R>(this.pool, sql, values).then((r) => r.rows);
     const [rows, phones, campaigns, favorite, subscribed, dishes, services, foodTypes, photos] =
       await Promise.all([
         q<SummaryRow & { descripcion: string; ciudad_id: number }>(
