@@ -11,6 +11,7 @@ export default defineConfig({
       'test/accounts.test.ts',
       'test/contract.test.ts',
       'test/favoritos.test.ts',
+      'test/feedback-routes.test.ts',
       'test/fuzz.test.ts',
       'test/geocode.test.ts',
       'test/hardening-headers.test.ts',

@@ -2,8 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FEEDBACK_MESSAGES } from '../src/domain/feedback/validate.js';
 import { MESSAGES } from '../src/plugins/errors.js';
-import { bearer, body, signedInUser, testService, type TestAccount } from './helpers.js';
-import { addPlaces, place } from './places-fixture.js';
+import {
+  bearer,
+  body,
+  rows,
+  signedInUser,
+  testService,
+  value,
+  type TestAccount,
+} from './helpers.js';
+import { addPlacesTo, place } from './places-fixture.js';
 
 const NOW = new Date('2025-06-02T17:00:00.000Z');
 
@@ -14,10 +22,9 @@ let sedeId: number;
 
 beforeAll(async () => {
   app = await testService({ now: () => NOW });
-  [sedeId] = addPlaces(app.db, place({ nombre: 'El Reportado' })) as [number];
+  [sedeId] = (await addPlacesTo(app, place({ nombre: 'El Reportado' }))) as [number];
   ana = await signedInUser(app);
-  anaId = (app.db.prepare('SELECT id FROM users WHERE email = ?').get(ana.email) as { id: number })
-    .id;
+  anaId = Number(await value(app, 'SELECT id FROM users WHERE email = ?', ana.email));
 });
 
 afterAll(async () => {
@@ -32,7 +39,7 @@ const post = (url: string, payload: unknown, token: string | null = ana.token) =
     headers: token === null ? {} : bearer(token),
   });
 
-const rows = (sql: string, ...params: unknown[]) => app.db.prepare(sql).all(...params);
+const rowsOf = (sql: string, ...params: unknown[]) => rows(app, sql, ...params);
 
 describe('access', () => {
   it.each([
@@ -58,8 +65,8 @@ describe('GET /motivos', () => {
     expect(first[0]).toEqual({ id: 1, motivo: 'El lugar está cerrado definitivamente' });
     expect(first.map((m) => m.id)).toEqual([...first.map((m) => m.id)].sort((a, b) => a - b));
 
-    app.db.prepare('UPDATE motivos SET activo = 0 WHERE id = 2').run();
-    app.db.prepare('UPDATE motivos SET orden = 0 WHERE id = 9').run();
+    await rowsOf('UPDATE motivos SET activo = 0 WHERE id = 2');
+    await rowsOf('UPDATE motivos SET orden = 0 WHERE id = 9');
     try {
       const after = body<{ id: number }[]>(
         await app.inject({ method: 'GET', url: '/api/motivos', headers: bearer(ana.token) }),
@@ -74,7 +81,7 @@ describe('GET /motivos', () => {
       });
       expect(body(refused)).toEqual({ motivos: [FEEDBACK_MESSAGES.motivoUnknown] });
     } finally {
-      app.db.prepare('UPDATE motivos SET activo = 1, orden = id').run();
+      await rowsOf('UPDATE motivos SET activo = 1, orden = id');
     }
   });
 });
@@ -98,7 +105,10 @@ describe('POST /reportes', () => {
       created_at: NOW.toISOString(),
     });
     expect(
-      rows('SELECT user_id, sede_id, detalle, created_at FROM reportes WHERE id = ?', stored.id),
+      await rowsOf(
+        'SELECT user_id, sede_id, detalle, created_at FROM reportes WHERE id = ?',
+        stored.id,
+      ),
     ).toEqual([
       {
         user_id: anaId,
@@ -108,7 +118,7 @@ describe('POST /reportes', () => {
       },
     ]);
     expect(
-      rows(
+      await rowsOf(
         'SELECT motivo_id FROM reporte_motivos WHERE reporte_id = ? ORDER BY motivo_id',
         stored.id,
       ),
@@ -198,13 +208,13 @@ describe('POST /reportes', () => {
       },
     ],
   ])('refuses %s with its field message and stores nothing', async (_case, payload, errors) => {
-    const before = rows('SELECT id FROM reportes').length;
+    const before = (await rowsOf('SELECT id FROM reportes')).length;
     const sent = { ...payload } as Record<string, unknown>;
     if (sent.sede_id === 'S') sent.sede_id = sedeId;
     const response = await post('/api/reportes', sent);
     expect(response.statusCode).toBe(422);
     expect(body(response)).toEqual(errors);
-    expect(rows('SELECT id FROM reportes')).toHaveLength(before);
+    expect(await rowsOf('SELECT id FROM reportes')).toHaveLength(before);
   });
 
   it.each([
@@ -249,7 +259,8 @@ const emptyContact = {
 };
 
 describe('POST /sugerencias', () => {
-  const stored = (id: number) => app.db.prepare('SELECT * FROM sugerencias WHERE id = ?').get(id);
+  const stored = async (id: number) =>
+    (await rowsOf('SELECT * FROM sugerencias WHERE id = ?', id))[0];
 
   it('stores a suggestion from someone who works with the place, with its contact', async () => {
     const response = await post('/api/sugerencias', {
@@ -260,7 +271,7 @@ describe('POST /sugerencias', () => {
       tiene_relacion: '1',
     });
     expect(response.statusCode).toBe(201);
-    expect(stored(body<{ id: number }>(response).id)).toMatchObject({
+    expect(await stored(body<{ id: number }>(response).id)).toMatchObject({
       user_id: anaId,
       ...place3,
       telefono: '6012345678',
@@ -285,7 +296,7 @@ describe('POST /sugerencias', () => {
       if (telefono !== undefined) payload.telefono = telefono;
       const response = await post('/api/sugerencias', payload);
       expect(response.statusCode).toBe(201);
-      expect(stored(body<{ id: number }>(response).id)).toMatchObject({
+      expect(await stored(body<{ id: number }>(response).id)).toMatchObject({
         telefono: kept,
         tiene_relacion: 0,
         nombre_contacto: null,
@@ -302,7 +313,7 @@ describe('POST /sugerencias', () => {
       tiene_relacion: '0',
     });
     expect(response.statusCode).toBe(201);
-    expect(stored(body<{ id: number }>(response).id)).toMatchObject({
+    expect(await stored(body<{ id: number }>(response).id)).toMatchObject({
       nombre_contacto: null,
       cargo_contacto: null,
       correo_contacto: null,
@@ -369,7 +380,7 @@ describe('POST /sugerencias', () => {
       { locales: [FEEDBACK_MESSAGES.locales] },
     ],
   ])('refuses %s and stores nothing', async (_case, change, errors) => {
-    const before = rows('SELECT id FROM sugerencias').length;
+    const before = (await rowsOf('SELECT id FROM sugerencias')).length;
     const payload: Record<string, unknown> = {
       ...emptyContact,
       ...place3,
@@ -379,7 +390,7 @@ describe('POST /sugerencias', () => {
     const response = await post('/api/sugerencias', payload);
     expect(response.statusCode).toBe(422);
     expect(body(response)).toEqual(errors);
-    expect(rows('SELECT id FROM sugerencias')).toHaveLength(before);
+    expect(await rowsOf('SELECT id FROM sugerencias')).toHaveLength(before);
   });
 });
 
@@ -392,7 +403,10 @@ describe('POST /contacto', () => {
     expect(response.statusCode).toBe(201);
     const { id } = body<{ id: number }>(response);
     expect(
-      rows('SELECT user_id, telefono, mensaje, created_at FROM mensajes_contacto WHERE id = ?', id),
+      await rowsOf(
+        'SELECT user_id, telefono, mensaje, created_at FROM mensajes_contacto WHERE id = ?',
+        id,
+      ),
     ).toEqual([
       {
         user_id: anaId,
@@ -423,11 +437,11 @@ describe('POST /contacto', () => {
       { telefono: [MESSAGES.invalid] },
     ],
   ])('refuses %s and stores nothing', async (_case, payload, errors) => {
-    const before = rows('SELECT id FROM mensajes_contacto').length;
+    const before = (await rowsOf('SELECT id FROM mensajes_contacto')).length;
     const response = await post('/api/contacto', payload);
     expect(response.statusCode).toBe(422);
     expect(body(response)).toEqual(errors);
-    expect(rows('SELECT id FROM mensajes_contacto')).toHaveLength(before);
+    expect(await rowsOf('SELECT id FROM mensajes_contacto')).toHaveLength(before);
   });
 
   it('counts the length in characters, so accents do not shorten the limit', async () => {

@@ -21,6 +21,11 @@ const types = {
     if (oid === pg.types.builtins.DATE) return (value: string) => value;
     if (oid === pg.types.builtins.INT8) return (value: string) => Number(value);
     if (oid === pg.types.builtins.NUMERIC) return (value: string) => Number(value);
+    // Moments as the ISO 8601 text the SQLite store keeps them in.
+    if (oid === pg.types.builtins.TIMESTAMPTZ) {
+      const parse = pg.types.getTypeParser(oid, 'text') as (value: string) => Date;
+      return (value: string) => parse(value).toISOString();
+    }
     return format === 'binary'
       ? pg.types.getTypeParser(oid, 'binary')
       : pg.types.getTypeParser(oid, 'text');

@@ -46,14 +46,14 @@ export class PgTokensRepository implements Async<TokensRepository> {
 
   async userIdOf(token: string): Promise<number | null> {
     const hash = hashToken(token);
-    const { rows } = await this.pool.query<{ id: number; user_id: number; last_used_at: Date }>(
+    const { rows } = await this.pool.query<{ id: number; user_id: number; last_used_at: string }>(
       'SELECT id, user_id, last_used_at FROM tokens WHERE token_hash = $1',
       [hash],
     );
     const row = rows[0];
     if (!row) return null;
     const now = this.rules.now();
-    const idle = now.getTime() - row.last_used_at.getTime();
+    const idle = now.getTime() - Date.parse(row.last_used_at);
     if (idle > this.rules.idleMs) {
       await this.pool.query('DELETE FROM tokens WHERE token_hash = $1', [hash]);
       return null;
