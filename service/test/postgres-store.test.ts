@@ -179,6 +179,27 @@ describe.skipIf(TEST_PG_URL === undefined)('the PostgreSQL store', () => {
       expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 422, 422, 422]);
     });
 
+    it('opens one campaign when two for the same days are created through both at once', async () => {
+      const place = DEMO_SEDES.find((p) => p.sus_fidel === 1);
+      const merchant = await signIn(one, DEMO_MERCHANT);
+      const create = (app: FastifyInstance, nombre: string) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/regalos-admin',
+          headers: bearer(merchant),
+          payload: {
+            sede_id: place?.id,
+            nombre,
+            sellos: 3,
+            equivale: 'Un almuerzo',
+            inicio: '2031-02-01',
+            fin: '2031-02-28',
+          },
+        });
+      const answers = await Promise.all([create(one, 'Postre A'), create(two, 'Postre B')]);
+      expect(answers.map((a) => a.statusCode).sort()).toEqual([201, 422]);
+    });
+
     it('spends the medals of one gift once when it is redeemed through both at once', async () => {
       const token = await signIn(one, DEMO_CUSTOMER);
       const running = body<{ id: number; medallas: number; sellos: number }[]>(
