@@ -307,9 +307,9 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
     if (ids.length === 0) return [];
     const clock = this.clock();
     const [places, campaigns, dishes] = await Promise.all([
-      prepared<SummaryRow>(
+      prepared<SummaryRow & { suscripciones: number }>(
         this.pool,
-        `SELECT ${SUMMARY_COLUMNS} FROM sedes WHERE id = ANY($1::int[])`,
+        `SELECT ${SUMMARY_COLUMNS}, suscripciones FROM sedes WHERE id = ANY($1::int[])`,
         [ids],
       ),
       this.runningCampaigns(ids, clock.date),
@@ -321,8 +321,6 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
                     g.id AS grupo_id, g.nombre AS grupo_nombre, g.hora_inicio, g.hora_fin
              FROM diarios d
              JOIN productos p ON p.id = d.producto_id
-             JOIN sede_categorias sc
-               ON sc.sede_id = d.sede_id AND sc.categoria_id = d.categoria_id AND sc.suscrito = 1
              LEFT JOIN grupos_platos g ON g.id = p.grupo_id
              WHERE d.sede_id = ANY($1::int[]) AND ${TODAY_WHERE}`,
             [ids, clock.date, dishesOf],
@@ -330,7 +328,12 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
     ]);
     const rows = new Map(places.rows.map((r) => [r.id, r]));
     const running = new Set(campaigns.rows.map((c) => c.sede_id));
-    const dishesByPlace = groupBy(dishes.rows);
+    // Only the dishes of categories the place is subscribed for, as its row's bits say.
+    const dishesByPlace = groupBy(
+      dishes.rows.filter(
+        (d) => ((rows.get(d.sede_id)?.suscripciones ?? 0) & (1 << d.categoria_id)) !== 0,
+      ),
+    );
     const out: PlaceSummary[] = [];
     for (const id of ids) {
       const row = rows.get(id);
