@@ -20,6 +20,7 @@ export default defineConfig({
       'test/hardening-uploads.test.ts',
       'test/loyalty-seed.test.ts',
       'test/menu-seed.test.ts',
+      'test/ownership.test.ts',
       'test/places-ranking.test.ts',
       'test/places-rules.test.ts',
       'test/profile.test.ts',

@@ -4,7 +4,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OWNERSHIP_MESSAGES } from '../src/domain/ownership/placeOwnership.js';
 import { authUser } from '../src/plugins/auth.js';
 import { RefusalError } from '../src/plugins/errors.js';
-import { bearer, body, signedInUser, testService, type TestAccount } from './helpers.js';
+import {
+  bearer,
+  body,
+  rows,
+  signedInUser,
+  testService,
+  value,
+  type TestAccount,
+} from './helpers.js';
 
 let app: FastifyInstance;
 // Two merchants, each with places of their own, and a customer with none.
@@ -14,20 +22,26 @@ let cliente: TestAccount;
 const place: Record<'ana1' | 'ana2' | 'beto', number> = { ana1: 0, ana2: 0, beto: 0 };
 const UNKNOWN_PLACE = 987654;
 
-const userIdOf = (account: TestAccount): number =>
-  app.db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(account.email) as number;
+const userIds = new Map<string, number>();
+const userIdOf = (account: TestAccount): number => userIds.get(account.email) ?? 0;
 
-function addPlace(nombre: string, owner: TestAccount): number {
-  const id = Number(
-    app.db
-      .prepare(
-        'INSERT INTO sedes (nombre, ciudad_id, latitud, longitud) VALUES (?, 3, 4.65, -74.05)',
-      )
-      .run(nombre).lastInsertRowid,
+async function remember(account: TestAccount): Promise<TestAccount> {
+  userIds.set(
+    account.email,
+    Number(await value(app, 'SELECT id FROM users WHERE email = ?', account.email)),
   );
-  app.db
-    .prepare('INSERT INTO user_sedes (user_id, sede_id) VALUES (?, ?)')
-    .run(userIdOf(owner), id);
+  return account;
+}
+
+async function addPlace(nombre: string, owner: TestAccount): Promise<number> {
+  const id = Number(
+    await value(
+      app,
+      'INSERT INTO sedes (nombre, ciudad_id, latitud, longitud) VALUES (?, 3, 4.65, -74.05) RETURNING id',
+      nombre,
+    ),
+  );
+  await rows(app, 'INSERT INTO user_sedes (user_id, sede_id) VALUES (?, ?)', userIdOf(owner), id);
   return id;
 }
 
@@ -52,12 +66,12 @@ beforeAll(async () => {
       return { administra: request.params.sedeId };
     },
   );
-  ana = await signedInUser(app);
-  beto = await signedInUser(app);
-  cliente = await signedInUser(app);
-  place.ana1 = addPlace('Donde Ana', ana);
-  place.ana2 = addPlace('Donde Ana Norte', ana);
-  place.beto = addPlace('Donde Beto', beto);
+  ana = await remember(await signedInUser(app));
+  beto = await remember(await signedInUser(app));
+  cliente = await remember(await signedInUser(app));
+  place.ana1 = await addPlace('Donde Ana', ana);
+  place.ana2 = await addPlace('Donde Ana Norte', ana);
+  place.beto = await addPlace('Donde Beto', beto);
 });
 afterAll(() => app.close());
 
@@ -96,7 +110,7 @@ describe('place ownership through a merchant route', () => {
   });
 
   it('follows the link: a place handed to another merchant is refused to the first', async () => {
-    const handed = addPlace('Donde Ana Sur', ana);
+    const handed = await addPlace('Donde Ana Sur', ana);
     const ask = (account: TestAccount) =>
       app.inject({
         method: 'GET',
@@ -104,9 +118,7 @@ describe('place ownership through a merchant route', () => {
         headers: bearer(account.token),
       });
     expect((await ask(ana)).statusCode).toBe(200);
-    app.db
-      .prepare('UPDATE user_sedes SET user_id = ? WHERE sede_id = ?')
-      .run(userIdOf(beto), handed);
+    await rows(app, 'UPDATE user_sedes SET user_id = ? WHERE sede_id = ?', userIdOf(beto), handed);
     expect((await ask(ana)).statusCode).toBe(403);
     expect((await ask(beto)).statusCode).toBe(200);
   });
