@@ -19,6 +19,7 @@ export default defineConfig({
       'test/hardening-sessions.test.ts',
       'test/hardening-uploads.test.ts',
       'test/loyalty-seed.test.ts',
+      'test/menu-publish.test.ts',
       'test/menu-seed.test.ts',
       'test/ownership.test.ts',
       'test/places-ranking.test.ts',

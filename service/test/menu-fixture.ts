@@ -1,5 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { bearer, signedInUser, testService } from './helpers.js';
+import { bearer, rows, signedInUser, testService, value } from './helpers.js';
 
 /** The day of the fixtures in Bogotá, and its noon. */
 export const TODAY = '2026-03-10';
@@ -52,34 +52,42 @@ export async function menuFixture(): Promise<MenuFixture> {
   const app = await testService({ now: () => NOON });
   const merchantAccount = await signedInUser(app);
   const strangerAccount = await signedInUser(app);
-  const db = app.db;
-  const idOf = (email: string) =>
-    db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as number;
+  const idOf = async (email: string) =>
+    Number(await value(app, 'SELECT id FROM users WHERE email = ?', email));
 
-  db.prepare(
+  await rows(
+    app,
     `INSERT INTO sedes (id, nombre, ciudad_id, latitud, longitud) VALUES
      (1, 'Casa Uno', 3, 4.65, -74.06), (2, 'Casa Dos', 3, 4.66, -74.05)`,
-  ).run();
-  db.prepare(
+  );
+  await rows(
+    app,
     `INSERT INTO sede_categorias (sede_id, categoria_id, suscrito, limite) VALUES
      (1, 2, 1, 5), (1, 1, 1, 2), (1, 4, 0, 5), (2, 1, 1, 5)`,
-  ).run();
-  db.prepare('INSERT INTO user_sedes (user_id, sede_id) VALUES (?, 1), (?, 2)').run(
-    idOf(merchantAccount.email),
-    idOf(strangerAccount.email),
   );
-  const addDish = db.prepare(
-    `INSERT INTO productos (sede_id, categoria_id, nombre, descripcion, costo, imagen)
-     VALUES (?, ?, ?, 'Plato de la casa', 15000, 'demo/plato-1-1.svg')`,
+  await rows(
+    app,
+    'INSERT INTO user_sedes (user_id, sede_id) VALUES (?, 1), (?, 2)',
+    await idOf(merchantAccount.email),
+    await idOf(strangerAccount.email),
   );
-  const dish = (sede: number, ctg: number, nombre: string) =>
-    Number(addDish.run(sede, ctg, nombre).lastInsertRowid);
+  const dish = async (sede: number, ctg: number, nombre: string) =>
+    Number(
+      await value(
+        app,
+        `INSERT INTO productos (sede_id, categoria_id, nombre, descripcion, costo, imagen)
+         VALUES (?, ?, ?, 'Plato de la casa', 15000, 'demo/plato-1-1.svg') RETURNING id`,
+        sede,
+        ctg,
+        nombre,
+      ),
+    );
   const ids = {
-    ajiaco: dish(1, 1, 'Ajiaco'),
-    bandeja: dish(1, 1, 'Bandeja'),
-    sancocho: dish(1, 1, 'Sancocho'),
-    changua: dish(1, 2, 'Changua'),
-    tamal: dish(2, 1, 'Tamal'),
+    ajiaco: await dish(1, 1, 'Ajiaco'),
+    bandeja: await dish(1, 1, 'Bandeja'),
+    sancocho: await dish(1, 1, 'Sancocho'),
+    changua: await dish(1, 2, 'Changua'),
+    tamal: await dish(2, 1, 'Tamal'),
   };
 
   const merchant = merchantAccount.token;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MenuProducto, OpcionDia, OpcionesBanco } from '@mesaluz/contract';
 import { menuFixture, SCOPE, TODAY, type MenuFixture } from './menu-fixture.js';
+import { rows } from './helpers.js';
 
 let f: MenuFixture;
 beforeEach(async () => {
@@ -39,11 +40,11 @@ describe('GET /api/categoria-productos', () => {
   });
 
   it('reads a publication that ended before today as none', async () => {
-    f.app.db
-      .prepare(
-        "INSERT INTO diarios (producto_id, sede_id, categoria_id, hasta, estado) VALUES (?, 1, 1, '2026-03-09', 1)",
-      )
-      .run(f.dish.ajiaco);
+    await rows(
+      f.app,
+      "INSERT INTO diarios (producto_id, sede_id, categoria_id, hasta, estado) VALUES (?, 1, 1, '2026-03-09', 1)",
+      f.dish.ajiaco,
+    );
     expect(published((await bank()).productos)).toEqual([]);
     expect(await daily()).toEqual([]);
     expect(await f.customerSees(1)).toEqual([]);
@@ -170,7 +171,7 @@ describe('POST /api/diarios', () => {
 
 describe('POST /api/diarios-activos', () => {
   beforeEach(async () => {
-    f.app.db.prepare('UPDATE sede_categorias SET limite = 5 WHERE sede_id = 1').run();
+    await rows(f.app, 'UPDATE sede_categorias SET limite = 5 WHERE sede_id = 1');
     await publish([f.dish.ajiaco, f.dish.bandeja, f.dish.sancocho]);
   });
 
