@@ -39,8 +39,8 @@ export const FIRST_SCREENS = {
 };
 
 /**
- * Runs in the page before its own scripts: checks every frame for the awaited text and, on the
- * first frame that shows it, keeps the time and the network entries finished by then.
+ * Runs in the page before its own scripts: checks every frame for the awaited text and keeps the
+ * time of the first frame that shows it.
  */
 function watchFirstScreen({ selector, text }) {
   const shown = (el) => {
@@ -50,23 +50,24 @@ function watchFirstScreen({ selector, text }) {
     return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
   const frame = () => {
-    const seen = [...document.querySelectorAll(selector)].some(shown);
-    if (!seen) {
-      requestAnimationFrame(frame);
-      return;
-    }
-    const at = performance.now();
-    const entries = [
-      ...performance.getEntriesByType('navigation'),
-      ...performance.getEntriesByType('resource'),
-    ].filter((e) => e.responseEnd > 0 && e.responseEnd <= at);
-    window.__firstScreen = {
-      at,
-      requests: entries.length,
-      bytes: entries.reduce((sum, e) => sum + e.transferSize, 0),
-    };
+    if ([...document.querySelectorAll(selector)].some(shown)) window.__firstScreenAt = performance.now();
+    else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+}
+
+/** The requests started before `at` (the page itself included) and their bytes on the wire. */
+function requestsBefore(at) {
+  const entries = [
+    ...performance.getEntriesByType('navigation'),
+    ...performance.getEntriesByType('resource'),
+  ].filter((e) => e.startTime < at);
+  return {
+    at,
+    requests: entries.length,
+    bytes: entries.reduce((sum, e) => sum + e.transferSize, 0),
+    files: entries.map((e) => `${Math.round(e.startTime)}-${Math.round(e.responseEnd)} ${e.name.replace(/^https?:\/\/[^/]+/, "")}`),
+  };
 }
 
 async function oneRun(browser, url, screen, { rate, token }) {
@@ -91,10 +92,13 @@ async function oneRun(browser, url, screen, { rate, token }) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(() => window.__firstScreen, null, {
-      timeout: 30_000,
-    });
-    return await handle.jsonValue();
+    const at = await (
+      await page.waitForFunction(() => window.__firstScreenAt, null, { timeout: 30_000 })
+    ).jsonValue();
+    // The requests begun before the first screen must have finished to count their bytes.
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(300);
+    return await page.evaluate(requestsBefore, at);
   } finally {
     await context.close();
   }
@@ -115,6 +119,7 @@ function summary(runs) {
     max: Math.max(...times),
     requests: median(runs.map((r) => r.requests)),
     bytes: median(runs.map((r) => r.bytes)),
+    files: runs.at(-1)?.files ?? [],
   };
 }
 

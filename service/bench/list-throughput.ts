@@ -133,7 +133,9 @@ export async function listThroughput(): Promise<void> {
   console.log(
     `\nList queries over HTTP at ${PLACES.toLocaleString('en')} places, ${CONNECTIONS} connections, ${SECONDS} s`,
   );
-  console.log('| processes | queries/s | latency p50 | p99 | errors | non-2xx | memory (all processes) | answer |');
+  console.log(
+    '| processes | queries/s | latency p50 | p99 | errors | non-2xx | memory (all processes) | answer |',
+  );
   console.log('|---:|---:|---:|---:|---:|---:|---:|---:|');
   for (const workers of [...new Set([1, cores])]) {
     const f = await measure(dbPath, workers, paths);

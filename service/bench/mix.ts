@@ -47,7 +47,11 @@ export function fillPlaces(db: Database, count: number): number {
   const today = bogotaClock(new Date()).date;
   const batch = 50_000;
   for (let done = 0; done < count; done += batch) {
-    const places = generatePlaces({ seed: count + done, count: Math.min(batch, count - done), today });
+    const places = generatePlaces({
+      seed: count + done,
+      count: Math.min(batch, count - done),
+      today,
+    });
     db.transaction(() => insertPlaces(db, places, today))();
   }
   return performance.now() - started;

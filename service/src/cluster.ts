@@ -28,7 +28,9 @@ export async function startWorkers(settings: Settings): Promise<string> {
     let url = '';
     cluster.on('listening', (worker, info) => {
       listening.add(worker);
-      const host = info.address?.includes(':') ? `[${info.address}]` : (info.address ?? settings.host);
+      const host = info.address?.includes(':')
+        ? `[${info.address}]`
+        : (info.address ?? settings.host);
       url = `http://${host}:${info.port}`;
       if (listening.size === settings.workers) resolve(url);
     });
@@ -40,7 +42,9 @@ export async function startWorkers(settings: Settings): Promise<string> {
         reject(new Error(`a service worker failed to start (exit ${code ?? signal})`));
         return;
       }
-      console.error(`service worker ${worker.process.pid} stopped (${code ?? signal}); starting another`);
+      console.error(
+        `service worker ${worker.process.pid} stopped (${code ?? signal}); starting another`,
+      );
       fork();
     });
     for (let i = 0; i < settings.workers; i++) fork();
@@ -53,7 +57,9 @@ export async function startWorkers(settings: Settings): Promise<string> {
   const close = (): void => {
     if (closing) return;
     closing = true;
-    const workers = Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined);
+    const workers = Object.values(cluster.workers ?? {}).filter(
+      (w): w is Worker => w !== undefined,
+    );
     let left = workers.length;
     if (left === 0) process.exit(0);
     for (const worker of workers) {

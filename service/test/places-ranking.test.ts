@@ -30,7 +30,8 @@ function fixture(): IndexedPlace[] {
   for (let i = 0; i < 400; i++)
     add(BOGOTA.lat + (rnd.next() - 0.5) * 0.8, BOGOTA.lng + (rnd.next() - 0.5) * 0.8);
   for (let i = 0; i < 30; i++) add(4.6, -74.1);
-  for (let i = 0; i < 60; i++) add(rnd.next() - 0.5, rnd.chance(0.5) ? 179.97 + rnd.next() * 0.03 : -180 + rnd.next() * 0.03);
+  for (let i = 0; i < 60; i++)
+    add(rnd.next() - 0.5, rnd.chance(0.5) ? 179.97 + rnd.next() * 0.03 : -180 + rnd.next() * 0.03);
   add(0, 180);
   for (let i = 0; i < 40; i++) add(89.9 + rnd.next() * 0.1, (rnd.next() - 0.5) * 360);
   return places;
@@ -55,14 +56,18 @@ const accepts = (f: PlaceFilter, p: IndexedPlace): boolean => {
         : (p.subscriptions & bit) !== 0
       : bit === 0 || p.categoria === f.categoria || (p.subscriptions & bit) !== 0;
   return (
-    category &&
-    (p.costo === null || p.costo <= f.costoMax) &&
-    (f.ids === null || f.ids.has(p.id))
+    category && (p.costo === null || p.costo <= f.costoMax) && (f.ids === null || f.ids.has(p.id))
   );
 };
 
 /** Every place looked at and sorted: the key, then the distance, then the id. */
-function fullScan(centre: LatLng, radiusKm: number, filter: PlaceFilter, sort: SortKey, limit: number) {
+function fullScan(
+  centre: LatLng,
+  radiusKm: number,
+  filter: PlaceFilter,
+  sort: SortKey,
+  limit: number,
+) {
   const key = (p: IndexedPlace): number =>
     sort === 'favourites' ? -p.favoritos : sort === 'price' ? (p.costo ?? Infinity) : 0;
   return kept
@@ -135,7 +140,13 @@ describe('the best-first ranking answers exactly what a full scan does', () => {
   });
 
   it('answers each place with its distance', () => {
-    const [first] = grid.search({ centre: BOGOTA, radiusKm: 5, filter: map(), sort: 'price', limit: 1 });
+    const [first] = grid.search({
+      centre: BOGOTA,
+      radiusKm: 5,
+      filter: map(),
+      sort: 'price',
+      limit: 1,
+    });
     const place = kept.find((p) => p.id === first?.id);
     expect(place && first?.km).toBeCloseTo(place ? distanceKm(BOGOTA, place) : NaN, 9);
   });
@@ -149,7 +160,8 @@ describe('the grid after changes', () => {
     small.put({ id: 2, lat: 4.6501, lng: -74.0801, ...base });
     small.put({ id: 3, lat: 4.7, lng: -74.03, ...base, favoritos: 3, costo: 15000 });
     const best = (sort: SortKey) =>
-      small.search({ centre: { lat: 4.65, lng: -74.08 }, radiusKm: 20, filter: map(), sort, limit: 1 })
+      small
+        .search({ centre: { lat: 4.65, lng: -74.08 }, radiusKm: 20, filter: map(), sort, limit: 1 })
         .map((h) => h.id);
     expect([best('favourites'), best('price')]).toEqual([[1], [1]]);
     small.put({ id: 1, lat: 4.65, lng: -74.08, ...base });

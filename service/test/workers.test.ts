@@ -1,10 +1,11 @@
 // Several service processes on one database file: the built service, started for real.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings, SettingsError } from '../src/settings.js';
 
 const serviceDir = fileURLToPath(new URL('..', import.meta.url));
 const buildDir = join(serviceDir, 'node_modules', '.cache', `mesaluz-workers-test-${process.pid}`);
@@ -20,9 +21,13 @@ interface Service {
 /** Compiles the service as its build does, into a folder of this test's own. */
 function build(): void {
   const tsc = join(serviceDir, '..', 'node_modules', 'typescript', 'bin', 'tsc');
-  execFileSync(process.execPath, [tsc, '-p', 'tsconfig.build.json', '--outDir', join(buildDir, 'dist')], {
-    cwd: serviceDir,
-  });
+  execFileSync(
+    process.execPath,
+    [tsc, '-p', 'tsconfig.build.json', '--outDir', join(buildDir, 'dist')],
+    {
+      cwd: serviceDir,
+    },
+  );
   cpSync(join(serviceDir, 'src', 'db', 'migrations'), join(buildDir, 'dist', 'db', 'migrations'), {
     recursive: true,
   });
@@ -86,7 +91,8 @@ const call = async <T>(
     },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
   const text = await response.text();
   return (text === '' ? null : JSON.parse(text)) as T;
 };
@@ -135,12 +141,14 @@ describe('two service processes on one database', () => {
     const favourite = await call<{ id: number }>(a.url, 'POST', '/api/favoritos', token, {
       sede_id: target.id,
     });
-    const count = async (url: string) => (await list(url)).find((p) => p.id === target.id)?.favoritos;
+    const count = async (url: string) =>
+      (await list(url)).find((p) => p.id === target.id)?.favoritos;
     expect([await count(b.url), await count(a.url)]).toEqual([
       target.favoritos + 1,
       target.favoritos + 1,
     ]);
-    if (target.favoritos + 1 > mostFavoured) expect((await list(b.url, 'f'))[0]?.id).toBe(target.id);
+    if (target.favoritos + 1 > mostFavoured)
+      expect((await list(b.url, 'f'))[0]?.id).toBe(target.id);
 
     await call(b.url, 'DELETE', `/api/favoritos/${favourite.id}`, token);
     expect([await count(a.url), await count(b.url)]).toEqual([target.favoritos, target.favoritos]);
@@ -148,6 +156,23 @@ describe('two service processes on one database', () => {
 });
 
 describe('WORKERS', () => {
+  it.each([
+    [undefined, ':memory:', 1],
+    ['4', '/tmp/m.db', 4],
+    ['auto', '/tmp/m.db', availableParallelism()],
+  ])('WORKERS=%s with DB_PATH %s runs %s processes', (workers, db, expected) => {
+    expect(loadSettings({ WORKERS: workers, DB_PATH: db }).workers).toBe(expected);
+  });
+
+  it.each([
+    ['0', '/tmp/m.db', /WORKERS must be a whole number/],
+    ['many', '/tmp/m.db', /WORKERS must be a whole number/],
+    ['2', ':memory:', /WORKERS above 1 needs a database file/],
+  ])('refuses WORKERS=%s with DB_PATH %s', (workers, db, message) => {
+    expect(() => loadSettings({ WORKERS: workers, DB_PATH: db })).toThrow(SettingsError);
+    expect(() => loadSettings({ WORKERS: workers, DB_PATH: db })).toThrow(message);
+  });
+
   it('starts that many processes on one port, all seeing one write, and stops them all', async () => {
     const service = await start(3);
     const pid = service.child.pid ?? 0;
@@ -164,7 +189,10 @@ describe('WORKERS', () => {
     await call(service.url, 'POST', '/api/favoritos', token, { sede_id: target.id });
     // New connections go to the processes in turn: every one of them answers the new count.
     const counts = await Promise.all(
-      Array.from({ length: 9 }, async () => (await list(service.url)).find((p) => p.id === target.id)?.favoritos),
+      Array.from(
+        { length: 9 },
+        async () => (await list(service.url)).find((p) => p.id === target.id)?.favoritos,
+      ),
     );
     expect(new Set(counts)).toEqual(new Set([target.favoritos + 1]));
 

@@ -71,6 +71,19 @@ describe('web device: events', () => {
     win.dispatchEvent(new win.Event('online'));
     expect(seen).toEqual(['offline', 'online']);
   });
+
+  it.each([
+    ['a page that starts offline hears one offline event', false, ['offline']],
+    ['a page that starts online hears none', true, []],
+  ])('%s', async (_case, onLine, expected) => {
+    const { win, device } = browser();
+    Object.defineProperty(win.navigator, 'onLine', { configurable: true, get: () => onLine });
+    const seen: string[] = [];
+    device.onOffline(() => seen.push('offline'));
+    device.onOnline(() => seen.push('online'));
+    await flush();
+    expect(seen).toEqual(expected);
+  });
 });
 
 describe('web device: actions', () => {

@@ -29,7 +29,11 @@ export function createWebDevice(win: Window = window): Device {
     },
     onPause: (handler) => onVisibility('hidden', handler),
     onResume: (handler) => onVisibility('visible', handler),
-    onOffline: (handler) => win.addEventListener('offline', () => handler()),
+    onOffline(handler) {
+      win.addEventListener('offline', () => handler());
+      // A page that starts offline (the kept app, opened without a network) hears it as a loss.
+      if (win.navigator.onLine === false) queueMicrotask(handler);
+    },
     onOnline: (handler) => win.addEventListener('online', () => handler()),
 
     hideSplash() {

@@ -11,7 +11,14 @@ import type { Database, Statement } from 'better-sqlite3';
 import type { LatLng } from '../geo/distance.js';
 import { PlacesGrid, type GridHit, type GridSearch, type IndexedPlace } from './places-grid.js';
 
-type PointRow = [id: number, lat: number, lng: number, fav: number, costo: number | null, ctg: number];
+type PointRow = [
+  id: number,
+  lat: number,
+  lng: number,
+  fav: number,
+  costo: number | null,
+  ctg: number,
+];
 
 const POINT_COLUMNS = 's.id, s.latitud, s.longitud, s.favoritos, s.costo_promedio, s.categoria_id';
 
@@ -39,7 +46,9 @@ export class PlacesIndex {
       .raw();
     const ids = 'SELECT value FROM json_each(@ids)';
     this.somePoints = db
-      .prepare<{ ids: string }, PointRow>(`SELECT ${POINT_COLUMNS} FROM sedes s WHERE s.id IN (${ids})`)
+      .prepare<{ ids: string }, PointRow>(
+        `SELECT ${POINT_COLUMNS} FROM sedes s WHERE s.id IN (${ids})`,
+      )
       .raw();
     this.someSubscriptions = db
       .prepare<{ ids: string }, [number, number]>(

@@ -216,6 +216,8 @@ class ListCache {
   places = new Map<number, ListedPlace>();
   /** Dish groups by "place id:category" (0 every category). */
   dishes = new Map<string, DishGroup[]>();
+  /** What the map shows of a place besides what the index holds. */
+  mapped = new Map<number, { nombre: string; direccion: string; phone: PhoneRow | undefined }>();
 
   constructor(db: Database) {
     this.generation = db
@@ -230,18 +232,22 @@ class ListCache {
     const key = `${changes}:${version}:${day}`;
     if (key !== this.key) {
       this.key = key;
-      this.places = new Map();
-      this.dishes = new Map();
+      this.clear();
     }
     return this;
   }
 
   trim(): void {
-    if (this.places.size > LIST_CACHE_PLACES) {
+    if (this.places.size + this.mapped.size > LIST_CACHE_PLACES) {
       this.key = '';
-      this.places = new Map();
-      this.dishes = new Map();
+      this.clear();
     }
+  }
+
+  private clear(): void {
+    this.places = new Map();
+    this.dishes = new Map();
+    this.mapped = new Map();
   }
 }
 
@@ -429,21 +435,29 @@ export class PlacesRepository {
       return this.summaries(ids, { lat: q.latitude, lng: q.longitude }, publicBase, q.categoriaId);
 
     // The map needs little of each place; the index already holds most of it.
-    const json = JSON.stringify(ids);
-    const phones = groupBy(this.phoneRows.all({ ids: json }));
-    const rows = new Map(this.mapRows.all({ ids: json }).map((r) => [r.id, r]));
+    const cache = this.cache.current(this.clock().date);
+    const unread = ids.filter((id) => !cache.mapped.has(id));
+    if (unread.length > 0) {
+      const json = JSON.stringify(unread);
+      const phones = groupBy(this.phoneRows.all({ ids: json }));
+      for (const row of this.mapRows.all({ ids: json })) {
+        const own = phones.get(row.id) ?? [];
+        // One number on the map: the delivery one when there is one.
+        const phone =
+          own.find((p) => p.servicio === 'domicilio') ?? own.find((p) => p.servicio === 'reserva');
+        cache.mapped.set(row.id, { nombre: row.nombre, direccion: row.direccion, phone });
+      }
+    }
     const out: MapPlace[] = [];
     for (const { id, km } of ranked) {
       const point = this.index.get(id);
-      if (!point) continue;
-      const own = phones.get(id) ?? [];
-      // One number on the map: the delivery one when there is one.
-      const phone =
-        own.find((p) => p.servicio === 'domicilio') ?? own.find((p) => p.servicio === 'reserva');
+      const mapped = cache.mapped.get(id);
+      if (!point || !mapped) continue;
+      const { phone } = mapped;
       out.push({
         id,
-        nombre: rows.get(id)?.nombre ?? '',
-        direccion: rows.get(id)?.direccion ?? '',
+        nombre: mapped.nombre,
+        direccion: mapped.direccion,
         distancia_format: formatDistance(km),
         latitud: point.lat,
         longitud: point.lng,
@@ -454,6 +468,7 @@ export class PlacesRepository {
         suscrito: point.subscriptions !== 0 ? 1 : 0,
       });
     }
+    this.cache.trim();
     return out;
   }
 
