@@ -1,4 +1,6 @@
-// Browser measurements for the benchmarks, in Debian's Chromium.
+// Browser measurements for the benchmarks, in Debian's Chromium: cold starts to the first
+// screen (with bytes and requests before it, and an empty page as the floor) and the requests
+// of a journey.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -33,8 +35,16 @@ const POSITION = { latitude: 4.6768, longitude: -74.0483 };
  * side menu is in the page from the start, hidden, so its texts would mean nothing).
  */
 export const FIRST_SCREENS = {
-  visitor: { label: 'welcome, new visitor', selector: '[data-main-page="start"] ion-button', text: 'Inicia sesión' },
-  customer: { label: 'home menu, signed-in customer', selector: '[data-main-page="food-menu"] [data-categoria] .ml-tile-name', text: '' },
+  visitor: {
+    label: 'welcome, new visitor',
+    selector: '[data-main-page="start"] ion-button',
+    text: 'Inicia sesión',
+  },
+  customer: {
+    label: 'home menu, signed-in customer',
+    selector: '[data-main-page="food-menu"] [data-categoria] .ml-tile-name',
+    text: '',
+  },
   floor: { label: 'empty page (floor)', selector: '#floor', text: 'Mesaluz' },
 };
 
@@ -46,11 +56,13 @@ function watchFirstScreen({ selector, text }) {
   const shown = (el) => {
     if (text && !(el.textContent ?? '').includes(text)) return false;
     const box = el.getBoundingClientRect();
-    if (box.width <= 0 || box.height <= 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+    if (box.width <= 0 || box.height <= 0 || box.bottom <= 0 || box.top >= innerHeight)
+      return false;
     return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
   const frame = () => {
-    if ([...document.querySelectorAll(selector)].some(shown)) window.__firstScreenAt = performance.now();
+    if ([...document.querySelectorAll(selector)].some(shown))
+      window.__firstScreenAt = performance.now();
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -66,7 +78,10 @@ function requestsBefore(at) {
     at,
     requests: entries.length,
     bytes: entries.reduce((sum, e) => sum + e.transferSize, 0),
-    files: entries.map((e) => `${Math.round(e.startTime)}-${Math.round(e.responseEnd)} ${e.name.replace(/^https?:\/\/[^/]+/, "")}`),
+    files: entries.map(
+      (e) =>
+        `${Math.round(e.startTime)}-${Math.round(e.responseEnd)} ${e.name.replace(/^https?:\/\/[^/]+/, '')}`,
+    ),
   };
 }
 
@@ -140,7 +155,8 @@ async function signIn(url) {
     body: JSON.stringify({ email: 'cliente@mesaluz.co', password: 'Cliente123' }),
   });
   const body = await response.json();
-  if (typeof body.access_token !== 'string') throw new Error(`sign-in refused: ${JSON.stringify(body)}`);
+  if (typeof body.access_token !== 'string')
+    throw new Error(`sign-in refused: ${JSON.stringify(body)}`);
   return body.access_token;
 }
 
@@ -184,13 +200,19 @@ export function printFirstScreens(rows) {
   const ms = (n) => `${n.toFixed(0)} ms`;
   const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
   console.log('\nCold start until the first screen shows its own text (Chromium, 390×844)');
-  console.log('| first screen | CPU | runs | median | range | requests before | on the wire before |');
+  console.log(
+    '| first screen | CPU | runs | median | range | requests before | on the wire before |',
+  );
   console.log('|---|---|---|---|---|---|---|');
   for (const r of rows) {
     console.log(
       `| ${FIRST_SCREENS[r.name].label} | ${r.rate}× | ${r.runs} | ${ms(r.median)} | ${ms(r.min)}–${ms(r.max)} | ${r.requests} | ${kb(r.bytes)} |`,
     );
   }
+  // BENCH_FILES=1 lists each case's requests (start–end in ms) in its last run.
+  if (process.env.BENCH_FILES)
+    for (const r of rows)
+      console.log(`\n${FIRST_SCREENS[r.name].label}, ${r.rate}×\n${r.files.join('\n')}`);
 }
 
 /**

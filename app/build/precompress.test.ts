@@ -1,5 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -12,9 +19,13 @@ function builtApp() {
   mkdirSync(join(dir, 'images', 'slides'), { recursive: true });
   const files: Record<string, Buffer> = {
     'index.html': Buffer.from(`<!doctype html>${'<p>Mesaluz</p>'.repeat(200)}`),
-    'assets/index-Ab12.js': Buffer.from(`export const a = ${JSON.stringify('plato '.repeat(800))};`),
+    'assets/index-Ab12.js': Buffer.from(
+      `export const a = ${JSON.stringify('plato '.repeat(800))};`,
+    ),
     'assets/index-Cd34.css': Buffer.from('.ml-tile{color:#fff}\n'.repeat(100)),
-    'images/slides/uno.svg': Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(400)}</svg>`),
+    'images/slides/uno.svg': Buffer.from(
+      `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(400)}</svg>`,
+    ),
     'assets/tiny-Ef56.js': Buffer.from('console.log(1)'),
     // Random bytes do not shrink: a copy would only cost more.
     'assets/noise-Gh78.js': randomBytes(4096),
@@ -28,7 +39,12 @@ describe('precompressed copies of the build', () => {
   it('decode to exactly the bytes of each text file', () => {
     const { dir, files } = builtApp();
     precompressDir(dir);
-    for (const name of ['index.html', 'assets/index-Ab12.js', 'assets/index-Cd34.css', 'images/slides/uno.svg']) {
+    for (const name of [
+      'index.html',
+      'assets/index-Ab12.js',
+      'assets/index-Cd34.css',
+      'images/slides/uno.svg',
+    ]) {
       const raw = files[name] as Buffer;
       const br = readFileSync(join(dir, `${name}.br`));
       const gz = readFileSync(join(dir, `${name}.gz`));
@@ -56,6 +72,8 @@ describe('precompressed copies of the build', () => {
     const first = readdirSync(join(dir, 'assets')).sort();
     precompressDir(dir);
     expect(readdirSync(join(dir, 'assets')).sort()).toEqual(first);
-    expect(first.some((f) => f.endsWith('.br.br') || f.endsWith('.gz.gz') || f.endsWith('.br.gz'))).toBe(false);
+    expect(
+      first.some((f) => f.endsWith('.br.br') || f.endsWith('.gz.gz') || f.endsWith('.br.gz')),
+    ).toBe(false);
   });
 });

@@ -27,9 +27,7 @@ export function preloadTags(bundle: Bundle, module: RegExp, base: string): HtmlT
   const chunks = chunksOf(bundle);
   const entry = chunks.find((c) => c.isEntry);
   const loaded = new Set(entry ? staticClosure(bundle, entry.fileName) : []);
-  const css = new Set(
-    [...loaded].flatMap((f) => cssOf(bundle[f] as Chunk)),
-  );
+  const css = new Set([...loaded].flatMap((f) => cssOf(bundle[f] as Chunk)));
   const targets = chunks.filter(
     (c) => c.facadeModuleId !== null && module.test(c.facadeModuleId.split('?')[0] as string),
   );

@@ -11,6 +11,8 @@ export function installableApp() {
     filename: 'sw.ts',
     // main.ts registers the worker itself once the first screen is up, browsers only.
     injectRegister: false,
+    // The icons are among the build's files already.
+    includeManifestIcons: false,
     manifest: {
       id: '/',
       name: 'Mesaluz',

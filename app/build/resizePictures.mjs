@@ -20,7 +20,8 @@ export const PICTURES = {
   'images/menu/saludable.jpg': TILE,
 };
 
-const size = (file) => execFileSync('identify', ['-format', '%wx%h', file], { encoding: 'utf8' }).trim();
+const size = (file) =>
+  execFileSync('identify', ['-format', '%wx%h', file], { encoding: 'utf8' }).trim();
 
 for (const [name, target] of Object.entries(PICTURES)) {
   const file = join(import.meta.dirname, '..', 'public', name);
@@ -31,9 +32,12 @@ for (const [name, target] of Object.entries(PICTURES)) {
     : ['-quality', '80', '-sampling-factor', '4:2:0', '-interlace', 'JPEG', file];
   execFileSync('convert', [
     file,
-    '-resize', `${target}^`,
-    '-gravity', 'center',
-    '-extent', target,
+    '-resize',
+    `${target}^`,
+    '-gravity',
+    'center',
+    '-extent',
+    target,
     '-strip',
     ...options,
   ]);

@@ -27,17 +27,22 @@ const FIRST_PICTURES: Readonly<Record<string, readonly string[]>> = {
 
 /**
  * Starts loading the code and pictures of the screen start-up will most likely show, while the
- * version and user checks run; the checks alone still decide which screen is shown.
+ * version and user checks run; the checks alone still decide which screen is shown. The pictures
+ * wait for the page load, which starts the checks, so they never hold the checks back.
  */
 function warmFirstScreen(page: 'start' | 'food-menu'): void {
   screenViews[page]?.().catch(() => undefined);
-  for (const href of FIRST_PICTURES[page] ?? []) {
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'image';
-    link.href = href;
-    document.head.append(link);
-  }
+  const preloadPictures = () => {
+    for (const href of FIRST_PICTURES[page] ?? []) {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'image';
+      link.href = href;
+      document.head.append(link);
+    }
+  };
+  if (document.readyState === 'complete') preloadPictures();
+  else window.addEventListener('load', preloadPictures, { once: true });
 }
 
 async function start(): Promise<void> {

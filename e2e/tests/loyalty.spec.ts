@@ -318,6 +318,9 @@ test('medals are given by the personal code with the keyboard alone', async ({ p
   // The code, Tab, the count, Tab, the button: one press each.
   const medal = screen(page, 'admin-award-medal');
   await tabTo(page, medal.locator('[data-field="codigo"]'));
+  // A text field's ring goes around its item.
+  await expect(medal.locator('ion-item').first()).toHaveCSS('outline-style', 'solid');
+  await expect(medal.locator('ion-item').nth(1)).toHaveCSS('outline-style', 'none');
   await page.keyboard.type(codigo);
   await page.keyboard.press('Tab');
   expect(await focusedIn(medal.locator('[data-field="medallas"]'))).toBe(true);

@@ -99,7 +99,11 @@ describe('cache headers of the built app', () => {
   it.each([
     ['a hashed script', '/assets/index-Ab12Cd34.js', 'public, max-age=31536000, immutable'],
     ['a hashed style sheet', '/assets/index-Ef56Gh78.css', 'public, max-age=31536000, immutable'],
-    ['a hashed script without copies', '/assets/solo-Ij90Kl12.js', 'public, max-age=31536000, immutable'],
+    [
+      'a hashed script without copies',
+      '/assets/solo-Ij90Kl12.js',
+      'public, max-age=31536000, immutable',
+    ],
     ['the page', '/', 'no-cache'],
     ['the page by name', '/index.html', 'no-cache'],
     ['a picture kept under its name', '/images/banner1.png', 'no-cache'],

@@ -21,9 +21,17 @@ export class TransitionRuns {
     return this.running.size > 0;
   }
 
-  /** Resolves once nothing runs, including transitions started while waiting. */
-  async idle(): Promise<void> {
-    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  private lastIdle: Promise<void> = Promise.resolve();
+
+  /**
+   * Resolves once nothing runs, including transitions started while waiting. Waiters resolve in
+   * the order they asked, so the frame's events keep the order of the changes.
+   */
+  idle(): Promise<void> {
+    this.lastIdle = this.lastIdle.then(async () => {
+      while (this.running.size > 0) await Promise.allSettled([...this.running]);
+    });
+    return this.lastIdle;
   }
 }
 

@@ -424,13 +424,15 @@ export class PlacesGrid {
     visit: (block: Block, cosCentre: number) => void,
   ): void {
     const cosCentre = Math.cos(toRad(centre.lat));
-    // A box a little larger than the circle (the exact bound of each block decides).
-    const dLat = (km / (EARTH_RADIUS_KM * RAD)) * 1.001 + 1e-9;
+    // The box round the circle, from the haversine: |dLat| <= d and
+    // sin(|dLng| / 2) <= sin(d / 2) / cos(the latitude farthest from the equator).
+    const d = km / EARTH_RADIUS_KM;
+    const dLat = d / RAD + 1e-9;
     const r0 = Math.max(0, Math.floor((centre.lat - dLat + 90) / BLOCK_DEG));
     const r1 = Math.floor((Math.min(90, centre.lat + dLat) + 90) / BLOCK_DEG);
-    const worstLat = Math.min(90, Math.abs(centre.lat) + dLat);
-    const cos = Math.cos(worstLat * RAD);
-    const dLng = cos < 1e-6 ? 360 : (km / (EARTH_RADIUS_KM * RAD * cos)) * 1.001 + 1e-9;
+    const cos = Math.cos(Math.min(90, Math.abs(centre.lat) + dLat) * RAD);
+    const ratio = cos < 1e-9 ? Infinity : Math.sin(d / 2) / cos;
+    const dLng = ratio >= 1 ? 360 : (2 * Math.asin(ratio)) / RAD + 1e-9;
     const c0 = Math.floor((centre.lng - dLng + 180) / BLOCK_DEG);
     const c1 = Math.floor((centre.lng + dLng + 180) / BLOCK_DEG);
     // Around a pole the box spans every longitude; where there are few blocks, look at all.

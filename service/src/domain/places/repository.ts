@@ -201,8 +201,8 @@ interface ListedPlace {
   fidelizacion: number;
 }
 
-/** Most places kept by the list cache; beyond, it starts again. */
-const LIST_CACHE_PLACES = 20_000;
+/** Most places (and dish lists) kept by the list cache; beyond, the oldest go. */
+const LIST_CACHE_PLACES = 30_000;
 
 /**
  * The places the list showed lately, with their dishes of the day, kept while
@@ -237,10 +237,15 @@ class ListCache {
     return this;
   }
 
+  /** Forgets the places read longest ago beyond the limit (a Map keeps its insertion order). */
   trim(): void {
-    if (this.places.size + this.mapped.size > LIST_CACHE_PLACES) {
-      this.key = '';
-      this.clear();
+    for (const map of [this.places, this.mapped, this.dishes] as Map<unknown, unknown>[]) {
+      let over = map.size - LIST_CACHE_PLACES;
+      if (over <= 0) continue;
+      for (const key of map.keys()) {
+        map.delete(key);
+        if (--over <= 0) break;
+      }
     }
   }
 

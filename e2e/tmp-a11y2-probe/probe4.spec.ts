@@ -1,0 +1,28 @@
+import type { Page } from '@playwright/test';
+import { DEMO, expect, mainPage, openMenu, signInToken, storeToken, test } from '../support/fixtures';
+const settled = (page: Page) => expect(page.locator('ion-loading')).toBeHidden();
+test.use({ deviceScaleFactor: 3 });
+test('rings', async ({ page, service }) => {
+  await storeToken(page, await signInToken(service, DEMO.merchant));
+  await page.goto('/');
+  await expect(mainPage(page)).toHaveAttribute('data-main-page', 'food-menu');
+  await settled(page);
+  await openMenu(page);
+  await page.locator(`ion-menu [data-entry="admin-awards"]`).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await settled(page);
+  await page.locator('[data-page="admin-award-medal"] [data-field="codigo"] input').focus();
+  await page.waitForTimeout(500);
+  const item = page.locator('[data-page="admin-award-medal"] ion-item').first();
+  console.log(await item.evaluate((el) => { const cs = getComputedStyle(el); return [cs.outlineStyle, cs.outlineWidth, cs.outlineColor, cs.outlineOffset, cs.overflow, cs.opacity].join(' '); }));
+  await page.screenshot({ path: '/tmp/a11y2-ring-medal3.png', clip: { x: 0, y: 80, width: 390, height: 100 } });
+  await openMenu(page);
+  await page.locator(`ion-menu [data-entry="admin-menu"]`).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await settled(page);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/a11y2-ring-cat.png', clip: { x: 0, y: 40, width: 390, height: 200 } });
+});
