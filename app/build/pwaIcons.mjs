@@ -9,7 +9,8 @@ const here = import.meta.dirname;
 const logo = readFileSync(join(here, '..', 'assets', 'logo.svg'), 'utf8');
 const out = (name) => join(here, '..', 'public', 'icons', name);
 const executablePath =
-  process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  process.env.CHROMIUM_PATH ||
+  execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 
 // A maskable icon keeps its drawing inside the central 80 % that every launcher shape shows.
 const ICONS = [
@@ -30,7 +31,10 @@ try {
         logo.replace(/width="\d+" height="\d+"/, 'width="100%" height="100%"') +
         '</div></body></html>',
     );
-    await page.screenshot({ path: out(icon.name), omitBackground: icon.background === 'transparent' });
+    await page.screenshot({
+      path: out(icon.name),
+      omitBackground: icon.background === 'transparent',
+    });
     await page.close();
   }
 } finally {

@@ -7,6 +7,7 @@ import { addRoute, cleanupOutdatedCaches, matchPrecache, precache } from 'workbo
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkOnly } from 'workbox-strategies';
 import { NETWORK_ONLY } from './networkOnly';
+import { markOfflineStart } from '../src/platform/web/offlineStart';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
@@ -29,8 +30,13 @@ registerRoute(
       try {
         return await page.handle(options);
       } catch {
-        // Offline: the kept page starts the app, which then shows its own offline notice.
-        return (await matchPrecache('/index.html')) ?? Response.error();
+        // Offline: the kept page starts the app, marked so that it shows its own offline notice.
+        const kept = await matchPrecache('/index.html');
+        if (!kept) return Response.error();
+        return new Response(markOfflineStart(await kept.text()), {
+          status: 200,
+          headers: kept.headers,
+        });
       }
     },
     { denylist: NETWORK_ONLY },

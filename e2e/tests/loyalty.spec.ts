@@ -286,6 +286,14 @@ const focusedIn = (target: Locator) =>
     return el === focused || el.contains(host);
   });
 
+/** Whether the focus ring shows on `target`: its outline, or the inset ring of its inner box. */
+const ringShown = (target: Locator) =>
+  target.evaluate((el) => {
+    if (getComputedStyle(el).outlineStyle !== 'none') return true;
+    const inner = el.shadowRoot?.querySelector('[part~="native"]');
+    return inner ? getComputedStyle(inner).boxShadow.includes('inset') : false;
+  });
+
 /** Presses Tab until the focus is on `target`; fails after `max` presses. */
 async function tabTo(page: Page, target: Locator, max = 40): Promise<void> {
   for (let i = 0; i < max; i++) {
@@ -310,6 +318,7 @@ test('medals are given by the personal code with the keyboard alone', async ({ p
   const entry = page.locator('ion-menu [data-entry="admin-awards"]');
   await tabTo(page, entry);
   await expect(entry).toHaveClass(/ion-focused/);
+  expect(await ringShown(entry)).toBe(true);
   await page.keyboard.press('Enter');
   await expect(mainPage(page)).toHaveAttribute('data-main-page', 'admin-award-tab');
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
@@ -319,8 +328,8 @@ test('medals are given by the personal code with the keyboard alone', async ({ p
   const medal = screen(page, 'admin-award-medal');
   await tabTo(page, medal.locator('[data-field="codigo"]'));
   // A text field's ring goes around its item.
-  await expect(medal.locator('ion-item').first()).toHaveCSS('outline-style', 'solid');
-  await expect(medal.locator('ion-item').nth(1)).toHaveCSS('outline-style', 'none');
+  expect(await ringShown(medal.locator('ion-item').first())).toBe(true);
+  expect(await ringShown(medal.locator('ion-item').nth(1))).toBe(false);
   await page.keyboard.type(codigo);
   await page.keyboard.press('Tab');
   expect(await focusedIn(medal.locator('[data-field="medallas"]'))).toBe(true);
@@ -332,7 +341,7 @@ test('medals are given by the personal code with the keyboard alone', async ({ p
   // The focus ring shows where the keyboard is.
   const assignHost = medal.locator('ion-button.ml-submit');
   await expect(assignHost).toHaveClass(/ion-focused/);
-  await expect(assignHost).not.toHaveCSS('outline-style', 'none');
+  expect(await ringShown(assignHost)).toBe(true);
   await page.screenshot({ path: test.info().outputPath('medallas-keyboard.png') });
 
   const posted = page.waitForRequest((r) => r.url().endsWith('/api/asignar-medallas'));

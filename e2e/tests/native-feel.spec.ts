@@ -143,7 +143,9 @@ test.describe('native feel: page transitions', () => {
     expect(moving.some((f) => f.page!.y > 1 && f.page!.y < 40 && f.page!.opacity < 1)).toBe(true);
     expect(moving.every((f) => Math.abs(f.page!.x) < 1)).toBe(true);
     expect(moving[moving.length - 1]?.page).toEqual({ x: 0, y: 0, opacity: 1 });
-    const will = events.findIndex((e) => e.name === 'ionViewWillEnter' && e.page === 'restaurantes');
+    const will = events.findIndex(
+      (e) => e.name === 'ionViewWillEnter' && e.page === 'restaurantes',
+    );
     expect(will).toBeGreaterThanOrEqual(0);
     expect(will).toBeLessThan(events.findIndex((e) => isEntered(e, 'restaurantes')));
 

@@ -41,7 +41,8 @@ export function animatedElement(wrapper: HTMLElement): HTMLElement {
   return page?.querySelector(':scope > ion-content, :scope > ion-header') ? page : wrapper;
 }
 
-const frame = (win: Window) => new Promise<void>((resolve) => win.requestAnimationFrame(() => resolve()));
+const frame = (win: Window) =>
+  new Promise<void>((resolve) => win.requestAnimationFrame(() => resolve()));
 
 /** Waits for a lazily loaded screen to be in the wrapper, and for Ionic to have drawn it. */
 async function contentReady(wrapper: HTMLElement, signal?: AbortSignal): Promise<void> {

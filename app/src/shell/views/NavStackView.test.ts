@@ -51,9 +51,7 @@ function drawnStack(options: { animated: boolean }) {
   });
   const pages = () => wrapper.findAll('.ml-stack-page').map((p) => p.attributes('data-page'));
   const shown = () =>
-    wrapper
-      .findAll('.ml-stack-page:not(.ml-hidden)')
-      .map((p) => p.attributes('data-page'));
+    wrapper.findAll('.ml-stack-page:not(.ml-hidden)').map((p) => p.attributes('data-page'));
   const events: string[] = [];
   nav.onPostPush((e) => events.push(`push ${e.name}`));
   nav.onPostPop((e) => events.push(`pop ${e.name ?? 'root'}`));
@@ -127,7 +125,11 @@ describe('navigator stack transitions', () => {
     let replaced = false;
     void nav.replace('markers', () => (replaced = true));
     await flush();
-    expect(drawn[1]).toMatchObject({ direction: 'forward', entering: 'markers', leaving: 'config' });
+    expect(drawn[1]).toMatchObject({
+      direction: 'forward',
+      entering: 'markers',
+      leaving: 'config',
+    });
     expect(replaced).toBe(false);
     drawn[1]?.finish();
     await flush();

@@ -405,14 +405,18 @@ export class PlacesGrid {
     this.used = 0;
   }
 
-  /** How many places lie in the cells within `km` of a point (a little more than the circle). */
-  countNear(centre: LatLng, km: number): number {
+  /**
+   * How many places lie in the cells within `km` of a point (a little more
+   * than the circle), counting no further than just past `atMost`.
+   */
+  countNear(centre: LatLng, km: number, atMost = Infinity): number {
     let count = 0;
     this.visitBlocks(centre, km, (block, cosCentre) => {
       for (const cell of block.cells) {
         if (nearestKm(centre, cosCentre, cell.row, cell.row, cell.col, cell.col) <= km)
           count += cell.slots.length;
       }
+      return count <= atMost;
     });
     return count;
   }
@@ -421,7 +425,8 @@ export class PlacesGrid {
   private visitBlocks(
     centre: LatLng,
     km: number,
-    visit: (block: Block, cosCentre: number) => void,
+    /** Answers false to stop. */
+    visit: (block: Block, cosCentre: number) => boolean,
   ): void {
     const cosCentre = Math.cos(toRad(centre.lat));
     // The box round the circle, from the haversine: |dLat| <= d and
@@ -438,7 +443,7 @@ export class PlacesGrid {
     // Around a pole the box spans every longitude; where there are few blocks, look at all.
     if (dLng >= 179 || (r1 - r0 + 1) * (c1 - c0 + 1) > this.blocks.size) {
       for (const block of this.blocks.values()) {
-        if (nearestBlockKm(centre, cosCentre, block) <= km) visit(block, cosCentre);
+        if (nearestBlockKm(centre, cosCentre, block) <= km && !visit(block, cosCentre)) return;
       }
       return;
     }
@@ -446,7 +451,8 @@ export class PlacesGrid {
       for (let c = c0; c <= c1; c++) {
         const col = ((c % BLOCK_COLS) + BLOCK_COLS) % BLOCK_COLS;
         const block = this.blocks.get(r * BLOCK_COLS + col);
-        if (block && nearestBlockKm(centre, cosCentre, block) <= km) visit(block, cosCentre);
+        if (block && nearestBlockKm(centre, cosCentre, block) <= km && !visit(block, cosCentre))
+          return;
       }
     }
   }
@@ -517,6 +523,7 @@ export class PlacesGrid {
       const km = nearestBlockKm(q.centre, cosCentre, block);
       if (block.bounds.mayPass(c, f.costoMax))
         queue.push({ block, cell: null, key: key(block.bounds), km });
+      return true;
     });
     const cosCentre = Math.cos(toRad(q.centre.lat));
     for (;;) {

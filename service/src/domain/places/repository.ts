@@ -402,7 +402,7 @@ export class PlacesRepository {
     const box: Box = boundingBox(centre, km);
     this.index.refresh();
     const q =
-      this.index.countNear(centre, km) <= this.textAreaUpTo
+      this.index.countNear(centre, km, this.textAreaUpTo) <= this.textAreaUpTo
         ? ftsAreaQuery(terms, box)
         : ftsPrefixQuery(terms);
     const ids = this.textSearch.get({ q, ctg: categoriaId })?.ids ?? null;
