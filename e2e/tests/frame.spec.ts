@@ -71,6 +71,12 @@ test.describe('screen frame and navigation', () => {
     await page.locator('[data-tab-label="Caducados"]').click();
     await expect(shown.locator('ion-title')).toHaveText('Zona de regalos / caducados');
     await expectAccessible(page, 'award-disabled');
+    // An expired campaign's conditions, opened by its chevron.
+    const chevron = shown.locator('[data-row="caducado"] .ml-gift-chevron').first();
+    await chevron.click();
+    await expect(chevron).toHaveAttribute('aria-expanded', 'true');
+    await expect(shown.locator('[data-row="detail"]')).toContainText('Completa ');
+    await expectAccessible(page, 'award-disabled with an open row');
     await page.screenshot({ path: test.info().outputPath('award-zone.png') });
   });
 });

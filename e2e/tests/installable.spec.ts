@@ -75,6 +75,18 @@ test.describe('installable web app', () => {
     });
   });
 
+  test("Chromium's own installability check finds nothing missing", async ({ page, context }) => {
+    await page.goto('/');
+    await controlledByWorker(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: Array<{ errorId: string }>;
+    };
+    // The test browser's contexts are incognito ones, where nothing installs: that one is theirs.
+    const ours = installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito');
+    expect(ours).toEqual([]);
+  });
+
   test('offline after the first load, a reload starts the app on its own offline notice', async ({
     page,
     context,

@@ -15,6 +15,7 @@ interface Drawn {
   entering: string | undefined;
   leaving: string | undefined;
   finish(): void;
+  fail(error: Error): void;
 }
 
 /** A stack over a model, drawn by a stand-in of the transitions that ends each when told. */
@@ -23,12 +24,13 @@ function drawnStack(options: { animated: boolean }) {
   const drawn: Drawn[] = [];
   const kit = {
     transitionPages: (change: PageChange) =>
-      new Promise<void>((finish) =>
+      new Promise<void>((finish, fail) =>
         drawn.push({
           direction: change.direction,
           entering: change.entering.dataset.page,
           leaving: change.leaving.dataset.page,
           finish,
+          fail,
         }),
       ),
     createSwipeBack: () => ({ destroy: () => undefined }),
@@ -136,6 +138,18 @@ describe('navigator stack transitions', () => {
     await flush();
     expect(replaced).toBe(true);
     expect(pages()).toEqual(['food-menu', 'markers']);
+    wrapper.unmount();
+  });
+
+  it('a transition that cannot play still shows the new page and settles', async () => {
+    const { nav, wrapper, drawn, events } = drawnStack({ animated: true });
+    const pushed = nav.push('config');
+    await flush();
+    expect(wrapper.find('[data-page="config"]').classes()).toContain('ion-page-invisible');
+    drawn[0]?.fail(new Error('chunk failed to load'));
+    await pushed;
+    expect(wrapper.find('[data-page="config"]').classes()).not.toContain('ion-page-invisible');
+    expect(events).toEqual(['push config']);
     wrapper.unmount();
   });
 
