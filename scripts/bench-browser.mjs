@@ -28,6 +28,17 @@ const launch = () =>
   });
 
 const VIEWPORT = { width: 390, height: 844 };
+
+/**
+ * A phone's network (100 ms round trips, 10 Mbit/s down, 5 up), where bytes and rounds of
+ * fetches count; loopback alone shows mostly the CPU.
+ */
+export const MOBILE_NETWORK = {
+  label: 'mobile',
+  latency: 100,
+  downloadThroughput: 10e6 / 8,
+  uploadThroughput: 5e6 / 8,
+};
 const POSITION = { latitude: 4.6768, longitude: -74.0483 };
 
 /**
@@ -85,7 +96,7 @@ function requestsBefore(at) {
   };
 }
 
-async function oneRun(browser, url, screen, { rate, token }) {
+async function oneRun(browser, url, screen, { rate, network, token }) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     locale: 'es-CO',
@@ -106,6 +117,10 @@ async function oneRun(browser, url, screen, { rate, token }) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    if (network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+    }
     await page.goto(url, { waitUntil: 'commit' });
     const at = await (
       await page.waitForFunction(() => window.__firstScreenAt, null, { timeout: 30_000 })
@@ -162,17 +177,25 @@ async function signIn(url) {
 
 /**
  * Cold starts to the first screen's own text for a new visitor and a signed-in customer, and for
- * an empty page (the floor), at each CPU rate; a fresh browser context per run.
+ * an empty page (the floor), for each setting of `settings` (CPU rate, and a network other than
+ * loopback when given); a fresh browser context per run.
  * `startService(env)` starts another service (used for the floor page).
  */
-export async function firstScreens(url, { runs = 7, rates = [1, 4], startService }) {
+export async function firstScreens(
+  url,
+  {
+    runs = 7,
+    settings = [{ rate: 1 }, { rate: 4 }, { rate: 4, network: MOBILE_NETWORK }],
+    startService,
+  },
+) {
   const token = await signIn(url);
   const floor = floorSite();
   const floorService = await startService({ STATIC_DIR: floor.dir });
   const browser = await launch();
   const rows = [];
   try {
-    for (const rate of rates) {
+    for (const setting of settings) {
       const cases = [
         ['visitor', url, {}],
         ['customer', url, { token }],
@@ -181,10 +204,12 @@ export async function firstScreens(url, { runs = 7, rates = [1, 4], startService
       for (const [name, target, options] of cases) {
         const results = [];
         // One run first to warm the service's file cache; it is not counted.
-        await oneRun(browser, target, FIRST_SCREENS[name], { rate, ...options });
+        await oneRun(browser, target, FIRST_SCREENS[name], { ...setting, ...options });
         for (let i = 0; i < runs; i++)
-          results.push(await oneRun(browser, target, FIRST_SCREENS[name], { rate, ...options }));
-        rows.push({ name, rate, ...summary(results) });
+          results.push(
+            await oneRun(browser, target, FIRST_SCREENS[name], { ...setting, ...options }),
+          );
+        rows.push({ name, ...setting, ...summary(results) });
       }
     }
   } finally {
@@ -201,18 +226,20 @@ export function printFirstScreens(rows) {
   const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
   console.log('\nCold start until the first screen shows its own text (Chromium, 390×844)');
   console.log(
-    '| first screen | CPU | runs | median | range | requests before | on the wire before |',
+    '| first screen | CPU | network | runs | median | range | requests before | on the wire before |',
   );
-  console.log('|---|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|');
   for (const r of rows) {
     console.log(
-      `| ${FIRST_SCREENS[r.name].label} | ${r.rate}× | ${r.runs} | ${ms(r.median)} | ${ms(r.min)}–${ms(r.max)} | ${r.requests} | ${kb(r.bytes)} |`,
+      `| ${FIRST_SCREENS[r.name].label} | ${r.rate}× | ${r.network?.label ?? 'loopback'} | ${r.runs} | ${ms(r.median)} | ${ms(r.min)}–${ms(r.max)} | ${r.requests} | ${kb(r.bytes)} |`,
     );
   }
   // BENCH_FILES=1 lists each case's requests (start–end in ms) in its last run.
   if (process.env.BENCH_FILES)
     for (const r of rows)
-      console.log(`\n${FIRST_SCREENS[r.name].label}, ${r.rate}×\n${r.files.join('\n')}`);
+      console.log(
+        `\n${FIRST_SCREENS[r.name].label}, ${r.rate}×, ${r.network?.label ?? 'loopback'}\n${r.files.join('\n')}`,
+      );
 }
 
 /**
