@@ -21,6 +21,13 @@ interface Frame {
   content: { x: number } | null;
   below: { x: number } | null;
 }
+/** An animation Ionic started on a stack page: which page, which element, its keyframes. */
+interface Started {
+  page: string | undefined;
+  /** 'page' for the page itself, 'content' for its content, 'other' for anything inside. */
+  part: 'page' | 'content' | 'other';
+  keyframes: Array<Record<string, string | number | null>>;
+}
 interface LifecycleEvent {
   name: string;
   page: string | undefined;
@@ -31,9 +38,38 @@ interface LifecycleEvent {
 /** Records, every frame, where the stack's two top pages are drawn, and Ionic's page events. */
 async function watchStack(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { frames_: Frame[]; events_: LifecycleEvent[] };
+    const w = window as unknown as {
+      frames_: Frame[];
+      events_: LifecycleEvent[];
+      started_: Started[];
+    };
     w.frames_ = [];
     w.events_ = [];
+    w.started_ = [];
+    // Every animation is recorded as it starts, so a busy machine that draws few frames still
+    // shows what was played.
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      const holder = this.closest<HTMLElement>('.ml-stack-page');
+      if (holder && Array.isArray(keyframes)) {
+        const isPage =
+          this === holder || (this.parentElement === holder && this.classList.contains('ion-page'));
+        const part = isPage
+          ? 'page'
+          : this.matches('.ion-page > ion-content')
+            ? 'content'
+            : 'other';
+        w.started_.push({
+          page: holder.dataset.page,
+          part,
+          keyframes: keyframes.map((k) => ({
+            transform: (k.transform as string | undefined) ?? null,
+            opacity: (k.opacity as number | string | undefined) ?? null,
+          })),
+        });
+      }
+      return animate.call(this, keyframes, options);
+    };
     const box = (el: Element | null | undefined) => {
       if (!el) return null;
       const m = new DOMMatrix(getComputedStyle(el).transform);
@@ -76,8 +112,12 @@ async function watchStack(page: Page): Promise<void> {
 
 const recorded = (page: Page) =>
   page.evaluate(() => {
-    const w = window as unknown as { frames_: Frame[]; events_: LifecycleEvent[] };
-    return { frames: w.frames_, events: w.events_ };
+    const w = window as unknown as {
+      frames_: Frame[];
+      events_: LifecycleEvent[];
+      started_: Started[];
+    };
+    return { frames: w.frames_, events: w.events_, started: w.started_ };
   });
 
 async function openPlacesList(page: Page): Promise<void> {
@@ -137,10 +177,14 @@ test.describe('native feel: page transitions', () => {
     const entered = await untilEntered(page, 'restaurantes');
     expect(entered.running).toBe(0);
 
-    const { frames, events } = await recorded(page);
+    const { frames, events, started } = await recorded(page);
+    // The entering page rises from 40 px below and fades in; nothing of it moves sideways.
+    const entering = started.filter((a) => a.page === 'restaurantes' && a.part === 'page');
+    const steps = entering.flatMap((a) => a.keyframes);
+    expect(steps.some((k) => /translateY\(40px\)/.test(String(k.transform)))).toBe(true);
+    expect(steps.some((k) => Number(k.opacity) < 1)).toBe(true);
+    expect(steps.every((k) => !/translateX\((?!0)/.test(String(k.transform)))).toBe(true);
     const moving = frames.filter((f) => f.top === 'restaurantes' && f.page);
-    // Somewhere between 40 px below and in place, half transparent; never sideways.
-    expect(moving.some((f) => f.page!.y > 1 && f.page!.y < 40 && f.page!.opacity < 1)).toBe(true);
     expect(moving.every((f) => Math.abs(f.page!.x) < 1)).toBe(true);
     expect(moving[moving.length - 1]?.page).toEqual({ x: 0, y: 0, opacity: 1 });
     const will = events.findIndex(
@@ -170,12 +214,15 @@ test.describe('native feel: page transitions', () => {
       const entered = await untilEntered(page, 'restaurantes');
       expect(entered.running).toBe(0);
 
-      const width = page.viewportSize()!.width;
-      const moving = (await recorded(page)).frames.filter(
-        (f) => f.top === 'restaurantes' && f.content && f.below,
-      );
-      expect(moving.some((f) => f.content!.x > 10 && f.content!.x < width)).toBe(true);
-      expect(moving.some((f) => f.below!.x < -5 && f.below!.x >= -width / 3 - 1)).toBe(true);
+      const { frames, started } = await recorded(page);
+      // The entering content slides in from the right edge; the page below moves a third left.
+      const slides = (screen: string) =>
+        started
+          .filter((a) => a.page === screen && a.part === 'content')
+          .flatMap((a) => a.keyframes.map((k) => String(k.transform)));
+      expect(slides('restaurantes').some((t) => /translateX\(99\.5%\)/.test(t))).toBe(true);
+      expect(slides('food-menu').some((t) => /translateX\(-33%\)/.test(t))).toBe(true);
+      const moving = frames.filter((f) => f.top === 'restaurantes' && f.content && f.below);
       expect(moving[moving.length - 1]?.content?.x).toBe(0);
     });
 

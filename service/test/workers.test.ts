@@ -1,13 +1,12 @@
 // Several service processes on one database file: the built service, started for real.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings, SettingsError } from '../src/settings.js';
+import { compileService, serviceDir } from './compiledService.js';
 
-const serviceDir = fileURLToPath(new URL('..', import.meta.url));
 const buildDir = join(serviceDir, 'node_modules', '.cache', `mesaluz-workers-test-${process.pid}`);
 const dataDir = mkdtempSync(join(tmpdir(), 'mesaluz-workers-'));
 const dbPath = join(dataDir, 'mesaluz.db');
@@ -16,23 +15,6 @@ const running: ChildProcess[] = [];
 interface Service {
   url: string;
   child: ChildProcess;
-}
-
-/** Compiles the service as its build does, into a folder of this test's own. */
-function build(): void {
-  const tsc = join(serviceDir, '..', 'node_modules', 'typescript', 'bin', 'tsc');
-  execFileSync(
-    process.execPath,
-    [tsc, '-p', 'tsconfig.build.json', '--outDir', join(buildDir, 'dist')],
-    {
-      cwd: serviceDir,
-    },
-  );
-  cpSync(join(serviceDir, 'src', 'db', 'migrations'), join(buildDir, 'dist', 'db', 'migrations'), {
-    recursive: true,
-  });
-  cpSync(join(serviceDir, 'package.json'), join(buildDir, 'package.json'));
-  symlinkSync(join(serviceDir, 'assets'), join(buildDir, 'assets'));
 }
 
 async function start(workers: number): Promise<Service> {
@@ -114,7 +96,7 @@ const signIn = async (url: string): Promise<string> =>
     })
   ).access_token;
 
-beforeAll(build, 120_000);
+beforeAll(() => compileService(buildDir), 120_000);
 afterAll(async () => {
   await Promise.all(running.map(stop));
   rmSync(buildDir, { recursive: true, force: true });
