@@ -4,12 +4,23 @@ import { defaultClientConditions, defineConfig } from 'vite';
 // The extension keeps the config loadable by Vite's native (Node) config loader.
 import { ionicSplit } from './build/ionicSplit.ts';
 import { ioniconsSplit } from './build/ioniconsSplit.ts';
+import { precompress } from './build/precompress.ts';
+import { preloadFirstPage } from './build/preloadFirstPage.ts';
+import { installableApp } from './build/pwa.ts';
 
 // @ionic/core declares no sideEffects: without this every Ionic component lands in the bundle.
 const ionComponent = /@ionic\/core\/components\/ion-[^/]+\.js$/;
 
 export default defineConfig({
-  plugins: [ionicSplit(), ioniconsSplit(), vue()],
+  plugins: [
+    ionicSplit(),
+    ioniconsSplit(),
+    vue(),
+    // Every start shows `home` first: its chunks load with the entry script.
+    preloadFirstPage(/\/src\/shell\/views\/HomePage\.vue$/),
+    precompress(),
+    installableApp(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     // The contract package is read from its TypeScript sources.

@@ -1,4 +1,6 @@
-// Browser measurements for the benchmarks, in Debian's Chromium.
+// Browser measurements for the benchmarks, in Debian's Chromium: cold starts to the first
+// screen (with bytes and requests before it, and an empty page as the floor) and the requests
+// of a journey.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,6 +28,17 @@ const launch = () =>
   });
 
 const VIEWPORT = { width: 390, height: 844 };
+
+/**
+ * A phone's network (100 ms round trips, 10 Mbit/s down, 5 up), where bytes and rounds of
+ * fetches count; loopback alone shows mostly the CPU.
+ */
+export const MOBILE_NETWORK = {
+  label: 'mobile',
+  latency: 100,
+  downloadThroughput: 10e6 / 8,
+  uploadThroughput: 5e6 / 8,
+};
 const POSITION = { latitude: 4.6768, longitude: -74.0483 };
 
 /**
@@ -33,43 +46,57 @@ const POSITION = { latitude: 4.6768, longitude: -74.0483 };
  * side menu is in the page from the start, hidden, so its texts would mean nothing).
  */
 export const FIRST_SCREENS = {
-  visitor: { label: 'welcome, new visitor', selector: '[data-main-page="start"] ion-button', text: 'Inicia sesión' },
-  customer: { label: 'home menu, signed-in customer', selector: '[data-main-page="food-menu"] [data-categoria] .ml-tile-name', text: '' },
+  visitor: {
+    label: 'welcome, new visitor',
+    selector: '[data-main-page="start"] ion-button',
+    text: 'Inicia sesión',
+  },
+  customer: {
+    label: 'home menu, signed-in customer',
+    selector: '[data-main-page="food-menu"] [data-categoria] .ml-tile-name',
+    text: '',
+  },
   floor: { label: 'empty page (floor)', selector: '#floor', text: 'Mesaluz' },
 };
 
 /**
- * Runs in the page before its own scripts: checks every frame for the awaited text and, on the
- * first frame that shows it, keeps the time and the network entries finished by then.
+ * Runs in the page before its own scripts: checks every frame for the awaited text and keeps the
+ * time of the first frame that shows it.
  */
 function watchFirstScreen({ selector, text }) {
   const shown = (el) => {
     if (text && !(el.textContent ?? '').includes(text)) return false;
     const box = el.getBoundingClientRect();
-    if (box.width <= 0 || box.height <= 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+    if (box.width <= 0 || box.height <= 0 || box.bottom <= 0 || box.top >= innerHeight)
+      return false;
     return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
   const frame = () => {
-    const seen = [...document.querySelectorAll(selector)].some(shown);
-    if (!seen) {
-      requestAnimationFrame(frame);
-      return;
-    }
-    const at = performance.now();
-    const entries = [
-      ...performance.getEntriesByType('navigation'),
-      ...performance.getEntriesByType('resource'),
-    ].filter((e) => e.responseEnd > 0 && e.responseEnd <= at);
-    window.__firstScreen = {
-      at,
-      requests: entries.length,
-      bytes: entries.reduce((sum, e) => sum + e.transferSize, 0),
-    };
+    if ([...document.querySelectorAll(selector)].some(shown))
+      window.__firstScreenAt = performance.now();
+    else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
 
-async function oneRun(browser, url, screen, { rate, token }) {
+/** The requests started before `at` (the page itself included) and their bytes on the wire. */
+function requestsBefore(at) {
+  const entries = [
+    ...performance.getEntriesByType('navigation'),
+    ...performance.getEntriesByType('resource'),
+  ].filter((e) => e.startTime < at);
+  return {
+    at,
+    requests: entries.length,
+    bytes: entries.reduce((sum, e) => sum + e.transferSize, 0),
+    files: entries.map(
+      (e) =>
+        `${Math.round(e.startTime)}-${Math.round(e.responseEnd)} ${e.name.replace(/^https?:\/\/[^/]+/, '')}`,
+    ),
+  };
+}
+
+async function oneRun(browser, url, screen, { rate, network, token }) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     locale: 'es-CO',
@@ -90,11 +117,18 @@ async function oneRun(browser, url, screen, { rate, token }) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    if (network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+    }
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(() => window.__firstScreen, null, {
-      timeout: 30_000,
-    });
-    return await handle.jsonValue();
+    const at = await (
+      await page.waitForFunction(() => window.__firstScreenAt, null, { timeout: 30_000 })
+    ).jsonValue();
+    // The requests begun before the first screen must have finished to count their bytes.
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(300);
+    return await page.evaluate(requestsBefore, at);
   } finally {
     await context.close();
   }
@@ -115,6 +149,7 @@ function summary(runs) {
     max: Math.max(...times),
     requests: median(runs.map((r) => r.requests)),
     bytes: median(runs.map((r) => r.bytes)),
+    files: runs.at(-1)?.files ?? [],
   };
 }
 
@@ -135,23 +170,32 @@ async function signIn(url) {
     body: JSON.stringify({ email: 'cliente@mesaluz.co', password: 'Cliente123' }),
   });
   const body = await response.json();
-  if (typeof body.access_token !== 'string') throw new Error(`sign-in refused: ${JSON.stringify(body)}`);
+  if (typeof body.access_token !== 'string')
+    throw new Error(`sign-in refused: ${JSON.stringify(body)}`);
   return body.access_token;
 }
 
 /**
  * Cold starts to the first screen's own text for a new visitor and a signed-in customer, and for
- * an empty page (the floor), at each CPU rate; a fresh browser context per run.
+ * an empty page (the floor), for each setting of `settings` (CPU rate, and a network other than
+ * loopback when given); a fresh browser context per run.
  * `startService(env)` starts another service (used for the floor page).
  */
-export async function firstScreens(url, { runs = 7, rates = [1, 4], startService }) {
+export async function firstScreens(
+  url,
+  {
+    runs = 7,
+    settings = [{ rate: 1 }, { rate: 4 }, { rate: 4, network: MOBILE_NETWORK }],
+    startService,
+  },
+) {
   const token = await signIn(url);
   const floor = floorSite();
   const floorService = await startService({ STATIC_DIR: floor.dir });
   const browser = await launch();
   const rows = [];
   try {
-    for (const rate of rates) {
+    for (const setting of settings) {
       const cases = [
         ['visitor', url, {}],
         ['customer', url, { token }],
@@ -160,10 +204,12 @@ export async function firstScreens(url, { runs = 7, rates = [1, 4], startService
       for (const [name, target, options] of cases) {
         const results = [];
         // One run first to warm the service's file cache; it is not counted.
-        await oneRun(browser, target, FIRST_SCREENS[name], { rate, ...options });
+        await oneRun(browser, target, FIRST_SCREENS[name], { ...setting, ...options });
         for (let i = 0; i < runs; i++)
-          results.push(await oneRun(browser, target, FIRST_SCREENS[name], { rate, ...options }));
-        rows.push({ name, rate, ...summary(results) });
+          results.push(
+            await oneRun(browser, target, FIRST_SCREENS[name], { ...setting, ...options }),
+          );
+        rows.push({ name, ...setting, ...summary(results) });
       }
     }
   } finally {
@@ -179,13 +225,21 @@ export function printFirstScreens(rows) {
   const ms = (n) => `${n.toFixed(0)} ms`;
   const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
   console.log('\nCold start until the first screen shows its own text (Chromium, 390×844)');
-  console.log('| first screen | CPU | runs | median | range | requests before | on the wire before |');
-  console.log('|---|---|---|---|---|---|---|');
+  console.log(
+    '| first screen | CPU | network | runs | median | range | requests before | on the wire before |',
+  );
+  console.log('|---|---|---|---|---|---|---|---|');
   for (const r of rows) {
     console.log(
-      `| ${FIRST_SCREENS[r.name].label} | ${r.rate}× | ${r.runs} | ${ms(r.median)} | ${ms(r.min)}–${ms(r.max)} | ${r.requests} | ${kb(r.bytes)} |`,
+      `| ${FIRST_SCREENS[r.name].label} | ${r.rate}× | ${r.network?.label ?? 'loopback'} | ${r.runs} | ${ms(r.median)} | ${ms(r.min)}–${ms(r.max)} | ${r.requests} | ${kb(r.bytes)} |`,
     );
   }
+  // BENCH_FILES=1 lists each case's requests (start–end in ms) in its last run.
+  if (process.env.BENCH_FILES)
+    for (const r of rows)
+      console.log(
+        `\n${FIRST_SCREENS[r.name].label}, ${r.rate}×, ${r.network?.label ?? 'loopback'}\n${r.files.join('\n')}`,
+      );
 }
 
 /**

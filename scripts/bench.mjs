@@ -39,27 +39,8 @@ console.log(`| CSS | ${kb(css.raw)} | ${kb(css.gz)} |`);
 const { startService } = await import('./bench-service.mjs');
 const service = await startService();
 try {
-  const { coldStarts, journeyRequests } = await import('./bench-browser.mjs');
-  const { times, scripts } = await coldStarts(service.url, 7);
-  const before = scripts.reduce(
-    (sum, file) => {
-      const bytes = readFileSync(join(dist, file));
-      return { raw: sum.raw + bytes.length, gz: sum.gz + gzipSync(bytes, { level: 9 }).length };
-    },
-    { raw: 0, gz: 0 },
-  );
-  console.log('\nJS fetched before the first screen');
-  console.log('| files | raw | gzip |');
-  console.log('|---|---|---|');
-  console.log(`| ${scripts.length} | ${kb(before.raw)} | ${kb(before.gz)} |`);
-  const sorted = [...times].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
-  console.log('\nCold start to the first screen (headless Chromium)');
-  console.log(`| runs | median | min | max |`);
-  console.log('|---|---|---|---|');
-  console.log(
-    `| ${times.length} | ${median.toFixed(0)} ms | ${sorted[0].toFixed(0)} ms | ${sorted.at(-1).toFixed(0)} ms |`,
-  );
+  const { firstScreens, journeyRequests, printFirstScreens } = await import('./bench-browser.mjs');
+  printFirstScreens(await firstScreens(service.url, { runs: 7, rates: [1, 4], startService }));
   const journey = await journeyRequests(service.url);
   if (journey) {
     console.log('\nRequests of the journey home, category, list, detail');

@@ -1,14 +1,17 @@
 import { readFileSync, realpathSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { build, type Plugin } from 'vite';
+import { build, type Plugin, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
 import {
   createIonicSplit,
+  deferElementsInIndex,
+  deferredDefinitions,
   readOwnComponents,
   readWrappers,
   rewriteImports,
   unsplitComponents,
+  withDefinitions,
 } from './ionicSplit';
 
 const index = realpathSync(createRequire(import.meta.url).resolve('@ionic/vue'));
@@ -93,5 +96,90 @@ describe('components the split map does not hold', () => {
 
   it('builds when every imported component is split or written by hand', async () => {
     await expect(buildEntry(['IonButton', 'IonToggle', 'IonApp'], wrappers)).resolves.toBeTruthy();
+  }, 60_000);
+
+  it('takes the tab bar elements out of the index, and only them', () => {
+    const deferred = deferElementsInIndex(source);
+    expect(deferred).not.toMatch(/from '@ionic\/core\/components\/ion-tab-bar\.js'/);
+    expect(deferred).not.toMatch(/from '@ionic\/core\/components\/ion-tab-button\.js'/);
+    expect(deferred).toMatch(/from '@ionic\/core\/components\/ion-button\.js'/);
+    // The definers stay declared for the calls left in the index.
+    const calls = [
+      ...source.matchAll(
+        /import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '@ionic\/core\/components\/ion-tab-(?:bar|button)\.js'/g,
+      ),
+    ];
+    expect(calls).toHaveLength(2);
+    for (const [, name] of calls) expect(deferred).toContain(`const ${name} = () => undefined;`);
+  });
+
+  it('stops when the index no longer imports a deferred element', () => {
+    const changed = source.replace(/^import .*ion-tab-bar\.js';$/m, '');
+    expect(() => deferElementsInIndex(changed)).toThrow(/ion-tab-bar\.js/);
+  });
+
+  it.each([
+    ["import { IonTabBar, IonTabButton } from '@ionic/vue';", ['IonTabBar', 'IonTabButton']],
+    ["import { IonTabButton as Boton, IonLabel } from '@ionic/vue';", ['IonTabButton']],
+    ["import { IonButton } from '@ionic/vue';", []],
+    [
+      "import { IonTabBar } from '@ionic/vue';\nimport { defineCustomElement as __defineIonTabBar } from 'x';\n__defineIonTabBar();",
+      [],
+    ],
+  ])('defines the deferred elements %s uses, once', (code, expected) => {
+    const defined = [...deferredDefinitions(code).matchAll(/__define(\w+)\(\);/g)].map((m) => m[1]);
+    expect(defined).toEqual(expected);
+  });
+
+  it.each([
+    ['a module', 'import a from "a";\nuse(a);', 'DEF;\nimport a from "a";\nuse(a);'],
+    [
+      'a .vue file',
+      '<template><p/></template>\n<script setup lang="ts">\nimport a from "a";\n</script>',
+      '<template><p/></template>\n<script setup lang="ts">\nDEF;\nimport a from "a";\n</script>',
+    ],
+  ])('puts the definitions at the top of the script of %s', (_case, code, expected) => {
+    expect(withDefinitions(code, 'DEF;\n')).toBe(expected);
+  });
+
+  it('leaves the tab bar element out of the entry chunk when only a lazy screen uses it', async () => {
+    const dir = fileURLToPath(new URL('.', import.meta.url));
+    const files: Record<string, string> = {
+      [`${dir}__entry__.ts`]:
+        "import { IonButton } from '@ionic/vue';\nconsole.log(IonButton);\nvoid import('./__tabs__.ts');",
+      [`${dir}__tabs__.ts`]:
+        "import { IonTabBar, IonTabButton } from '@ionic/vue';\nconsole.log(IonTabBar, IonTabButton);",
+    };
+    const fixture: Plugin = {
+      name: 'fixture',
+      enforce: 'pre',
+      resolveId: (id, importer) => {
+        const path = importer && id.startsWith('./') ? `${dir}${id.slice(2)}` : id;
+        return path in files ? path : null;
+      },
+      load: (id) => files[id] ?? null,
+    };
+    const output = (await build({
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [fixture, createIonicSplit(index, wrappers, own)],
+      build: {
+        write: false,
+        rolldownOptions: {
+          input: `${dir}__entry__.ts`,
+          treeshake: {
+            moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[^/]+\.js$/.test(id),
+          },
+        },
+      },
+    })) as Rolldown.RolldownOutput;
+    const chunks = output.output.filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+    const entry = chunks.find((c) => c.isEntry);
+    const tabs = chunks.find((c) => c.facadeModuleId?.endsWith('__tabs__.ts'));
+    const withTabs = chunks.filter((c) => c.code.includes('tab-bar-translucent'));
+    expect(entry?.code).not.toContain('tab-bar-translucent');
+    expect(withTabs.length).toBeGreaterThan(0);
+    expect(withTabs.every((c) => c !== entry)).toBe(true);
+    expect(tabs).toBeDefined();
   }, 60_000);
 });

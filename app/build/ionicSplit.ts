@@ -8,6 +8,48 @@ import type { Plugin } from 'vite';
 const VIRTUAL = 'virtual:ion/';
 const RESOLVED = '\0ion:';
 
+/**
+ * Components @ionic/vue writes by hand whose elements only later screens draw: the index calls
+ * their element definer itself, which would keep the element in the first load. The split takes
+ * that call out of the index; each module importing the component defines the element instead.
+ */
+export const DEFERRED_ELEMENTS: Readonly<Record<string, string>> = {
+  IonTabBar: '@ionic/core/components/ion-tab-bar.js',
+  IonTabButton: '@ionic/core/components/ion-tab-button.js',
+};
+
+/** The index with the definers of DEFERRED_ELEMENTS replaced by no-ops; throws when one is gone. */
+export function deferElementsInIndex(source: string): string {
+  let out = source;
+  for (const definer of Object.values(DEFERRED_ELEMENTS)) {
+    const line = new RegExp(
+      `import \\{ defineCustomElement as (defineCustomElement\\$\\w+) \\} from '${definer.replace(/[.$]/g, '\\$&')}';`,
+    );
+    const m = line.exec(out);
+    if (!m)
+      throw new Error(`ionicSplit: @ionic/vue no longer imports ${definer}; update the plugin`);
+    out = out.replace(line, () => `const ${m[1]} = () => undefined;`);
+  }
+  return out;
+}
+
+/** Element definitions for the deferred components that `code` imports from @ionic/vue. */
+export function deferredDefinitions(code: string): string {
+  const used = new Set<string>();
+  for (const [, list] of code.matchAll(importsOfIonicVue))
+    for (const entry of (list as string).split(',')) used.add(importedName(entry));
+  return (
+    Object.entries(DEFERRED_ELEMENTS)
+      // A .vue file passes here whole and again as its script part: define once.
+      .filter(([name]) => used.has(name) && !code.includes(`__define${name}()`))
+      .map(
+        ([name, definer]) =>
+          `import { defineCustomElement as __define${name} } from '${definer}';\n__define${name}();\n`,
+      )
+      .join('')
+  );
+}
+
 export interface Wrapper {
   /** The factory (defineContainer or defineOverlayContainer) and its arguments, definer renamed. */
   factory: string;
@@ -85,6 +127,14 @@ export function rewriteImports(code: string, wrappers: ReadonlyMap<string, Wrapp
   );
 }
 
+/** Puts `definitions` after the imports of a module, or of a .vue file's first script. */
+export function withDefinitions(code: string, definitions: string): string {
+  if (definitions === '') return code;
+  const script = /<script\b[^>]*>\n?/.exec(code);
+  const at = script ? script.index + script[0].length : 0;
+  return code.slice(0, at) + definitions + code.slice(at);
+}
+
 export function ionicSplit(): Plugin {
   const require = createRequire(import.meta.url);
   const index = realpathSync(require.resolve('@ionic/vue'));
@@ -122,7 +172,7 @@ export function createIonicSplit(
     transform(code, id) {
       const file = id.split('?')[0] as string;
       if (file === index)
-        return `${code}\nexport { defineContainer as __defineContainer, defineOverlayContainer as __defineOverlayContainer };\n`;
+        return `${deferElementsInIndex(code)}\nexport { defineContainer as __defineContainer, defineOverlayContainer as __defineOverlayContainer };\n`;
       if (file.includes('/node_modules/') || !/\.(vue|ts)$/.test(file)) return null;
       if (!code.includes('@ionic/vue')) return null;
       // Left in the index, the component would travel with the first load unnoticed.
@@ -132,7 +182,7 @@ export function createIonicSplit(
           `ionicSplit: ${file} imports ${missing.join(', ')} from @ionic/vue, but the split map ` +
             'has no such wrapper; update app/build/ionicSplit.ts',
         );
-      const rewritten = rewriteImports(code, wrappers);
+      const rewritten = withDefinitions(rewriteImports(code, wrappers), deferredDefinitions(code));
       return rewritten === code ? null : { code: rewritten, map: null };
     },
   };

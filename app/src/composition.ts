@@ -62,7 +62,10 @@ export interface CompositionOptions {
   log?: Log;
 }
 
-export function composeServices(platform: PlatformAdapters, options: CompositionOptions): AppServices {
+export function composeServices(
+  platform: PlatformAdapters,
+  options: CompositionOptions,
+): AppServices {
   const { ui, device, storage, http, geolocation, geocoder, push, secrets } = platform;
   const config = createAllConfig(options.env, options.origin);
   const keys = createDeploymentKeys(options.env);
@@ -90,7 +93,14 @@ export function composeServices(platform: PlatformAdapters, options: Composition
     log,
     onsNotificacion: (message) => notify.onsNotificacion(message),
   });
-  const track = createTrack({ config, mesaluz, ui, log, analytics: platform.analytics, sedeConfig });
+  const track = createTrack({
+    config,
+    mesaluz,
+    ui,
+    log,
+    analytics: platform.analytics,
+    sedeConfig,
+  });
   const notiUtility = createNotiUtility({
     config,
     mesaluz,

@@ -14,8 +14,36 @@ import { forPlatform } from './platform/detect';
 import { createIonicUi, type IonicUi } from './platform/web/ionicUi';
 import { createWebAdapters, type AdaptersOf } from './platform/web/webAdapters';
 import { networkController } from './shell/networkController';
+import { screenViews } from './shell/screenViews';
+import { listCategorias } from './catalog/referenceTables';
 import { frameLayout } from './kit/screens';
 import { servicesKey } from './kit/services';
+
+// The pictures each likely first screen draws at once, as its views name them.
+const FIRST_PICTURES: Readonly<Record<string, readonly string[]>> = {
+  start: ['/images/slides/uno.svg'],
+  'food-menu': ['images/promo/banner1.png', ...listCategorias.map((c) => c.image)],
+};
+
+/**
+ * Starts loading the code and pictures of the screen start-up will most likely show, while the
+ * version and user checks run; the checks alone still decide which screen is shown. The pictures
+ * wait for the page load, which starts the checks, so they never hold the checks back.
+ */
+function warmFirstScreen(page: 'start' | 'food-menu'): void {
+  screenViews[page]?.().catch(() => undefined);
+  const preloadPictures = () => {
+    for (const href of FIRST_PICTURES[page] ?? []) {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'image';
+      link.href = href;
+      document.head.append(link);
+    }
+  };
+  if (document.readyState === 'complete') preloadPictures();
+  else window.addEventListener('load', preloadPictures, { once: true });
+}
 
 async function start(): Promise<void> {
   const env = import.meta.env as unknown as Record<string, string | undefined>;
@@ -32,6 +60,7 @@ async function start(): Promise<void> {
   });
   const services = composeServices(adapters, { env, origin });
   await services.tokens.load();
+  warmFirstScreen(services.tokens.isAuthenticated() ? 'food-menu' : 'start');
   const { device, log, mesaluz } = services;
 
   networkController({ device, notices: ui.notices, log });
@@ -45,6 +74,11 @@ async function start(): Promise<void> {
     })
     .provide(servicesKey, services)
     .mount('#app');
+  // The installable web app's worker: browsers only, its code loaded after the first screen.
+  forPlatform({
+    browser: () => void import('./platform/web/appWorker').then((m) => m.registerAppWorker()),
+    native: () => undefined,
+  });
 }
 
 void start();

@@ -12,6 +12,7 @@ import {
   test,
   topScreen,
 } from '../support/fixtures';
+import { expectAccessible } from '../support/a11y';
 import type { RunningService } from '../support/service';
 
 const POSITION = { latitude: 4.65, longitude: -74.05 };
@@ -109,13 +110,18 @@ test.describe('report', () => {
       'SELECT id, motivo FROM motivos WHERE activo = 1 ORDER BY orden',
     );
     await expect(report.locator('ion-checkbox')).toHaveText(reasons.map((r) => r.motivo));
+    await settled(page);
+    await expectAccessible(page, 'report');
 
     // The details are checked first; then a reason is asked for.
     await report.getByRole('button', { name: 'Enviar reporte' }).click();
     await expect(report.getByText('Requerido')).toBeVisible();
+    await expectAccessible(page, 'report with a field message');
     await report.locator('ion-textarea[data-field="detalle"] textarea').fill('Ya no abre.');
     await expect(report.getByText('Requerido')).toHaveCount(0);
     await report.getByRole('button', { name: 'Enviar reporte' }).click();
+    await expect(alertBox(page)).toBeVisible();
+    await expectAccessible(page, 'the no-reason notice');
     await pressOk(page, 'Debe especificar un motivo');
     expect(query('SELECT id FROM reportes')).toEqual([]);
 
@@ -132,6 +138,7 @@ test.describe('report', () => {
 
     // The screen keeps its ticks and text.
     await expect(report.locator('ion-checkbox.checkbox-checked')).toHaveCount(2);
+    await expectAccessible(page, 'report with two reasons ticked');
     const rows = query<{ id: number; user_id: number; sede_id: number; detalle: string }>(
       'SELECT id, user_id, sede_id, detalle FROM reportes',
     );
@@ -159,6 +166,7 @@ test.describe('suggestion', () => {
     const form = await fromMenu(page, 'sugerencia');
     await expect(form.getByText('Sugiere', { exact: true })).toBeVisible();
     await expect(form.locator('[data-contact-fields]')).toHaveCount(0);
+    await expectAccessible(page, 'sugerencia');
 
     await fill(form, { nombre: 'La Esquina', direccion: 'Calle 45 # 13-20', ciudad: 'Bogotá' });
     await form.locator('ion-radio[data-choice="1"]').click();
@@ -172,9 +180,12 @@ test.describe('suggestion', () => {
     });
     await form.getByRole('button', { name: 'Sugerir el lugar' }).click();
     await expect(form.getByText('No es un número')).toBeVisible();
+    await expectAccessible(page, 'sugerencia with "SI" and a field message');
     await input(form, 'locales').fill('2');
     await page.screenshot({ path: test.info().outputPath('sugerencia-si.png') });
     await form.getByRole('button', { name: 'Sugerir el lugar' }).click();
+    await expect(alertBox(page)).toBeVisible();
+    await expectAccessible(page, 'the suggestion thanks');
     await pressOk(page, '!Gracias¡, prontamente nos comunicaremos con el lugar.');
     // The fields are reset; the answer stays.
     await expect(input(form, 'nombre')).toHaveValue('');
@@ -234,6 +245,7 @@ test.describe('contact', () => {
     await expect(form.locator('ion-title')).toHaveText('Contáctenos');
     await expect(form.locator('[data-contact-name]')).toHaveText('Camila Rojas Pardo');
     await expect(form.locator('[data-contact-email]')).toHaveText(DEMO.customer.email);
+    await expectAccessible(page, 'contact');
 
     await input(form, 'telefono').fill('3001234567');
     await form
@@ -242,6 +254,8 @@ test.describe('contact', () => {
     await page.screenshot({ path: test.info().outputPath('contact.png') });
     await form.getByRole('button', { name: 'Enviar mensaje' }).click();
     await expect(mainPage(page)).toHaveAttribute('data-main-page', 'food-menu');
+    await expect(alertBox(page)).toBeVisible();
+    await expectAccessible(page, 'the contact thanks over food-menu');
     await pressOk(page, THANKS);
     await expect(topScreen(page)).toHaveAttribute('data-page', 'food-menu');
 

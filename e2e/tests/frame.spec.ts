@@ -60,14 +60,23 @@ test.describe('screen frame and navigation', () => {
     await expect(mainPage(page)).toHaveAttribute('data-main-page', 'award-zone');
     const shown = page.locator('.ml-tab-screen:visible');
     await expect(shown.locator('ion-title')).toHaveText('Zona de regalos');
+    await expectAccessible(page, 'usr-awards');
     await page.locator('[data-tab-label="Redimidos"]').click();
     await expect(shown.locator('ion-title')).toHaveText('Zona de regalos / redimidos');
+    await expectAccessible(page, 'award-history');
     await expect(page.locator('[data-tab-label="Redimidos"]')).toHaveAttribute(
       'data-selected',
       'true',
     );
     await page.locator('[data-tab-label="Caducados"]').click();
     await expect(shown.locator('ion-title')).toHaveText('Zona de regalos / caducados');
+    await expectAccessible(page, 'award-disabled');
+    // An expired campaign's conditions, opened by its chevron.
+    const chevron = shown.locator('[data-row="caducado"] .ml-gift-chevron').first();
+    await chevron.click();
+    await expect(chevron).toHaveAttribute('aria-expanded', 'true');
+    await expect(shown.locator('[data-row="detail"]')).toContainText('Completa ');
+    await expectAccessible(page, 'award-disabled with an open row');
     await page.screenshot({ path: test.info().outputPath('award-zone.png') });
   });
 });

@@ -1,7 +1,7 @@
 // The loyalty scheme end to end, with the merchant and the customer each in a browser of
 // their own: medals by the personal code, a redemption and its code, the hand-over at the
 // till, and the merchant's campaigns.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import {
   alertBox,
   DEMO,
@@ -11,7 +11,9 @@ import {
   signInToken,
   storeToken,
   test,
+  topScreen,
 } from '../support/fixtures';
+import { expectAccessible } from '../support/a11y';
 import type { RunningService } from '../support/service';
 
 interface UserSede {
@@ -116,17 +118,21 @@ test('medals, a redemption and its hand-over, seen by both sides', async ({ brow
     .filter({ hasText: place.nombre });
   await expect(row.locator('[data-count]')).toHaveText(`${before.medallas}/${before.sellos}`);
   await expect(row.getByRole('button', { name: 'Redimir' })).toHaveCount(0);
+  await expectAccessible(customer, 'usr-awards');
 
   // The merchant gives the missing medals by the customer's personal code.
   await menuEntry(merchant, 'admin-awards', 'admin-award-tab');
   await expect(tab(merchant, 'Medallas')).toHaveAttribute('data-active', '');
   await expect(field(merchant, 'admin-award-medal', 'medallas')).toHaveValue('1');
+  await expectAccessible(merchant, 'admin-award-medal');
   await field(merchant, 'admin-award-medal', 'codigo').fill(personalCode.toLowerCase());
   await field(merchant, 'admin-award-medal', 'medallas').fill(String(missing));
   await merchant.screenshot({ path: test.info().outputPath('medallas.png') });
   await screen(merchant, 'admin-award-medal')
     .getByRole('button', { name: 'Asignar medallas' })
     .click();
+  await expect(alertBox(merchant)).toBeVisible();
+  await expectAccessible(merchant, 'the medals alert');
   expect(await closeAlert(merchant, 'Finalizar')).toMatch(
     new RegExp(`^Proceso exitoso Se asignaron ${missing} medallas a \\S`),
   );
@@ -134,6 +140,7 @@ test('medals, a redemption and its hand-over, seen by both sides', async ({ brow
   // The customer's list is fetched again when its tab is selected: "Redimir" shows.
   await tab(customer, 'Redimidos').click();
   await settled(customer);
+  await expectAccessible(customer, 'award-history');
   await tab(customer, 'Lugares').click();
   await settled(customer);
   await expect(row.locator('[data-count]')).toHaveText(`${before.sellos}/${before.sellos}`);
@@ -141,9 +148,11 @@ test('medals, a redemption and its hand-over, seen by both sides', async ({ brow
   await expect(screen(customer, 'usr-awards').locator('[data-row="detail"]')).toContainText(
     `Completa ${before.sellos}`,
   );
+  await expectAccessible(customer, 'usr-awards with an open row and "Redimir"');
   await customer.screenshot({ path: test.info().outputPath('lugares.png') });
   await row.getByRole('button', { name: 'Redimir' }).click();
   await expect(alertBox(customer)).toBeVisible();
+  await expectAccessible(customer, 'the redemption alert');
   await customer.screenshot({ path: test.info().outputPath('redimir.png') });
   const redeemed = await closeAlert(customer, 'OK');
   expect(redeemed).toContain('!Felicidades, lo has logrado!');
@@ -156,6 +165,8 @@ test('medals, a redemption and its hand-over, seen by both sides', async ({ brow
 
   // The merchant hands the gift over by that code; a second hand-over is refused.
   await tab(merchant, 'Redención de premios').click();
+  await settled(merchant);
+  await expectAccessible(merchant, 'admin-award-gift');
   await handOver(merchant, code);
   const handed = await closeAlert(merchant, 'Finalizar');
   expect(handed).toMatch(
@@ -165,6 +176,8 @@ test('medals, a redemption and its hand-over, seen by both sides', async ({ brow
   await screen(merchant, 'admin-award-gift')
     .getByRole('button', { name: 'Entregar premio' })
     .click();
+  await expect(alertBox(merchant)).toBeVisible();
+  await expectAccessible(merchant, 'a refused hand-over');
   expect(await closeAlert(merchant, 'OK')).toMatch(
     /^Notificación Este código ya fue entregado el \d{2}\/\d{2}\/\d{4}$/,
   );
@@ -177,6 +190,7 @@ test('medals, a redemption and its hand-over, seen by both sides', async ({ brow
     .filter({ hasText: place.nombre });
   await expect(group.locator('[data-entry]').first()).toContainText(gift);
   await expect(group.locator('[data-entry]').first()).not.toContainText('pendiente');
+  await expectAccessible(customer, 'award-history with a redeemed gift');
   await customer.screenshot({ path: test.info().outputPath('redimidos.png') });
 
   await merchantContext.close();
@@ -211,15 +225,19 @@ test('the merchant creates a campaign, the list shows it, and cancels it', async
   await settled(page);
   const rows = screen(page, 'admin-campaign').locator('[data-row="campaign"]');
   await expect(rows).toHaveCount(listed.length);
+  await expectAccessible(page, 'admin-campaign');
 
   // A name too short is refused by the form; nothing is sent.
   await screen(page, 'admin-campaign').locator('.ml-add-campaign').click();
   const form = screen(page, 'add-campaign');
   await expect(form).toBeVisible();
+  await settled(page);
+  await expectAccessible(page, 'add-campaign');
   await field(page, 'add-campaign', 'nombre').fill('ab');
   await form.getByRole('button', { name: 'Crear campaña' }).click();
   await expect(form.getByText('Un poco más largo')).toBeVisible();
   await expect(form.getByText('Requerido')).toHaveCount(4);
+  await expectAccessible(page, 'add-campaign with field messages');
 
   await field(page, 'add-campaign', 'nombre').fill('Un café de origen');
   await field(page, 'add-campaign', 'equivale').fill('Una visita con consumo');
@@ -240,10 +258,13 @@ test('the merchant creates a campaign, the list shows it, and cancels it', async
   await expect(screen(page, 'admin-campaign').locator('[data-row="detail"]')).toContainText(
     'equivale a: Una visita con consumo.',
   );
+  await expectAccessible(page, 'admin-campaign with an open row');
   await page.screenshot({ path: test.info().outputPath('campanas.png') });
 
   // The cancel confirm: "No eliminar" keeps it; "Eliminarla" cancels it.
   await created.getByRole('button', { name: 'Cancelar campaña' }).click();
+  await expect(alertBox(page)).toBeVisible();
+  await expectAccessible(page, 'the cancel confirm');
   await alertBox(page).getByRole('button', { name: 'No eliminar' }).click();
   await expect(alertBox(page)).toHaveCount(0);
   await expect(created.getByRole('button', { name: 'Cancelar campaña' })).toBeVisible();
@@ -252,4 +273,88 @@ test('the merchant creates a campaign, the list shows it, and cancels it', async
   await settled(page);
   await expect(created.locator('[data-dates]')).toContainText('(Cancelada)');
   await expect(created.getByRole('button', { name: 'Cancelar campaña' })).toHaveCount(0);
+  await expectAccessible(page, 'admin-campaign with a cancelled campaign');
+});
+
+/** Whether the keyboard focus is on `target` or inside it (a component's shadow root included). */
+const focusedIn = (target: Locator) =>
+  target.evaluate((el) => {
+    let focused = document.activeElement;
+    while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+    if (!focused) return false;
+    const host = (focused.getRootNode() as ShadowRoot).host ?? focused;
+    return el === focused || el.contains(host);
+  });
+
+/** Whether the focus ring shows on `target`: its outline, or the inset ring of its inner box. */
+const ringShown = (target: Locator) =>
+  target.evaluate((el) => {
+    if (getComputedStyle(el).outlineStyle !== 'none') return true;
+    const inner = el.shadowRoot?.querySelector('[part~="native"]');
+    return inner ? getComputedStyle(inner).boxShadow.includes('inset') : false;
+  });
+
+/** Presses Tab until the focus is on `target`; fails after `max` presses. */
+async function tabTo(page: Page, target: Locator, max = 40): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    if (await focusedIn(target)) return;
+  }
+  throw new Error(`the focus did not reach the control after ${max} presses of Tab`);
+}
+
+test('medals are given by the personal code with the keyboard alone', async ({ page, service }) => {
+  const customerToken = await signInToken(service, DEMO.customer);
+  const { codigo } = await api<{ codigo: string }>(service, customerToken, '/user');
+  await storeToken(page, await signInToken(service, DEMO.merchant));
+  await page.goto('/');
+  await expect(mainPage(page)).toHaveAttribute('data-main-page', 'food-menu');
+  await settled(page);
+
+  // From the menu button to the side menu's "Administrar premios".
+  await tabTo(page, topScreen(page).locator('.ml-menu-button'));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  const entry = page.locator('ion-menu [data-entry="admin-awards"]');
+  await tabTo(page, entry);
+  await expect(entry).toHaveClass(/ion-focused/);
+  expect(await ringShown(entry)).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(mainPage(page)).toHaveAttribute('data-main-page', 'admin-award-tab');
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await settled(page);
+
+  // The code, Tab, the count, Tab, the button: one press each.
+  const medal = screen(page, 'admin-award-medal');
+  await tabTo(page, medal.locator('[data-field="codigo"]'));
+  // A text field's ring goes around its item.
+  expect(await ringShown(medal.locator('ion-item').first())).toBe(true);
+  expect(await ringShown(medal.locator('ion-item').nth(1))).toBe(false);
+  await page.keyboard.type(codigo);
+  await page.keyboard.press('Tab');
+  expect(await focusedIn(medal.locator('[data-field="medallas"]'))).toBe(true);
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('2');
+  await page.keyboard.press('Tab');
+  const assign = medal.getByRole('button', { name: 'Asignar medallas' });
+  expect(await focusedIn(assign)).toBe(true);
+  // The focus ring shows where the keyboard is.
+  const assignHost = medal.locator('ion-button.ml-submit');
+  await expect(assignHost).toHaveClass(/ion-focused/);
+  expect(await ringShown(assignHost)).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('medallas-keyboard.png') });
+
+  const posted = page.waitForRequest((r) => r.url().endsWith('/api/asignar-medallas'));
+  await page.keyboard.press('Enter');
+  expect((await posted).postDataJSON()).toMatchObject({ codigo, medallas: 2 });
+  const alert = alertBox(page);
+  await expect(alert).toContainText('Se asignaron 2 medallas a ');
+  await expectAccessible(page, 'the medals alert opened by keyboard');
+  const finalizar = alert.getByRole('button', { name: 'Finalizar' });
+  if (!(await focusedIn(finalizar))) await tabTo(page, finalizar, 5);
+  await page.keyboard.press('Enter');
+  await expect(alert).toHaveCount(0);
+  // The fields keep what was typed.
+  await expect(field(page, 'admin-award-medal', 'codigo')).toHaveValue(codigo);
+  await expect(field(page, 'admin-award-medal', 'medallas')).toHaveValue('2');
 });

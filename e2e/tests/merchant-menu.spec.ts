@@ -12,6 +12,7 @@ import {
   test,
   topScreen,
 } from '../support/fixtures';
+import { expectAccessible } from '../support/a11y';
 import type { RunningService } from '../support/service';
 
 /** The demo merchant's first place, which its menu screens administer, and its lunch category. */
@@ -104,11 +105,15 @@ async function openBank(page: Page, service: RunningService, categoria: number):
   await page.locator('ion-menu [data-entry="admin-menu"]').click();
   await expect(topScreen(page)).toHaveAttribute('data-page', 'admin-menu-categories');
   await expect(topScreen(page)).toContainText('Selecciona la categoría a administrar');
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await settled(page);
+  await expectAccessible(page, 'admin-menu-categories');
   await topScreen(page).locator(`[data-categoria="${categoria}"]`).click();
   await expect(topScreen(page)).toHaveAttribute('data-page', 'admin-menu-tab');
   const bank = tabScreen(page, 'admin-menu');
   await expect(bank.locator('[data-form="bank"]')).toBeVisible();
   await settled(page);
+  await expectAccessible(page, `admin-menu of category ${categoria}`);
   return bank;
 }
 
@@ -120,11 +125,14 @@ test('a dish is edited without a new photo, then deleted', async ({ page, servic
   );
   await bank.locator('[data-action="save"]').click();
   await expect(alertBox(page)).toContainText('No se han seleccionado productos');
+  await expectAccessible(page, 'the nothing-ticked alert');
   await pressOk(page);
 
   const row = bank.locator('ion-item[data-dish]').first();
   const nombre = (await row.locator('ion-checkbox').textContent())?.trim() ?? '';
   await row.locator('[data-action="toggle"]').click();
+  await expect(bank.locator('[data-dish-detail]')).toBeVisible();
+  await expectAccessible(page, 'admin-menu with an open row');
   await bank.locator('[data-dish-detail] [data-action="edit"]').click();
   await expect(topScreen(page)).toHaveAttribute('data-page', 'edit-menu');
   const editor = topScreen(page);
@@ -132,10 +140,12 @@ test('a dish is edited without a new photo, then deleted', async ({ page, servic
   await expect(editor.locator('ion-input[data-field="nombre"] input')).toHaveValue(nombre);
   await expect(editor.getByRole('button', { name: 'Cambiar foto' })).toBeVisible();
   await settled(page);
+  await expectAccessible(page, 'edit-menu');
   await page.screenshot({ path: test.info().outputPath('edit-dish.png') });
   await descripcion.fill('ab');
   await editor.getByRole('button', { name: 'Guardar' }).click();
   await expect(editor).toContainText('Un poco más largo');
+  await expectAccessible(page, 'edit-menu with a field message');
   await descripcion.fill('Receta nueva de la casa, con arroz y ensalada.');
   await editor.getByRole('button', { name: 'Guardar' }).click();
 
@@ -146,6 +156,7 @@ test('a dish is edited without a new photo, then deleted', async ({ page, servic
   await settled(page);
   await bank.locator('[data-dish-detail] [data-action="delete"]').click();
   await expect(alertBox(page)).toContainText('¿Estás seguro de borrar el producto?');
+  await expectAccessible(page, 'the delete confirm');
   await alertBox(page).getByRole('button', { name: 'Si' }).click();
   await expect(bank.locator('ion-item[data-dish]').filter({ hasText: nombre })).toHaveCount(0);
 });
@@ -167,17 +178,22 @@ test('a new dish is published, seen under "Para hoy", switched off and gone', as
   await bank.locator('[data-action="add"]').click();
   await expect(topScreen(page)).toHaveAttribute('data-page', 'add-menu');
   const editor = topScreen(page);
+  await settled(page);
+  await expectAccessible(page, 'add-menu');
   await editor.locator('ion-input[data-field="nombre"] input').fill(DISH);
   await editor.locator('ion-input[data-field="costo"] input').fill('18500');
   await editor
     .locator('ion-textarea[data-field="descripcion"] textarea')
     .fill('Con pollo, mazorca, guascas y alcaparras.');
   await editor.getByRole('button', { name: 'Agregar foto' }).click();
+  await expect(alertBox(page).getByRole('button', { name: 'Galería' })).toBeVisible();
+  await expectAccessible(page, 'the photo source choice');
   const chooser = page.waitForEvent('filechooser');
   await alertBox(page).getByRole('button', { name: 'Galería' }).click();
   await (await chooser).setFiles({ name: 'ajiaco.jpg', mimeType: 'image/jpeg', buffer: jpeg });
   await page.locator('[data-crop-step]').getByRole('button', { name: 'Usar foto' }).click();
   await expect(editor.locator('[data-dish-picture]')).toHaveAttribute('src', /^blob:/);
+  await expectAccessible(page, 'add-menu with its photo');
   await editor.getByRole('button', { name: 'Guardar' }).click();
 
   // Back on the bank, which has reloaded with the new dish.
@@ -189,7 +205,16 @@ test('a new dish is published, seen under "Para hoy", switched off and gone', as
   const detail = bank.locator('[data-dish-detail]');
   await expect(detail).toContainText('$18500');
   await expect(detail.locator('img')).toHaveAttribute('src', /\/uploads\//);
+  await expectAccessible(page, 'admin-menu with the new dish open');
   await page.screenshot({ path: test.info().outputPath('bank-new-dish.png') });
+
+  // The search keeps only the rows whose name holds its text, in any case.
+  const search = bank.locator('ion-searchbar input');
+  await search.fill('AJIACO DE');
+  await expect(bank.locator('ion-item[data-dish]')).toHaveCount(1);
+  await expectAccessible(page, 'admin-menu with a search text');
+  await search.fill('');
+  await expect(bank.locator('ion-item[data-dish]')).not.toHaveCount(1);
 
   // Ticked and published until a week from today.
   await row.locator('ion-checkbox').click();
@@ -198,10 +223,12 @@ test('a new dish is published, seen under "Para hoy", switched off and gone', as
   const dialog = page.locator('ion-modal[data-dialog="menu-save"]');
   await expect(dialog).toContainText('¿Hasta cuándo deseas publicar las opciones seleccionadas?');
   const hasta = aWeekAhead();
+  await expectAccessible(page, 'the publishing dialog');
   await dialog.locator('ion-input[data-field="fechaHasta"] input').fill(hasta);
   await page.screenshot({ path: test.info().outputPath('publish-dialog.png') });
   await dialog.getByRole('button', { name: 'Guardar' }).click();
   await expect(alertBox(page)).toContainText('Opciones publicadas');
+  await expectAccessible(page, 'the published alert');
   await pressOk(page);
   const [year, month, day] = hasta.split('-');
   await expect(bank.locator('[data-notice="published"]')).toContainText(
@@ -221,8 +248,10 @@ test('a new dish is published, seen under "Para hoy", switched off and gone', as
   const option = daily.locator('ion-item[data-opcion]').filter({ hasText: DISH });
   await expect(option.locator('ion-toggle')).toHaveClass(/toggle-checked/);
   await settled(page);
+  await expectAccessible(page, 'admin-menu-active');
   await option.locator('ion-toggle').click();
   await expect(daily).toContainText('No olvides guardar los cambios.');
+  await expectAccessible(page, 'admin-menu-active with unsaved switches');
   await daily.locator('[data-action="save"]').click();
   await expect(alertBox(page)).toContainText('Tus cambios han sido actualizados');
   await pressOk(page);

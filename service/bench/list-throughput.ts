@@ -152,7 +152,7 @@ export async function listThroughput(): Promise<void> {
   );
   console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|');
   for (const target of targets)
-    for (const workers of [...new Set([1, 4, cores])]) {
+    for (const workers of [...new Set([1, cores])]) {
       const f = await measure(target, workers, paths);
       console.log(
         `| ${f.store} | ${f.workers} | ${f.perSecond.toFixed(0)} | ${f.p50} ms | ${f.p99} ms | ${f.errors} | ${f.non2xx} | ${f.memory.toFixed(0)} MB | ${f.kbPerAnswer.toFixed(1)} KB |`,

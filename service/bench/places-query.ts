@@ -5,8 +5,9 @@
  *    grows: for each size the service starts on a database of generated
  *    places around the eight cities, then a fixed, seeded mix of list and map
  *    queries (points, radii, categories, search words and orders) runs through
- *    `inject`. Prints the start time (migrations and the places index), the
- *    first query, the median and the 99th percentile per size.
+ *    `inject`. Prints the start time (migrations, the places index, start-up
+ *    hooks), the first query, the median and the 99th percentile per size,
+ *    also apart for the queries with and without search words.
  *    With a PostgreSQL server (BENCH_PG_URL, or the one of the tests), each size
  *    runs on both stores, side by side, over the same places.
  * 2. List queries per second over HTTP (list-throughput.ts), on PostgreSQL
@@ -66,6 +67,8 @@ interface Row {
   first: number;
   median: number;
   p99: number;
+  p99Plain: number;
+  p99Text: number;
   max: number;
   answered: number;
 }
@@ -75,6 +78,7 @@ async function measure(size: number, mix: Query[], store: Store): Promise<Row> {
   const postgres = store === 'PostgreSQL' ? await placesPostgres(size) : undefined;
   const started = performance.now();
   const app = await startService(dbPath, false, postgres);
+  await app.ready();
   const start = performance.now() - started;
   try {
     const run = async (query: Query): Promise<number> => {
@@ -88,13 +92,17 @@ async function measure(size: number, mix: Query[], store: Store): Promise<Row> {
     for (const q of mix.slice(0, WARM_UP)) await run(q);
 
     const times: number[] = [];
+    const plain: number[] = [];
+    const text: number[] = [];
     let answered = 0;
     for (const q of mix) {
       const t = performance.now();
       answered += await run(q);
-      times.push(performance.now() - t);
+      const took = performance.now() - t;
+      times.push(took);
+      (q.busqueda ? text : plain).push(took);
     }
-    times.sort((a, b) => a - b);
+    for (const list of [times, plain, text]) list.sort((a, b) => a - b);
     return {
       places: size,
       store,
@@ -102,6 +110,8 @@ async function measure(size: number, mix: Query[], store: Store): Promise<Row> {
       first,
       median: percentile(times, 50),
       p99: percentile(times, 99),
+      p99Plain: percentile(plain, 99),
+      p99Text: percentile(text, 99),
       max: times[times.length - 1] ?? NaN,
       answered: answered / mix.length,
     };
@@ -125,14 +135,14 @@ try {
     if (!BENCH_PG_URL) console.log('\n(no BENCH_PG_URL: PostgreSQL is left out)');
     console.log('\nPlaces query through the service (inject, one process)');
     console.log(
-      '| places | store | start | first query | queries | median | p99 | max | places answered (mean) |',
+      '| places | store | start | first query | queries | median | p99 | p99 without text | p99 with text | max | places answered (mean) |',
     );
-    console.log('|---:|---|---:|---:|---:|---:|---:|---:|---:|');
+    console.log('|---:|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
     for (const size of SIZES) {
       for (const store of stores) {
         const r = await measure(size, mix, store);
         console.log(
-          `| ${r.places.toLocaleString('en')} | ${r.store} | ${ms(r.start)} | ${ms(r.first)} | ${mix.length} | ${ms(r.median)} | ${ms(r.p99)} | ${ms(r.max)} | ${r.answered.toFixed(1)} |`,
+          `| ${r.places.toLocaleString('en')} | ${r.store} | ${ms(r.start)} | ${ms(r.first)} | ${mix.length} | ${ms(r.median)} | ${ms(r.p99)} | ${ms(r.p99Plain)} | ${ms(r.p99Text)} | ${ms(r.max)} | ${r.answered.toFixed(1)} |`,
         );
       }
     }

@@ -1,33 +1,16 @@
 // The service process is killed with SIGKILL in the middle of concurrent
 // writes; after a restart on the same database every write it acknowledged
 // is there. Runs the compiled service as a real process.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compileService, serviceDir } from './compiledService.js';
 
-const serviceDir = fileURLToPath(new URL('..', import.meta.url));
 // Inside the package, so the compiled code finds the workspace's node_modules.
 const buildDir = join(serviceDir, 'node_modules', '.cache', 'mesaluz-durability');
 const dataDir = mkdtempSync(join(tmpdir(), 'mesaluz-durability-'));
-
-function compile(): void {
-  rmSync(buildDir, { recursive: true, force: true });
-  const tsc = join(serviceDir, '..', 'node_modules', 'typescript', 'bin', 'tsc');
-  // Type errors do not stop the emit; the behaviour is what is tested here.
-  spawnSync(
-    process.execPath,
-    [tsc, '-p', 'tsconfig.build.json', '--outDir', join(buildDir, 'dist'), '--sourceMap', 'false'],
-    { cwd: serviceDir, stdio: 'ignore' },
-  );
-  cpSync(join(serviceDir, 'src', 'db', 'migrations'), join(buildDir, 'dist', 'db', 'migrations'), {
-    recursive: true,
-  });
-  cpSync(join(serviceDir, 'package.json'), join(buildDir, 'package.json'));
-  cpSync(join(serviceDir, 'assets'), join(buildDir, 'assets'), { recursive: true });
-}
 
 interface Running {
   child: ChildProcess;
@@ -97,7 +80,7 @@ const address = (n: number) => ({
   longitud: -74.06,
 });
 
-beforeAll(() => compile(), 120_000);
+beforeAll(() => compileService(buildDir), 120_000);
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 describe('a service killed during concurrent writes', () => {

@@ -115,6 +115,7 @@ describe('the best-first ranking answers exactly what a full scan does', () => {
     ['across the ±180 line, from the west', { lat: 0.2, lng: -179.995 }, 30, map(), 20],
     ['on the ±180 line', { lat: 0, lng: 180 }, 5, map(), 300],
     ['next to the pole', { lat: 89.95, lng: 10 }, 50, map(), 300],
+    ['near the pole, the widest radius', { lat: 89.6, lng: -20 }, 50, map(), 300],
     ['at the pole', { lat: 90, lng: 0 }, 20, map(), 15],
   ];
   const table = cases.flatMap(([name, centre, km, filter, limit]) =>

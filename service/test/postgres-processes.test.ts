@@ -1,35 +1,18 @@
 // Two service processes on one PostgreSQL database, as on two machines: each sees the other's
 // writes at once. Runs the compiled service; needs a server (MESALUZ_TEST_PG_URL).
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMER, DEMO_MERCHANT, DEMO_SEDES } from '../src/seed/accounts.js';
+import { compileService, serviceDir } from './compiledService.js';
 import { freshSchema, TEST_PG_URL } from './helpers.js';
 
-const serviceDir = fileURLToPath(new URL('..', import.meta.url));
 const buildDir = join(serviceDir, 'node_modules', '.cache', 'mesaluz-pg-processes');
 const uploadDir = mkdtempSync(join(tmpdir(), 'mesaluz-pg-processes-'));
 const schema = freshSchema();
-
-function compile(): void {
-  rmSync(buildDir, { recursive: true, force: true });
-  const tsc = join(serviceDir, '..', 'node_modules', 'typescript', 'bin', 'tsc');
-  spawnSync(
-    process.execPath,
-    [tsc, '-p', 'tsconfig.build.json', '--outDir', join(buildDir, 'dist'), '--sourceMap', 'false'],
-    { cwd: serviceDir, stdio: 'ignore' },
-  );
-  for (const dir of ['migrations', 'postgres/migrations'])
-    cpSync(join(serviceDir, 'src', 'db', dir), join(buildDir, 'dist', 'db', dir), {
-      recursive: true,
-    });
-  cpSync(join(serviceDir, 'package.json'), join(buildDir, 'package.json'));
-  cpSync(join(serviceDir, 'assets'), join(buildDir, 'assets'), { recursive: true });
-}
 
 interface Running {
   child: ChildProcess;
@@ -91,7 +74,7 @@ describe.skipIf(TEST_PG_URL === undefined)('two service processes on one Postgre
   let one: Running;
   let two: Running;
   beforeAll(async () => {
-    compile();
+    compileService(buildDir);
     // Both start on the empty schema at once: one migrates and seeds, the other waits for it.
     [one, two] = await Promise.all([start(), start()]);
   }, 180_000);

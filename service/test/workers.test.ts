@@ -1,12 +1,12 @@
 // Several service processes on one database file: the built service, started for real.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings, SettingsError } from '../src/settings.js';
+import { compileService, serviceDir } from './compiledService.js';
 
-const serviceDir = fileURLToPath(new URL('..', import.meta.url));
 const buildDir = join(serviceDir, 'node_modules', '.cache', `mesaluz-workers-test-${process.pid}`);
 const dataDir = mkdtempSync(join(tmpdir(), 'mesaluz-workers-'));
 const dbPath = join(dataDir, 'mesaluz.db');
@@ -15,23 +15,6 @@ const running: ChildProcess[] = [];
 interface Service {
   url: string;
   child: ChildProcess;
-}
-
-/** Compiles the service as its build does, into a folder of this test's own. */
-function build(): void {
-  const tsc = join(serviceDir, '..', 'node_modules', 'typescript', 'bin', 'tsc');
-  execFileSync(
-    process.execPath,
-    [tsc, '-p', 'tsconfig.build.json', '--outDir', join(buildDir, 'dist')],
-    {
-      cwd: serviceDir,
-    },
-  );
-  cpSync(join(serviceDir, 'src', 'db', 'migrations'), join(buildDir, 'dist', 'db', 'migrations'), {
-    recursive: true,
-  });
-  cpSync(join(serviceDir, 'package.json'), join(buildDir, 'package.json'));
-  symlinkSync(join(serviceDir, 'assets'), join(buildDir, 'assets'));
 }
 
 async function start(workers: number): Promise<Service> {
@@ -113,7 +96,7 @@ const signIn = async (url: string): Promise<string> =>
     })
   ).access_token;
 
-beforeAll(build, 120_000);
+beforeAll(() => compileService(buildDir), 120_000);
 afterAll(async () => {
   await Promise.all(running.map(stop));
   rmSync(buildDir, { recursive: true, force: true });
@@ -155,6 +138,23 @@ describe('two service processes on one database', () => {
 });
 
 describe('WORKERS', () => {
+  it.each([
+    [undefined, ':memory:', 1],
+    ['4', '/tmp/m.db', 4],
+    ['auto', '/tmp/m.db', availableParallelism()],
+  ])('WORKERS=%s with DB_PATH %s runs %s processes', (workers, db, expected) => {
+    expect(loadSettings({ WORKERS: workers, DB_PATH: db }).workers).toBe(expected);
+  });
+
+  it.each([
+    ['0', '/tmp/m.db', /WORKERS must be a whole number/],
+    ['many', '/tmp/m.db', /WORKERS must be a whole number/],
+    ['2', ':memory:', /WORKERS above 1 needs a database file/],
+  ])('refuses WORKERS=%s with DB_PATH %s', (workers, db, message) => {
+    expect(() => loadSettings({ WORKERS: workers, DB_PATH: db })).toThrow(SettingsError);
+    expect(() => loadSettings({ WORKERS: workers, DB_PATH: db })).toThrow(message);
+  });
+
   it('starts that many processes on one port, all seeing one write, and stops them all', async () => {
     const service = await start(3);
     const pid = service.child.pid ?? 0;

@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
@@ -27,14 +28,31 @@ const staticPlugin: FastifyPluginAsync<StaticPluginOptions> = async (app, option
     },
   });
   if (options.staticDir !== null) {
+    const root = resolve(options.staticDir);
     await app.register(fastifyStatic, {
-      root: options.staticDir,
+      root,
       prefix: '/',
       decorateReply: false,
       list: false,
       dotfiles: 'deny',
+      // The build writes .br and .gz copies beside its files.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header('Cache-Control', appCacheControl(relative(root, path)));
+      },
     });
   }
 };
+
+/**
+ * Files under assets/ carry a hash of their content in their name, so they never change; every
+ * other file (the page, the pictures) keeps its name across releases and is checked each time.
+ */
+export function appCacheControl(relativePath: string): string {
+  return /^assets[\\/][^\\/]+$/.test(relativePath)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
 
 export default fp(staticPlugin, { name: 'mesaluz-static' });

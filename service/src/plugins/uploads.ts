@@ -9,6 +9,8 @@ export interface UploadsPluginOptions {
 // Files younger than this may belong to an upload still in flight.
 const GRACE_MS = 60 * 60 * 1000;
 const SWEEP_EVERY_MS = 6 * 60 * 60 * 1000;
+// The first sweep waits a little: reading every reference blocks, and must not delay readiness.
+const FIRST_SWEEP_MS = 60 * 1000;
 
 /** Every column that names a file of the upload folder. */
 const REFERENCES = `
@@ -45,13 +47,16 @@ const uploadsPlugin: FastifyPluginAsync<UploadsPluginOptions> = async (app, opti
       (error: unknown) => app.log.warn({ err: error }, 'upload sweep failed'),
     );
   };
+  let first: NodeJS.Timeout | null = null;
   let timer: NodeJS.Timeout | null = null;
   app.addHook('onReady', async () => {
-    run();
+    first = setTimeout(run, FIRST_SWEEP_MS);
+    first.unref();
     timer = setInterval(run, SWEEP_EVERY_MS);
     timer.unref();
   });
   app.addHook('onClose', async () => {
+    if (first !== null) clearTimeout(first);
     if (timer !== null) clearInterval(timer);
   });
 };

@@ -36,7 +36,11 @@ export function favoritoRow(record: ApiRecord): FavoritoRow | null {
 
 /** The favourites screen's controller over the app's services (the view's and the tests' one way in). */
 export function useFavoritosController(s: AppServices) {
-  return FavoritosController({ Favorito: s.resources.Favorito, notify: s.notify, sedeConfig: s.sedeConfig });
+  return FavoritosController({
+    Favorito: s.resources.Favorito,
+    notify: s.notify,
+    sedeConfig: s.sedeConfig,
+  });
 }
 
 export function FavoritosController(deps: {

@@ -14,9 +14,8 @@ import { Emitter } from '../frame/emitter';
 import type { FrameLayout } from '../frame/layout';
 import { MainAreaModel, type Settle } from '../frame/model';
 import { BusyState, NoticesState } from '../frame/overlays';
+import { createStackAnimator, TransitionRuns, type StackAnimator } from './transitionRuns';
 
-/** Length of the page transitions drawn by the stack view. */
-export const TRANSITION_MS = 280;
 export const MENU_ID = 'menu';
 
 // Ionic renders alert messages as markup (needed for formatted error reports), so plain
@@ -28,11 +27,14 @@ const messageOf = (options: { message: string; html?: boolean }): string =>
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const settle: Settle = async (kind) => {
-  await nextTick();
-  await wait(kind === 'main' ? 0 : TRANSITION_MS);
-  await nextTick();
-};
+/** A change of the stack is in place once the view has drawn it and its transition has ended. */
+export const settleAfter =
+  (runs: TransitionRuns): Settle =>
+  async (kind) => {
+    await nextTick();
+    if (kind !== 'main') await runs.idle();
+    await nextTick();
+  };
 
 class IonicAlerts implements Alerts {
   alert(options: AlertOptions): void {
@@ -153,11 +155,14 @@ export interface IonicUi extends UiFrame {
   readonly menu: IonicMenu;
   readonly busy: BusyState;
   readonly notices: NoticesState;
+  /** Draws the stacks' transitions; the frame waits for them. */
+  readonly animator: StackAnimator;
 }
 
 export function createIonicUi(layout: FrameLayout, firstPage: string): IonicUi {
   const menu = new IonicMenu();
-  const main = new MainAreaModel(layout, settle, menu, firstPage);
+  const runs = new TransitionRuns();
+  const main = new MainAreaModel(layout, settleAfter(runs), menu, firstPage);
   const readyHandlers: Array<() => void> = [];
   let ready = false;
   const ui: IonicUi = {
@@ -166,6 +171,7 @@ export function createIonicUi(layout: FrameLayout, firstPage: string): IonicUi {
     notices: new NoticesState(),
     menu,
     main,
+    animator: createStackAnimator(runs),
     backButton: new IonicBackButton(main),
     onReady(handler) {
       if (ready) handler();

@@ -1,7 +1,10 @@
 import { Window } from 'happy-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../fakes/fakeUi';
+import { markOfflineStart } from './offlineStart';
 import { createWebDevice, telAddress } from './webDevice';
+
+const OFFLINE_MARK = /<head>(.*)<\/head>/.exec(markOfflineStart('<head></head>'))?.[1] ?? '';
 
 const windows: Window[] = [];
 const browser = (extra: Record<string, unknown> = {}) => {
@@ -70,6 +73,21 @@ describe('web device: events', () => {
     win.dispatchEvent(new win.Event('offline'));
     win.dispatchEvent(new win.Event('online'));
     expect(seen).toEqual(['offline', 'online']);
+  });
+
+  it.each([
+    ['a page that starts offline hears one offline event', false, '', ['offline']],
+    ['the kept page the worker served offline hears one', true, OFFLINE_MARK, ['offline']],
+    ['a page that starts online hears none', true, '', []],
+  ])('%s', async (_case, onLine, head, expected) => {
+    const { win, device } = browser();
+    Object.defineProperty(win.navigator, 'onLine', { configurable: true, get: () => onLine });
+    win.document.head.innerHTML = head;
+    const seen: string[] = [];
+    device.onOffline(() => seen.push('offline'));
+    device.onOnline(() => seen.push('online'));
+    await flush();
+    expect(seen).toEqual(expected);
   });
 });
 

@@ -2,6 +2,7 @@
 // resume, the window's network events, and browser stand-ins for the phone's actions.
 import { detectPlatform } from '../detect';
 import type { Device, ShareOptions } from '../device';
+import { OFFLINE_START_META } from './offlineStart';
 
 type Handler = () => void;
 
@@ -29,7 +30,12 @@ export function createWebDevice(win: Window = window): Device {
     },
     onPause: (handler) => onVisibility('hidden', handler),
     onResume: (handler) => onVisibility('visible', handler),
-    onOffline: (handler) => win.addEventListener('offline', () => handler()),
+    onOffline(handler) {
+      win.addEventListener('offline', () => handler());
+      // A page that starts offline (the kept app, opened without a network) hears it as a loss.
+      const marked = doc.querySelector(`meta[name="${OFFLINE_START_META}"]`) !== null;
+      if (win.navigator.onLine === false || marked) queueMicrotask(handler);
+    },
     onOnline: (handler) => win.addEventListener('online', () => handler()),
 
     hideSplash() {

@@ -110,21 +110,69 @@ function nearestKm(
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h))) - SLACK_KM;
 }
 
+/**
+ * Bounds of a cell's or a block's places, by category: index c covers the
+ * places of category c or subscribed for it, index 0 every place. A filter
+ * keeps a subset of those, so the bounds hold for what it keeps.
+ */
+class Bounds {
+  /** How many places, and how many of them without a price. */
+  readonly count = new Int32Array(8);
+  readonly unpriced = new Int32Array(8);
+  /** Highest favourites count; lowest known price (Infinity: none). */
+  readonly maxFav = new Float64Array(8).fill(-Infinity);
+  readonly minCost = new Float64Array(8).fill(Infinity);
+
+  add(fav: number, cost: number, subs: number, categoria: number): void {
+    for (let c = 0; c < 8; c++) {
+      if (c !== 0 && c !== categoria && (subs & (1 << c)) === 0) continue;
+      this.count[c] = (this.count[c] ?? 0) + 1;
+      this.maxFav[c] = Math.max(this.maxFav[c] ?? -Infinity, fav);
+      if (Number.isNaN(cost)) this.unpriced[c] = (this.unpriced[c] ?? 0) + 1;
+      else this.minCost[c] = Math.min(this.minCost[c] ?? Infinity, cost);
+    }
+  }
+
+  merge(other: Bounds): void {
+    for (let c = 0; c < 8; c++) {
+      this.count[c] = (this.count[c] ?? 0) + (other.count[c] ?? 0);
+      this.unpriced[c] = (this.unpriced[c] ?? 0) + (other.unpriced[c] ?? 0);
+      this.maxFav[c] = Math.max(this.maxFav[c] ?? -Infinity, other.maxFav[c] ?? -Infinity);
+      this.minCost[c] = Math.min(this.minCost[c] ?? Infinity, other.minCost[c] ?? Infinity);
+    }
+  }
+
+  reset(): void {
+    this.count.fill(0);
+    this.unpriced.fill(0);
+    this.maxFav.fill(-Infinity);
+    this.minCost.fill(Infinity);
+  }
+
+  /** Whether some place of category index c could pass a price limit. */
+  mayPass(c: number, costoMax: number): boolean {
+    return (
+      (this.count[c] ?? 0) > 0 &&
+      ((this.unpriced[c] ?? 0) > 0 || (this.minCost[c] ?? Infinity) <= costoMax)
+    );
+  }
+}
+
 interface Cell {
   row: number;
   col: number;
   slots: number[];
-  /** Highest favourites count and lowest price (Infinity: none known) of its places. */
-  maxFav: number;
-  minCost: number;
+  /** The same slots by price (unknown last) and by favourites (most first), to stop early inside. */
+  byCost: number[];
+  byFav: number[];
+  bounds: Bounds;
 }
 
 interface Block {
   row: number;
   col: number;
   cells: Cell[];
-  maxFav: number;
-  minCost: number;
+  bounds: Bounds;
 }
 
 /** A block or a cell waiting in the search queue, with the best its places could rank. */
@@ -277,7 +325,7 @@ export class PlacesGrid {
     const key = row * COLS + col;
     let cell = this.cells.get(key);
     if (!cell) {
-      cell = { row, col, slots: [], maxFav: -Infinity, minCost: Infinity };
+      cell = { row, col, slots: [], byCost: [], byFav: [], bounds: new Bounds() };
       this.cells.set(key, cell);
       const blockKey = Math.floor(row / BLOCK) * BLOCK_COLS + Math.floor(col / BLOCK);
       let block = this.blocks.get(blockKey);
@@ -286,23 +334,19 @@ export class PlacesGrid {
           row: Math.floor(row / BLOCK),
           col: Math.floor(col / BLOCK),
           cells: [],
-          maxFav: -Infinity,
-          minCost: Infinity,
+          bounds: new Bounds(),
         };
         this.blocks.set(blockKey, block);
       }
       block.cells.push(cell);
     }
     cell.slots.push(s);
+    insertSorted(cell.byCost, s, (t) => this.keyOf('price', t));
+    insertSorted(cell.byFav, s, (t) => this.keyOf('favourites', t));
     this.cellOfSlot[s] = cell;
-    const cost = p.costo ?? Infinity;
-    cell.maxFav = Math.max(cell.maxFav, p.favoritos);
-    cell.minCost = Math.min(cell.minCost, cost);
-    const block = this.blockOf(cell);
-    if (block) {
-      block.maxFav = Math.max(block.maxFav, p.favoritos);
-      block.minCost = Math.min(block.minCost, cost);
-    }
+    const cost = p.costo ?? NaN;
+    cell.bounds.add(p.favoritos, cost, p.subscriptions, p.categoria);
+    this.blockOf(cell)?.bounds.add(p.favoritos, cost, p.subscriptions, p.categoria);
   }
 
   private blockOf(cell: Cell): Block | undefined {
@@ -324,6 +368,10 @@ export class PlacesGrid {
       cell.slots[at] = cell.slots[cell.slots.length - 1] as number;
       cell.slots.pop();
     }
+    for (const list of [cell.byCost, cell.byFav]) {
+      const i = list.indexOf(s);
+      if (i >= 0) list.splice(i, 1);
+    }
     const block = this.blockOf(cell);
     if (cell.slots.length === 0) {
       this.cells.delete(cell.row * COLS + cell.col);
@@ -333,20 +381,18 @@ export class PlacesGrid {
       }
     }
     // The bounds may have been this place's: work them out again.
-    cell.maxFav = -Infinity;
-    cell.minCost = Infinity;
+    cell.bounds.reset();
     for (const t of cell.slots) {
-      cell.maxFav = Math.max(cell.maxFav, this.favs[t] ?? 0);
-      const c = this.costs[t] ?? NaN;
-      if (!Number.isNaN(c)) cell.minCost = Math.min(cell.minCost, c);
+      cell.bounds.add(
+        this.favs[t] ?? 0,
+        this.costs[t] ?? NaN,
+        this.subs[t] ?? 0,
+        this.cats[t] ?? 0,
+      );
     }
     if (block) {
-      block.maxFav = -Infinity;
-      block.minCost = Infinity;
-      for (const c of block.cells) {
-        block.maxFav = Math.max(block.maxFav, c.maxFav);
-        block.minCost = Math.min(block.minCost, c.minCost);
-      }
+      block.bounds.reset();
+      for (const c of block.cells) block.bounds.merge(c.bounds);
     }
   }
 
@@ -359,14 +405,18 @@ export class PlacesGrid {
     this.used = 0;
   }
 
-  /** How many places lie in the cells within `km` of a point (a little more than the circle). */
-  countNear(centre: LatLng, km: number): number {
+  /**
+   * How many places lie in the cells within `km` of a point (a little more
+   * than the circle), counting no further than just past `atMost`.
+   */
+  countNear(centre: LatLng, km: number, atMost = Infinity): number {
     let count = 0;
     this.visitBlocks(centre, km, (block, cosCentre) => {
       for (const cell of block.cells) {
         if (nearestKm(centre, cosCentre, cell.row, cell.row, cell.col, cell.col) <= km)
           count += cell.slots.length;
       }
+      return count <= atMost;
     });
     return count;
   }
@@ -375,22 +425,25 @@ export class PlacesGrid {
   private visitBlocks(
     centre: LatLng,
     km: number,
-    visit: (block: Block, cosCentre: number) => void,
+    /** Answers false to stop. */
+    visit: (block: Block, cosCentre: number) => boolean,
   ): void {
     const cosCentre = Math.cos(toRad(centre.lat));
-    // A box a little larger than the circle (the exact bound of each block decides).
-    const dLat = (km / (EARTH_RADIUS_KM * RAD)) * 1.001 + 1e-9;
+    // The box round the circle, from the haversine: |dLat| <= d and
+    // sin(|dLng| / 2) <= sin(d / 2) / cos(the latitude farthest from the equator).
+    const d = km / EARTH_RADIUS_KM;
+    const dLat = d / RAD + 1e-9;
     const r0 = Math.max(0, Math.floor((centre.lat - dLat + 90) / BLOCK_DEG));
     const r1 = Math.floor((Math.min(90, centre.lat + dLat) + 90) / BLOCK_DEG);
-    const worstLat = Math.min(90, Math.abs(centre.lat) + dLat);
-    const cos = Math.cos(worstLat * RAD);
-    const dLng = cos < 1e-6 ? 360 : (km / (EARTH_RADIUS_KM * RAD * cos)) * 1.001 + 1e-9;
+    const cos = Math.cos(Math.min(90, Math.abs(centre.lat) + dLat) * RAD);
+    const ratio = cos < 1e-9 ? Infinity : Math.sin(d / 2) / cos;
+    const dLng = ratio >= 1 ? 360 : (2 * Math.asin(ratio)) / RAD + 1e-9;
     const c0 = Math.floor((centre.lng - dLng + 180) / BLOCK_DEG);
     const c1 = Math.floor((centre.lng + dLng + 180) / BLOCK_DEG);
     // Around a pole the box spans every longitude; where there are few blocks, look at all.
     if (dLng >= 179 || (r1 - r0 + 1) * (c1 - c0 + 1) > this.blocks.size) {
       for (const block of this.blocks.values()) {
-        if (nearestBlockKm(centre, cosCentre, block) <= km) visit(block, cosCentre);
+        if (nearestBlockKm(centre, cosCentre, block) <= km && !visit(block, cosCentre)) return;
       }
       return;
     }
@@ -398,7 +451,8 @@ export class PlacesGrid {
       for (let c = c0; c <= c1; c++) {
         const col = ((c % BLOCK_COLS) + BLOCK_COLS) % BLOCK_COLS;
         const block = this.blocks.get(r * BLOCK_COLS + col);
-        if (block && nearestBlockKm(centre, cosCentre, block) <= km) visit(block, cosCentre);
+        if (block && nearestBlockKm(centre, cosCentre, block) <= km && !visit(block, cosCentre))
+          return;
       }
     }
   }
@@ -457,12 +511,19 @@ export class PlacesGrid {
       return this.answer(sort, kept);
     }
 
-    const key = (maxFav: number, minCost: number): number =>
-      sort === 'favourites' ? -maxFav : sort === 'price' ? minCost : 0;
+    const c = f.categoria;
+    const key = (b: Bounds): number =>
+      sort === 'favourites'
+        ? -(b.maxFav[c] ?? -Infinity)
+        : sort === 'price'
+          ? (b.minCost[c] ?? Infinity)
+          : 0;
     const queue = new Heap<Pending>((a, b) => a.key < b.key || (a.key === b.key && a.km < b.km));
     this.visitBlocks(q.centre, q.radiusKm, (block, cosCentre) => {
       const km = nearestBlockKm(q.centre, cosCentre, block);
-      queue.push({ block, cell: null, key: key(block.maxFav, block.minCost), km });
+      if (block.bounds.mayPass(c, f.costoMax))
+        queue.push({ block, cell: null, key: key(block.bounds), km });
+      return true;
     });
     const cosCentre = Math.cos(toRad(q.centre.lat));
     for (;;) {
@@ -475,12 +536,25 @@ export class PlacesGrid {
       if (next.block) {
         for (const cell of next.block.cells) {
           const km = nearestKm(q.centre, cosCentre, cell.row, cell.row, cell.col, cell.col);
-          if (km > q.radiusKm) continue;
-          queue.push({ block: null, cell, key: key(cell.maxFav, cell.minCost), km });
+          if (km > q.radiusKm || !cell.bounds.mayPass(c, f.costoMax)) continue;
+          queue.push({ block: null, cell, key: key(cell.bounds), km });
         }
         continue;
       }
-      for (const s of next.cell?.slots ?? []) if (accept(s)) offer(s);
+      const cell = next.cell;
+      if (!cell) continue;
+      if (sort === 'distance') {
+        for (const s of cell.slots) if (accept(s)) offer(s);
+        continue;
+      }
+      // By the key, best first: once the answer is full, a worse key ends the cell.
+      for (const s of sort === 'price' ? cell.byCost : cell.byFav) {
+        if (kept.size >= q.limit) {
+          const worst = kept.peek();
+          if (worst && this.keyOf(sort, s) > this.keyOf(sort, worst.slot)) break;
+        }
+        if (accept(s)) offer(s);
+      }
     }
     return this.answer(sort, kept);
   }
@@ -521,6 +595,19 @@ export class PlacesGrid {
 interface Candidate {
   slot: number;
   km: number;
+}
+
+/** Inserts a slot into a list kept in ascending order of `key`. */
+function insertSorted(list: number[], slot: number, key: (s: number) => number): void {
+  const k = key(slot);
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (key(list[mid] as number) <= k) lo = mid + 1;
+    else hi = mid;
+  }
+  list.splice(lo, 0, slot);
 }
 
 function nearestBlockKm(centre: LatLng, cosCentre: number, block: Block): number {

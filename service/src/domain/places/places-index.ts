@@ -113,9 +113,9 @@ export class PlacesIndex {
     return this.grid.subscriptionsOf(id);
   }
 
-  /** About how many places lie within `km` of a point, as of the last refresh or search. */
-  countNear(centre: LatLng, km: number): number {
-    return this.grid.countNear(centre, km);
+  /** About how many places lie within `km` of a point (up to just past `atMost`), as of the last refresh. */
+  countNear(centre: LatLng, km: number, atMost?: number): number {
+    return this.grid.countNear(centre, km, atMost);
   }
 
   search(query: GridSearch): GridHit[] {

@@ -201,8 +201,8 @@ interface ListedPlace {
   fidelizacion: number;
 }
 
-/** Most places kept by the list cache; beyond, it starts again. */
-const LIST_CACHE_PLACES = 20_000;
+/** Most places (and dish lists) kept by the list cache; beyond, the oldest go. */
+const LIST_CACHE_PLACES = 30_000;
 
 /**
  * The places the list showed lately, with their dishes of the day, kept while
@@ -216,6 +216,8 @@ class ListCache {
   places = new Map<number, ListedPlace>();
   /** Dish groups by "place id:category" (0 every category). */
   dishes = new Map<string, DishGroup[]>();
+  /** What the map shows of a place besides what the index holds. */
+  mapped = new Map<number, { nombre: string; direccion: string; phone: PhoneRow | undefined }>();
 
   constructor(db: Database) {
     this.generation = db
@@ -230,18 +232,27 @@ class ListCache {
     const key = `${changes}:${version}:${day}`;
     if (key !== this.key) {
       this.key = key;
-      this.places = new Map();
-      this.dishes = new Map();
+      this.clear();
     }
     return this;
   }
 
+  /** Forgets the places read longest ago beyond the limit (a Map keeps its insertion order). */
   trim(): void {
-    if (this.places.size > LIST_CACHE_PLACES) {
-      this.key = '';
-      this.places = new Map();
-      this.dishes = new Map();
+    for (const map of [this.places, this.mapped, this.dishes] as Map<unknown, unknown>[]) {
+      let over = map.size - LIST_CACHE_PLACES;
+      if (over <= 0) continue;
+      for (const key of map.keys()) {
+        map.delete(key);
+        if (--over <= 0) break;
+      }
     }
+  }
+
+  private clear(): void {
+    this.places = new Map();
+    this.dishes = new Map();
+    this.mapped = new Map();
   }
 }
 
@@ -391,7 +402,7 @@ export class PlacesRepository {
     const box: Box = boundingBox(centre, km);
     this.index.refresh();
     const q =
-      this.index.countNear(centre, km) <= this.textAreaUpTo
+      this.index.countNear(centre, km, this.textAreaUpTo) <= this.textAreaUpTo
         ? ftsAreaQuery(terms, box)
         : ftsPrefixQuery(terms);
     const ids = this.textSearch.get({ q, ctg: categoriaId })?.ids ?? null;
@@ -429,21 +440,29 @@ export class PlacesRepository {
       return this.summaries(ids, { lat: q.latitude, lng: q.longitude }, publicBase, q.categoriaId);
 
     // The map needs little of each place; the index already holds most of it.
-    const json = JSON.stringify(ids);
-    const phones = groupBy(this.phoneRows.all({ ids: json }));
-    const rows = new Map(this.mapRows.all({ ids: json }).map((r) => [r.id, r]));
+    const cache = this.cache.current(this.clock().date);
+    const unread = ids.filter((id) => !cache.mapped.has(id));
+    if (unread.length > 0) {
+      const json = JSON.stringify(unread);
+      const phones = groupBy(this.phoneRows.all({ ids: json }));
+      for (const row of this.mapRows.all({ ids: json })) {
+        const own = phones.get(row.id) ?? [];
+        // One number on the map: the delivery one when there is one.
+        const phone =
+          own.find((p) => p.servicio === 'domicilio') ?? own.find((p) => p.servicio === 'reserva');
+        cache.mapped.set(row.id, { nombre: row.nombre, direccion: row.direccion, phone });
+      }
+    }
     const out: MapPlace[] = [];
     for (const { id, km } of ranked) {
       const point = this.index.get(id);
-      if (!point) continue;
-      const own = phones.get(id) ?? [];
-      // One number on the map: the delivery one when there is one.
-      const phone =
-        own.find((p) => p.servicio === 'domicilio') ?? own.find((p) => p.servicio === 'reserva');
+      const mapped = cache.mapped.get(id);
+      if (!point || !mapped) continue;
+      const { phone } = mapped;
       out.push({
         id,
-        nombre: rows.get(id)?.nombre ?? '',
-        direccion: rows.get(id)?.direccion ?? '',
+        nombre: mapped.nombre,
+        direccion: mapped.direccion,
         distancia_format: formatDistance(km),
         latitud: point.lat,
         longitud: point.lng,
@@ -454,6 +473,7 @@ export class PlacesRepository {
         suscrito: point.subscriptions !== 0 ? 1 : 0,
       });
     }
+    this.cache.trim();
     return out;
   }
 

@@ -1,0 +1,133 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testService } from './helpers.js';
+
+// A built app in small: text files with the .br and .gz copies the build writes, a picture
+// (never compressed), and a script whose copies the build skipped.
+const page = `<!doctype html><html lang="es"><title>Mesaluz</title>${'<p>Bienvenido</p>'.repeat(200)}</html>`;
+const script = `export const dishes = ${JSON.stringify(Array.from({ length: 300 }, (_, i) => `plato ${i}`))};`;
+const style = `.ml-tile { color: #fff; }\n`.repeat(100);
+const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+const uncopied = `console.log(${JSON.stringify('x'.repeat(3000))});`;
+
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'mesaluz-dist-'));
+  mkdirSync(join(dir, 'assets'));
+  mkdirSync(join(dir, 'images'));
+  const withCopies = (file: string, text: string) => {
+    writeFileSync(join(dir, file), text);
+    writeFileSync(join(dir, `${file}.br`), brotliCompressSync(text));
+    writeFileSync(join(dir, `${file}.gz`), gzipSync(text));
+  };
+  withCopies('index.html', page);
+  withCopies('assets/index-Ab12Cd34.js', script);
+  withCopies('assets/index-Ef56Gh78.css', style);
+  writeFileSync(join(dir, 'assets/solo-Ij90Kl12.js'), uncopied);
+  writeFileSync(join(dir, 'images/banner1.png'), picture);
+  app = await testService({ settings: { staticDir: dir } });
+});
+afterAll(() => app.close());
+
+const get = (url: string, acceptEncoding?: string) =>
+  app.inject({
+    method: 'GET',
+    url,
+    headers: { accept: '*/*', ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) },
+  });
+
+const decoded = (response: LightMyRequestResponse): string => {
+  const raw = response.rawPayload;
+  switch (response.headers['content-encoding']) {
+    case 'br':
+      return brotliDecompressSync(raw).toString('utf8');
+    case 'gzip':
+      return gunzipSync(raw).toString('utf8');
+    default:
+      return raw.toString('utf8');
+  }
+};
+
+describe('compressed delivery of the built app', () => {
+  it.each([
+    ['the page', '/', page, 'text/html'],
+    ['the page by name', '/index.html', page, 'text/html'],
+    ['a script', '/assets/index-Ab12Cd34.js', script, 'javascript'],
+    ['a style sheet', '/assets/index-Ef56Gh78.css', style, 'text/css'],
+  ])('sends %s with the same bytes in every encoding', async (_name, url, text, type) => {
+    for (const [accepted, encoding] of [
+      ['br, gzip, deflate', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', undefined],
+      [undefined, undefined],
+    ] as const) {
+      const response = await get(url, accepted);
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['content-type']).toContain(type);
+      expect(response.headers.vary).toMatch(/accept-encoding/i);
+      expect(decoded(response)).toBe(text);
+      if (encoding !== undefined) expect(response.rawPayload.length).toBeLessThan(text.length);
+    }
+  });
+
+  it('sends a file without copies plain to a client that accepts Brotli', async () => {
+    const response = await get('/assets/solo-Ij90Kl12.js', 'br, gzip');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body).toBe(uncopied);
+  });
+
+  it('sends a picture as it is', async () => {
+    const response = await get('/images/banner1.png', 'br, gzip');
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.rawPayload.equals(picture)).toBe(true);
+  });
+
+  it('answers 404 for a missing file, not a copy of another', async () => {
+    const response = await get('/assets/falta-00000000.js', 'br');
+    expect(response.statusCode).toBe(404);
+  });
+});
+
+describe('cache headers of the built app', () => {
+  it.each([
+    ['a hashed script', '/assets/index-Ab12Cd34.js', 'public, max-age=31536000, immutable'],
+    ['a hashed style sheet', '/assets/index-Ef56Gh78.css', 'public, max-age=31536000, immutable'],
+    [
+      'a hashed script without copies',
+      '/assets/solo-Ij90Kl12.js',
+      'public, max-age=31536000, immutable',
+    ],
+    ['the page', '/', 'no-cache'],
+    ['the page by name', '/index.html', 'no-cache'],
+    ['a picture kept under its name', '/images/banner1.png', 'no-cache'],
+  ])('mark %s', async (_name, url, expected) => {
+    for (const accepted of ['br', undefined]) {
+      const response = await get(url, accepted);
+      expect(response.headers['cache-control']).toBe(expected);
+    }
+  });
+
+  it('never let a cache answer for the version file', async () => {
+    const response = await get('/v.json', 'br, gzip');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe('no-store');
+  });
+
+  it('keep a client-side route of the app out of long caches', async () => {
+    const response = await app.inject({
+      method: 'GET',
+      url: '/perfil/editar',
+      headers: { accept: 'text/html', 'accept-encoding': 'br' },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(decoded(response)).toBe(page);
+  });
+});
