@@ -1,10 +1,9 @@
 // Benchmarks: first-load size of the production build, cold start in headless Chromium,
 // requests per journey, and the service's places query latency.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildAll, ensureInstalled, root, run } from './lib.mjs';
+import { buildAll, ensureInstalled, root, run, startPrivateCluster } from './lib.mjs';
 
 await ensureInstalled();
 await buildAll();
@@ -57,23 +56,16 @@ if (existsSync(join(root, 'service', 'bench', 'places-query.ts'))) {
   // PostgreSQL beside SQLite: the server given, or a private cluster for this run.
   let cluster = null;
   if (!process.env.BENCH_PG_URL && !process.env.MESALUZ_TEST_PG_URL) {
-    const started = spawnSync('bash', [join(root, 'scripts', 'pg-cluster.sh'), 'start'], {
-      encoding: 'utf8',
-    });
-    const dir = /MESALUZ_PG_DIR=(\S+)/.exec(started.stdout ?? '')?.[1];
-    const url = /MESALUZ_TEST_PG_URL=(\S+)/.exec(started.stdout ?? '')?.[1];
-    if (started.status === 0 && dir && url) cluster = { dir, url };
-    else console.log('No PostgreSQL server to start here: the service benches run on SQLite only');
+    cluster = startPrivateCluster();
+    if (!cluster)
+      console.log('No PostgreSQL server to start here: the service benches run on SQLite only');
   }
   try {
     await run('npm', ['run', 'bench', '-w', 'service'], {
       env: cluster ? { BENCH_PG_URL: cluster.url } : {},
     });
   } finally {
-    if (cluster)
-      spawnSync('bash', [join(root, 'scripts', 'pg-cluster.sh'), 'stop'], {
-        env: { ...process.env, MESALUZ_PG_DIR: cluster.dir },
-      });
+    cluster?.stop();
   }
 }
 

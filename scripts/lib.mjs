@@ -1,5 +1,5 @@
 // Small helpers shared by the start, test and bench scripts.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   existsSync,
@@ -30,6 +30,23 @@ export function run(command, args, options = {}) {
 }
 
 export const npx = (args, options) => run('npx', ['--no-install', ...args], options);
+
+/**
+ * A private PostgreSQL cluster for this run (scripts/pg-cluster.sh), or null where PostgreSQL
+ * is not installed. `stop()` shuts it down and removes its folder.
+ */
+export function startPrivateCluster() {
+  const script = join(root, 'scripts', 'pg-cluster.sh');
+  const started = spawnSync('bash', [script, 'start'], { encoding: 'utf8' });
+  const dir = /MESALUZ_PG_DIR=(\S+)/.exec(started.stdout ?? '')?.[1];
+  const url = /MESALUZ_TEST_PG_URL=(\S+)/.exec(started.stdout ?? '')?.[1];
+  if (started.status !== 0 || !dir || !url) return null;
+  return {
+    url,
+    stop: () =>
+      spawnSync('bash', [script, 'stop'], { env: { ...process.env, MESALUZ_PG_DIR: dir } }),
+  };
+}
 
 const mtime = (path) => {
   try {

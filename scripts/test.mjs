@@ -2,7 +2,7 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildAll, ensureInstalled, npx, run } from './lib.mjs';
+import { buildAll, ensureInstalled, npx, run, startPrivateCluster } from './lib.mjs';
 
 await ensureInstalled();
 const out = mkdtempSync(join(tmpdir(), 'mesaluz-test-'));
@@ -13,7 +13,7 @@ async function check(name, command, args) {
   results.push({ name, passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 });
 }
 
-async function vitest(name, dir, extra = []) {
+async function vitest(name, dir, extra = [], env = {}) {
   const file = join(out, `${name}.json`);
   const code = await npx(
     [
@@ -24,9 +24,7 @@ async function vitest(name, dir, extra = []) {
       '--reporter=json',
       `--outputFile.json=${file}`,
     ],
-    {
-      cwd: join(process.cwd(), dir),
-    },
+    { cwd: join(process.cwd(), dir), env },
   );
   try {
     const report = JSON.parse(readFileSync(file, 'utf8'));
@@ -63,11 +61,20 @@ await check('eslint', 'npx', ['--no-install', 'eslint', '.']);
 await check('prettier', 'npx', ['--no-install', 'prettier', '--check', '.']);
 await vitest('unit', 'app');
 await vitest('service', 'service');
-// The service again on PostgreSQL, when a server is given (.ci/run starts a private one).
-if (process.env.MESALUZ_TEST_PG_URL) {
-  await vitest('service postgres', 'service', ['-c', 'vitest.postgres.config.ts']);
+// The service again on PostgreSQL: on the server given, or on a private cluster for this run.
+const cluster = process.env.MESALUZ_TEST_PG_URL ? null : startPrivateCluster();
+const pgUrl = process.env.MESALUZ_TEST_PG_URL || cluster?.url;
+if (pgUrl) {
+  try {
+    await vitest('service postgres', 'service', ['-c', 'vitest.postgres.config.ts'], {
+      MESALUZ_TEST_PG_URL: pgUrl,
+    });
+  } finally {
+    cluster?.stop();
+  }
 } else {
-  console.log('MESALUZ_TEST_PG_URL is not set: the PostgreSQL suites are left out');
+  // .ci/run installs it, so CI always runs them.
+  console.log('PostgreSQL is not installed here: the PostgreSQL suites are left out');
 }
 let built = true;
 try {

@@ -6,7 +6,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RouteEntry } from '../src/plugins/input.js';
 import { DEMO_CUSTOMER, DEMO_MERCHANT } from '../src/seed/accounts.js';
-import { bearer, signedInUser, testService } from './helpers.js';
+import { bearer, rows, signedInUser, testService, value } from './helpers.js';
 import {
   apiRoutes,
   fillPath,
@@ -64,19 +64,21 @@ beforeAll(async () => {
   const other = await signedInUser(app);
   token.otherMerchant = other.token;
 
-  const db = app.db;
   // The other merchant runs a demo place with dishes in the loyalty scheme.
-  own.otherSede = db
-    .prepare(
+  own.otherSede = Number(
+    await value(
+      app,
       `SELECT s.id FROM sedes s WHERE s.id > 2 AND s.sus_fidel = 1
          AND EXISTS (SELECT 1 FROM productos p WHERE p.sede_id = s.id AND p.categoria_id = 1)
        ORDER BY s.id LIMIT 1`,
-    )
-    .pluck()
-    .get() as number;
-  db.prepare(
+    ),
+  );
+  await rows(
+    app,
     'INSERT INTO user_sedes (user_id, sede_id) SELECT id, ? FROM users WHERE email = ?',
-  ).run(own.otherSede, other.email);
+    own.otherSede,
+    other.email,
+  );
 
   const created = async (url: string, who: string, payload: Record<string, unknown>) => {
     const response = await app.inject({ method: 'POST', url, headers: bearer(who), payload });
@@ -93,17 +95,19 @@ beforeAll(async () => {
     latitud: 4.65,
     longitud: -74.06,
   });
-  own.producto = db
-    .prepare('SELECT id FROM productos WHERE sede_id = 1 AND categoria_id = 1 ORDER BY id LIMIT 1')
-    .pluck()
-    .get() as number;
+  own.producto = Number(
+    await value(
+      app,
+      'SELECT id FROM productos WHERE sede_id = 1 AND categoria_id = 1 ORDER BY id LIMIT 1',
+    ),
+  );
   own.campana = Number(
-    db
-      .prepare(
-        `INSERT INTO campanas (sede_id, nombre, sellos, equivale, inicio, fin, terminos, estado)
-         VALUES (2, 'Campaña propia', 5, 'Un postre', '2030-01-01', '2030-02-01', 'Ninguno', 1)`,
-      )
-      .run().lastInsertRowid,
+    await value(
+      app,
+      `INSERT INTO campanas (sede_id, nombre, sellos, equivale, inicio, fin, terminos, estado)
+       VALUES (2, 'Campaña propia', 5, 'Un postre', '2030-01-01', '2030-02-01', 'Ninguno', 1)
+       RETURNING id`,
+    ),
   );
 }, 60_000);
 afterAll(() => app.close());
@@ -213,16 +217,8 @@ describe("another merchant's places", () => {
         answers.push(`${key(route)} → ${answer.statusCode} ${answer.body.slice(0, 160)}`);
     }
     expect(answers).toEqual([]);
-    const dish = app.db
-      .prepare('SELECT sede_id FROM productos WHERE id = ?')
-      .pluck()
-      .get(own.producto);
-    expect(dish).toBe(1);
-    const campaign = app.db
-      .prepare('SELECT estado FROM campanas WHERE id = ?')
-      .pluck()
-      .get(own.campana);
-    expect(campaign).toBe(1);
+    expect(await value(app, 'SELECT sede_id FROM productos WHERE id = ?', own.producto)).toBe(1);
+    expect(await value(app, 'SELECT estado FROM campanas WHERE id = ?', own.campana)).toBe(1);
   });
 });
 
@@ -241,13 +237,13 @@ describe("another customer's records", () => {
         answers.push(`${key(route)} → ${answer.statusCode} ${answer.body.slice(0, 160)}`);
     }
     expect(answers).toEqual([]);
-    const left = app.db
-      .prepare(
-        'SELECT (SELECT COUNT(*) FROM favoritos WHERE id = ?) + (SELECT COUNT(*) FROM ubicaciones WHERE id = ?)',
-      )
-      .pluck()
-      .get(own.favorito, own.ubicacion);
-    expect(left).toBe(2);
+    const left = await value(
+      app,
+      'SELECT (SELECT COUNT(*) FROM favoritos WHERE id = ?) + (SELECT COUNT(*) FROM ubicaciones WHERE id = ?)',
+      own.favorito,
+      own.ubicacion,
+    );
+    expect(Number(left)).toBe(2);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGES } from '../src/plugins/errors.js';
 import { fieldsWithControls } from '../src/plugins/input.js';
-import { bearer, signedInUser, testService, type TestAccount } from './helpers.js';
+import { bearer, rows, signedInUser, testService, type TestAccount } from './helpers.js';
 
 let app: FastifyInstance;
 let user: TestAccount;
@@ -120,7 +120,7 @@ describe('database constraint failures', () => {
   beforeAll(async () => {
     probe = await testService();
     probe.post<{ Body: { sql: string } }>('/probe', async (request) => {
-      probe.db.exec(request.body.sql);
+      await rows(probe, request.body.sql);
       return { ok: true };
     });
   });

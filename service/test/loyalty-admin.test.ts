@@ -2,7 +2,7 @@ import type { AdminCampaign, RedemptionRecord } from '@mesaluz/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LOYALTY_MESSAGES } from '../src/domain/loyalty/messages.js';
 import { OWNERSHIP_MESSAGES } from '../src/domain/ownership/placeOwnership.js';
-import { body } from './helpers.js';
+import { body, rows, value } from './helpers.js';
 import {
   createCampaign,
   grant,
@@ -20,28 +20,28 @@ beforeAll(async () => {
 afterAll(async () => {
   await w.app.close();
 });
-beforeEach(() => {
+beforeEach(async () => {
   w.setDay(0);
-  w.app.db.exec(
-    'DELETE FROM redenciones; DELETE FROM medallas_asignaciones; DELETE FROM medallas; DELETE FROM campanas;',
-  );
+  for (const table of ['redenciones', 'medallas_asignaciones', 'medallas', 'campanas'])
+    await rows(w.app, `DELETE FROM ${table}`);
 });
 
-const count = (table: string): number =>
-  w.app.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+const count = async (table: string): Promise<number> =>
+  Number(await value(w.app, `SELECT COUNT(*) FROM ${table}`));
 const redeem = async (campaignId: number, who = w.customer) =>
   body<RedemptionRecord>(await w.call('POST', '/api/redimidos', who, { regalo_id: campaignId }));
 const handOver = (codigo: unknown, sede: number = SEDE.loyal, who = w.merchant) =>
   w.call('POST', '/api/entregar-regalo', who, { sede_id: sede, codigo });
 const campaigns = async (sede: number = SEDE.loyal) =>
   body<AdminCampaign[]>(await w.call('GET', `/api/regalos-admin?sede_id=${sede}`, w.merchant));
-const totalOf = (who = w.customer): number =>
-  w.app.db
-    .prepare(
+const totalOf = async (who = w.customer): Promise<number> =>
+  Number(
+    await value(
+      w.app,
       'SELECT COALESCE(SUM(m.cantidad), 0) FROM medallas m JOIN users u ON u.id = m.user_id WHERE u.email = ?',
-    )
-    .pluck()
-    .get(who.email) as number;
+      who.email,
+    ),
+  );
 
 type Route = readonly [
   method: 'GET' | 'POST',
@@ -98,8 +98,8 @@ describe('the merchant routes check the place', () => {
   );
 
   it('PUT /regalos-admin/:id cancels only campaigns of your places in the scheme', async () => {
-    const foreign = w.insertCampaign({ sede_id: SEDE.foreign });
-    const outside = w.insertCampaign({ sede_id: SEDE.outside });
+    const foreign = await w.insertCampaign({ sede_id: SEDE.foreign });
+    const outside = await w.insertCampaign({ sede_id: SEDE.outside });
     for (const [url, status] of [
       [`/api/regalos-admin/${foreign}`, 403],
       ['/api/regalos-admin/99999', 403],
@@ -109,9 +109,7 @@ describe('the merchant routes check the place', () => {
       expect((await w.call('PUT', url, w.merchant, {})).statusCode).toBe(status);
     }
     expect((await w.call('PUT', `/api/regalos-admin/${foreign}`, null, {})).statusCode).toBe(401);
-    expect(w.app.db.prepare('SELECT estado FROM campanas WHERE id = ?').pluck().get(foreign)).toBe(
-      1,
-    );
+    expect(await value(w.app, 'SELECT estado FROM campanas WHERE id = ?', foreign)).toBe(1);
   });
 });
 
@@ -122,12 +120,11 @@ describe('POST /asignar-medallas', () => {
     expect(first.statusCode).toBe(200);
     expect(body(first)).toEqual({ medallas: 2, nombre: w.customer.nombre, total: 2 });
     expect(body(await grant(w, w.customer.codigo, '3'))).toMatchObject({ medallas: 3, total: 5 });
-    const ledger = w.app.db
-      .prepare(
-        `SELECT a.cantidad, a.campana_id, g.email AS por, r.email AS para FROM medallas_asignaciones a
-         JOIN users g ON g.id = a.asignado_por JOIN users r ON r.id = a.user_id ORDER BY a.id`,
-      )
-      .all();
+    const ledger = await rows(
+      w.app,
+      `SELECT a.cantidad, a.campana_id, g.email AS por, r.email AS para FROM medallas_asignaciones a
+       JOIN users g ON g.id = a.asignado_por JOIN users r ON r.id = a.user_id ORDER BY a.id`,
+    );
     expect(ledger).toEqual([
       { cantidad: 2, campana_id: id, por: w.merchant.email, para: w.customer.email },
       { cantidad: 3, campana_id: id, por: w.merchant.email, para: w.customer.email },
@@ -140,8 +137,8 @@ describe('POST /asignar-medallas', () => {
       Array.from({ length: 12 }, (_, i) => grant(w, w.customer.codigo, 1 + (i % 2))),
     );
     expect(answers.every((a) => a.statusCode === 200)).toBe(true);
-    expect(totalOf()).toBe(18);
-    expect(count('medallas_asignaciones')).toBe(12);
+    expect(await totalOf()).toBe(18);
+    expect(await count('medallas_asignaciones')).toBe(12);
     expect(Math.max(...answers.map((a) => body<{ total: number }>(a).total))).toBe(18);
   });
 
@@ -209,7 +206,7 @@ describe('POST /asignar-medallas', () => {
     });
     expect(response.statusCode).toBe(422);
     expect(body<Record<string, string[]>>(response)[field]).toEqual([message]);
-    expect(count('medallas') + count('medallas_asignaciones')).toBe(0);
+    expect((await count('medallas')) + (await count('medallas_asignaciones'))).toBe(0);
   });
 
   it('gives medals to the merchant of another place like to any customer', async () => {
@@ -235,7 +232,7 @@ describe('POST /asignar-medallas', () => {
     const response = await grant(w, w.customer.codigo, 1);
     expect(response.statusCode).toBe(422);
     expect(body<{ error: string }>(response).error).toBe(LOYALTY_MESSAGES.noRunningCampaign);
-    expect(count('medallas')).toBe(0);
+    expect(await count('medallas')).toBe(0);
   });
 });
 
@@ -255,12 +252,17 @@ describe('POST /entregar-regalo', () => {
       nombre: w.customer.nombre,
       dia: '15/06/2026',
     });
-    const row = w.app.db
-      .prepare(
-        'SELECT r.entregado_at, u.email FROM redenciones r JOIN users u ON u.id = r.entregado_por',
-      )
-      .get();
-    expect(row).toEqual({ entregado_at: '2026-06-15T15:00:00.000Z', email: w.merchant.email });
+    const [row] = await rows<{ entregado_at: string | Date; email: string }>(
+      w.app,
+      'SELECT r.entregado_at, u.email FROM redenciones r JOIN users u ON u.id = r.entregado_por',
+    );
+    // SQLite keeps the moment as ISO text; PostgreSQL hands back a Date.
+    const at =
+      row?.entregado_at instanceof Date ? row.entregado_at.toISOString() : row?.entregado_at;
+    expect({ ...row, entregado_at: at }).toEqual({
+      entregado_at: '2026-06-15T15:00:00.000Z',
+      email: w.merchant.email,
+    });
   });
 
   it('hands a gift over once: a second try names the day it was handed over', async () => {
@@ -277,10 +279,7 @@ describe('POST /entregar-regalo', () => {
     const answers = await Promise.all([handOver(codigo), handOver(codigo)]);
     expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 422]);
     expect(
-      w.app.db
-        .prepare('SELECT COUNT(*) FROM redenciones WHERE entregado_at IS NOT NULL')
-        .pluck()
-        .get(),
+      Number(await value(w.app, 'SELECT COUNT(*) FROM redenciones WHERE entregado_at IS NOT NULL')),
     ).toBe(1);
   });
 
@@ -297,12 +296,15 @@ describe('POST /entregar-regalo', () => {
   });
 
   it("refuses the code of another place's gift, and leaves it waiting there", async () => {
-    const foreign = w.insertCampaign({ sede_id: SEDE.foreign, sellos: 1 });
-    w.app.db
-      .prepare(
-        "INSERT INTO medallas SELECT id, ?, 1, '2026-06-01T00:00:00Z' FROM users WHERE email = ?",
-      )
-      .run(foreign, w.customer.email);
+    const foreign = await w.insertCampaign({ sede_id: SEDE.foreign, sellos: 1 });
+    await rows(
+      w.app,
+      `INSERT INTO medallas (user_id, campana_id, cantidad, updated_at)
+       VALUES ((SELECT id FROM users WHERE email = ?), ?, 1, ?)`,
+      w.customer.email,
+      foreign,
+      '2026-06-01T00:00:00.000Z',
+    );
     const { codigo } = await redeem(foreign);
     const response = await handOver(codigo);
     expect(body(response)).toEqual({ codigo: [LOYALTY_MESSAGES.redemptionCodeInvalid] });
@@ -383,7 +385,7 @@ describe('campaigns', () => {
     });
     expect(response.statusCode).toBe(422);
     expect(Object.keys(body(response))).toContain(field);
-    expect(count('campanas')).toBe(0);
+    expect(await count('campanas')).toBe(0);
   });
 
   it('accepts conditions of 255 characters, and an end on the start day', async () => {
@@ -408,7 +410,12 @@ describe('campaigns', () => {
     ],
     ["another place's campaign", { estado: 1, sede_id: SEDE.foreign }, false],
   ])('a new campaign that shares days with %s is refused: %s', async (_, existing, refused) => {
-    w.insertCampaign({ sede_id: SEDE.loyal, inicio: '2026-06-01', fin: '2026-08-15', ...existing });
+    await w.insertCampaign({
+      sede_id: SEDE.loyal,
+      inicio: '2026-06-01',
+      fin: '2026-08-15',
+      ...existing,
+    });
     const response = await w.call('POST', '/api/regalos-admin', w.merchant, valid);
     expect(response.statusCode).toBe(refused ? 422 : 201);
     if (refused)
@@ -421,7 +428,7 @@ describe('campaigns', () => {
       w.call('POST', '/api/regalos-admin', w.merchant, { ...valid, inicio: '2026-07-01' }),
     ]);
     expect(answers.map((a) => a.statusCode).sort()).toEqual([201, 422]);
-    expect(count('campanas')).toBe(1);
+    expect(await count('campanas')).toBe(1);
   });
 
   it('cancels for good: state 4 dated today, the body ignored, a repeat changes nothing', async () => {
@@ -445,7 +452,7 @@ describe('campaigns', () => {
     expect(body(again)).toEqual({ ...listed, estado: 4, estado_fecha: TODAY });
 
     // Nothing brings it back: the database itself refuses.
-    expect(() => w.app.db.prepare('UPDATE campanas SET estado = 1 WHERE id = ?').run(id)).toThrow(
+    await expect(rows(w.app, 'UPDATE campanas SET estado = 1 WHERE id = ?', id)).rejects.toThrow(
       /cancelled campaign/,
     );
   });

@@ -1,8 +1,10 @@
 import type { CustomerCampaign, RedeemedGroup, RedemptionRecord } from '@mesaluz/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LOYALTY_MESSAGES } from '../src/domain/loyalty/messages.js';
+import { asyncFacade } from '../src/db/async.js';
+import { PgLoyaltyRepository } from '../src/domain/loyalty/postgres.js';
 import { LoyaltyRepository } from '../src/domain/loyalty/repository.js';
-import { body } from './helpers.js';
+import { body, rows, value } from './helpers.js';
 import { createCampaign, grant, loyaltyWorld, SEDE, type LoyaltyWorld } from './loyalty-fixture.js';
 
 let w: LoyaltyWorld;
@@ -13,9 +15,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await w.app.close();
 });
-beforeEach(() => {
+beforeEach(async () => {
   w.setDay(0);
-  w.app.db.exec('DELETE FROM redenciones; DELETE FROM medallas; DELETE FROM campanas;');
+  for (const table of ['redenciones', 'medallas', 'campanas'])
+    await rows(w.app, `DELETE FROM ${table}`);
 });
 
 const regalos = async (who = w.customer, tipo?: string) =>
@@ -23,13 +26,15 @@ const regalos = async (who = w.customer, tipo?: string) =>
 const redeem = (regaloId: unknown, who = w.customer) =>
   w.call('POST', '/api/redimidos', who, { regalo_id: regaloId });
 const held = (campaignId: number, who = w.customer) =>
-  w.app.db
-    .prepare(
-      `SELECT m.cantidad FROM medallas m JOIN users u ON u.id = m.user_id
-       WHERE u.email = ? AND m.campana_id = ?`,
-    )
-    .pluck()
-    .get(who.email, campaignId) as number | undefined;
+  value(
+    w.app,
+    `SELECT m.cantidad FROM medallas m JOIN users u ON u.id = m.user_id
+     WHERE u.email = ? AND m.campana_id = ?`,
+    who.email,
+    campaignId,
+  );
+const userId = async (email: string) =>
+  Number(await value(w.app, 'SELECT id FROM users WHERE email = ?', email));
 
 describe('every customer route needs a session', () => {
   it.each([
@@ -92,15 +97,16 @@ describe('GET /regalos', () => {
       // Neither list: it has not started yet.
       { nombre: 'Futura', estado: 1, inicio: '2026-07-01', fin: '2026-07-31' },
     ];
-    const userId = w.app.db
-      .prepare('SELECT id FROM users WHERE email = ?')
-      .pluck()
-      .get(w.customer.email);
+    const customerId = await userId(w.customer.email);
     for (const fields of stored) {
-      const id = w.insertCampaign({ sede_id: SEDE.loyal, ...fields });
-      w.app.db
-        .prepare("INSERT INTO medallas VALUES (?, ?, 1, '2026-06-01T00:00:00Z')")
-        .run(userId, id);
+      const id = await w.insertCampaign({ sede_id: SEDE.loyal, ...fields });
+      await rows(
+        w.app,
+        'INSERT INTO medallas (user_id, campana_id, cantidad, updated_at) VALUES (?, ?, 1, ?)',
+        customerId,
+        id,
+        '2026-06-01T00:00:00.000Z',
+      );
     }
     expect(await regalos()).toEqual([]);
     const list = await regalos(w.customer, 'caducados');
@@ -136,7 +142,7 @@ describe('POST /redimidos', () => {
       nombre: 'Postre de la casa',
       sede: { nombre: 'Café <b>Fiel</b>' },
     });
-    expect(held(id)).toBe(1);
+    expect(await held(id)).toBe(1);
   });
 
   it('answers the waiting code again instead of spending twice', async () => {
@@ -147,7 +153,7 @@ describe('POST /redimidos', () => {
     const again = await redeem(id);
     expect(again.statusCode).toBe(200);
     expect(body<RedemptionRecord>(again).codigo).toBe(first.codigo);
-    expect(held(id)).toBe(2);
+    expect(await held(id)).toBe(2);
 
     // Once handed over, the next gift gets a code of its own.
     await w.call('POST', '/api/entregar-regalo', w.merchant, {
@@ -157,7 +163,7 @@ describe('POST /redimidos', () => {
     const next = await redeem(id);
     expect(next.statusCode).toBe(201);
     expect(body<RedemptionRecord>(next).codigo).not.toBe(first.codigo);
-    expect(held(id)).toBe(0);
+    expect(await held(id)).toBe(0);
   });
 
   it('lets only one of two redemptions at once spend the medals', async () => {
@@ -167,8 +173,8 @@ describe('POST /redimidos', () => {
     const answers = await Promise.all([redeem(id), redeem(id), redeem(id)]);
     expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 200, 201]);
     expect(new Set(answers.map((a) => body<RedemptionRecord>(a).codigo)).size).toBe(1);
-    expect(held(id)).toBe(1);
-    expect(w.app.db.prepare('SELECT COUNT(*) FROM redenciones').pluck().get()).toBe(1);
+    expect(await held(id)).toBe(1);
+    expect(Number(await value(w.app, 'SELECT COUNT(*) FROM redenciones'))).toBe(1);
   });
 
   it('draws another code when a drawn one is already taken', async () => {
@@ -176,16 +182,20 @@ describe('POST /redimidos', () => {
     await grant(w, w.customer.codigo, 1);
     await grant(w, w.second.codigo, 1);
     const drawn = ['AAAAAAAA', 'AAAAAAAA', 'BBBBBBBB'];
-    const repo = new LoyaltyRepository(w.app.db, () => drawn.shift() ?? 'ZZZZZZZZ');
-    const userId = (email: string) =>
-      w.app.db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as number;
+    const draw = () => drawn.shift() ?? 'ZZZZZZZZ';
+    const store = w.app.store;
+    const repo =
+      store.kind === 'postgres'
+        ? new PgLoyaltyRepository(store.pool, draw)
+        : asyncFacade(new LoyaltyRepository(store.db, draw));
     const now = new Date('2026-06-15T15:00:00Z');
-    const codes = [w.customer, w.second].map((who) => {
-      const result = repo.redeem(userId(who.email), id, now, '2026-06-15');
-      return result.kind === 'created' ? result.redemption.codigo : result.kind;
-    });
+    const codes: string[] = [];
+    for (const who of [w.customer, w.second]) {
+      const result = await repo.redeem(await userId(who.email), id, now, '2026-06-15');
+      codes.push(result.kind === 'created' ? result.redemption.codigo : result.kind);
+    }
     expect(codes).toEqual(['AAAAAAAA', 'BBBBBBBB']);
-    expect(held(id, w.second)).toBe(0);
+    expect(await held(id, w.second)).toBe(0);
   });
 
   it('refuses a gift without its medals and leaves them as they were', async () => {
@@ -196,7 +206,7 @@ describe('POST /redimidos', () => {
     expect(body<{ errors: string[] }>(response).errors).toEqual([
       LOYALTY_MESSAGES.notEnoughMedals(2, 3),
     ]);
-    expect(held(id)).toBe(2);
+    expect(await held(id)).toBe(2);
     // Never given any: the same refusal, with none held.
     expect(body<{ error: string }>(await redeem(id, w.second)).error).toBe(
       LOYALTY_MESSAGES.notEnoughMedals(0, 3),
@@ -210,7 +220,7 @@ describe('POST /redimidos', () => {
     const response = await redeem(id);
     expect(response.statusCode).toBe(422);
     expect(body<{ error: string }>(response).error).toBe(LOYALTY_MESSAGES.campaignNotRunning);
-    expect(held(id)).toBe(1);
+    expect(await held(id)).toBe(1);
   });
 
   it.each([
@@ -243,9 +253,12 @@ describe('GET /redimidos', () => {
     }
     const waiting = body<RedemptionRecord>(await redeem(id)).codigo;
     // A hand-over at 22:00 in Bogotá is already the next day in UTC.
-    w.app.db
-      .prepare("UPDATE redenciones SET entregado_at = '2026-06-17T03:00:00.000Z' WHERE codigo = ?")
-      .run(codes[1]);
+    await rows(
+      w.app,
+      'UPDATE redenciones SET entregado_at = ? WHERE codigo = ?',
+      '2026-06-17T03:00:00.000Z',
+      codes[1],
+    );
 
     expect(body<RedeemedGroup[]>(await w.call('GET', '/api/redimidos', w.customer))).toEqual([
       {

@@ -1,7 +1,15 @@
 // A small loyalty world: a merchant with a place in the scheme and one outside
 // it, another merchant's place, two customers, and a clock tests can move.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { bearer, body, signedInUser, testService, type TestAccount } from './helpers.js';
+import {
+  bearer,
+  body,
+  rows,
+  signedInUser,
+  testService,
+  value,
+  type TestAccount,
+} from './helpers.js';
 
 /** 10:00 in Bogotá on Monday 15 June 2026. */
 export const TODAY = '2026-06-15';
@@ -24,7 +32,7 @@ export interface LoyaltyWorld {
     payload?: unknown,
   ) => Promise<LightMyRequestResponse>;
   /** Inserts a campaign row as stored data, whatever its state. */
-  insertCampaign: (fields: Partial<CampaignFields> & { sede_id: number }) => number;
+  insertCampaign: (fields: Partial<CampaignFields> & { sede_id: number }) => Promise<number>;
 }
 
 interface CampaignFields {
@@ -61,39 +69,65 @@ export async function loyaltyWorld(): Promise<LoyaltyWorld> {
   const customer = await withCode(await signedInUser(app, { firstname: 'Camila' }), 'Camila');
   const second = await withCode(await signedInUser(app, { firstname: 'Daniel' }), 'Daniel');
 
-  const db = app.db;
-  const idOf = (email: string) =>
-    db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as number;
-  const addSede = db.prepare(
-    `INSERT INTO sedes (id, nombre, direccion, ciudad_id, latitud, longitud, sus_fidel, logo)
-     VALUES (?, ?, ?, 3, 4.65, -74.05, ?, 'demo/logo-01.svg')`,
-  );
-  addSede.run(SEDE.loyal, 'Café <b>Fiel</b>', 'Calle 1 # 2-3', 1);
-  addSede.run(SEDE.outside, 'Fonda Aparte', 'Calle 4 # 5-6', 0);
-  addSede.run(SEDE.foreign, 'Ajena Parrilla', 'Calle 7 # 8-9', 1);
-  const link = db.prepare('INSERT INTO user_sedes (user_id, sede_id) VALUES (?, ?)');
-  link.run(idOf(merchant.email), SEDE.loyal);
-  link.run(idOf(merchant.email), SEDE.outside);
-  link.run(idOf(other.email), SEDE.foreign);
-
-  const insert = db.prepare(
-    `INSERT INTO campanas (sede_id, nombre, sellos, equivale, inicio, fin, terminos, estado, estado_fecha)
-     VALUES (@sede_id, @nombre, @sellos, @equivale, @inicio, @fin, @terminos, @estado, @estado_fecha)`,
-  );
-  const insertCampaign: LoyaltyWorld['insertCampaign'] = (fields) =>
-    Number(
-      insert.run({
-        nombre: 'Postre',
-        sellos: 3,
-        equivale: 'Un almuerzo',
-        inicio: '2026-06-01',
-        fin: '2026-07-31',
-        terminos: '',
-        estado: 1,
-        estado_fecha: null,
-        ...fields,
-      }).lastInsertRowid,
+  const idOf = async (email: string) =>
+    Number(await value(app, 'SELECT id FROM users WHERE email = ?', email));
+  for (const [id, nombre, direccion, susFidel] of [
+    [SEDE.loyal, 'Café <b>Fiel</b>', 'Calle 1 # 2-3', 1],
+    [SEDE.outside, 'Fonda Aparte', 'Calle 4 # 5-6', 0],
+    [SEDE.foreign, 'Ajena Parrilla', 'Calle 7 # 8-9', 1],
+  ] as const) {
+    await rows(
+      app,
+      `INSERT INTO sedes (id, nombre, direccion, ciudad_id, latitud, longitud, sus_fidel, logo)
+       VALUES (?, ?, ?, 3, 4.65, -74.05, ?, 'demo/logo-01.svg')`,
+      id,
+      nombre,
+      direccion,
+      susFidel,
     );
+  }
+  for (const [who, sede] of [
+    [merchant, SEDE.loyal],
+    [merchant, SEDE.outside],
+    [other, SEDE.foreign],
+  ] as const) {
+    await rows(
+      app,
+      'INSERT INTO user_sedes (user_id, sede_id) VALUES (?, ?)',
+      await idOf(who.email),
+      sede,
+    );
+  }
+
+  const insertCampaign: LoyaltyWorld['insertCampaign'] = async (fields) => {
+    const c: CampaignFields = {
+      nombre: 'Postre',
+      sellos: 3,
+      equivale: 'Un almuerzo',
+      inicio: '2026-06-01',
+      fin: '2026-07-31',
+      terminos: '',
+      estado: 1,
+      estado_fecha: null,
+      ...fields,
+    };
+    return Number(
+      await value(
+        app,
+        `INSERT INTO campanas (sede_id, nombre, sellos, equivale, inicio, fin, terminos, estado, estado_fecha)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        c.sede_id,
+        c.nombre,
+        c.sellos,
+        c.equivale,
+        c.inicio,
+        c.fin,
+        c.terminos,
+        c.estado,
+        c.estado_fecha,
+      ),
+    );
+  };
 
   return {
     app,

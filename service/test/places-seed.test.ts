@@ -6,7 +6,7 @@ import { demoImagesDir } from '../src/routes/demo-img/index.js';
 import { DEMO_SEDES } from '../src/seed/accounts.js';
 import { generatePlaces } from '../src/seed/places-generate.js';
 import { demoImages } from '../src/seed/places-images.js';
-import { body, testService } from './helpers.js';
+import { body, rows, testService } from './helpers.js';
 import { MONDAY_NOON } from './places-fixture.js';
 
 let app: FastifyInstance;
@@ -21,23 +21,22 @@ afterAll(async () => {
   vi.useRealTimers();
 });
 
-const all = <T>(sql: string, ...params: unknown[]): T[] =>
-  app.db.prepare(sql).all(...params) as T[];
+const all = <T>(sql: string, ...params: unknown[]): Promise<T[]> => rows<T>(app, sql, ...params);
 
 /** The content that must not change from one first start to the next. */
-function snapshot(service: FastifyInstance): string {
-  const rows = (sql: string) => JSON.stringify(service.db.prepare(sql).all());
+async function snapshot(service: FastifyInstance): Promise<string> {
+  const table = async (sql: string) => JSON.stringify(await rows(service, sql));
   return [
-    rows(
+    await table(
       'SELECT id, nombre, direccion, ciudad_id, latitud, longitud, categoria_id, costo_promedio, logo FROM sedes ORDER BY id',
     ),
-    rows('SELECT sede_id, nombre, costo, imagen FROM productos ORDER BY id'),
-    rows('SELECT * FROM diarios ORDER BY id'),
-    rows('SELECT * FROM sede_horarios ORDER BY sede_id, dia'),
-    rows(
+    await table('SELECT sede_id, nombre, costo, imagen FROM productos ORDER BY id'),
+    await table('SELECT * FROM diarios ORDER BY id'),
+    await table('SELECT * FROM sede_horarios ORDER BY sede_id, dia'),
+    await table(
       'SELECT id, sede_id, nombre, sellos, equivale, inicio, fin, terminos, estado FROM campanas ORDER BY id',
     ),
-    rows('SELECT * FROM sede_telefonos ORDER BY sede_id, servicio'),
+    await table('SELECT * FROM sede_telefonos ORDER BY sede_id, servicio'),
   ].join('\n');
 }
 
@@ -51,21 +50,21 @@ describe('demo places', () => {
   it('fill a second fresh database exactly like the first', async () => {
     const again = await testService({ settings: { seed: true } });
     try {
-      expect(snapshot(again)).toBe(snapshot(app));
+      expect(await snapshot(again)).toBe(await snapshot(app));
     } finally {
       await again.close();
     }
   });
 
-  it('spread a few hundred places over the eight cities, some only on the map', () => {
-    const cities = all<{ ciudad_id: number; n: number }>(
-      'SELECT ciudad_id, COUNT(*) AS n FROM sedes GROUP BY ciudad_id',
+  it('spread a few hundred places over the eight cities, some only on the map', async () => {
+    const cities = await all<{ ciudad_id: number; n: number | string }>(
+      'SELECT ciudad_id, COUNT(*) AS n FROM sedes GROUP BY ciudad_id ORDER BY ciudad_id',
     );
     expect(cities.map((c) => c.ciudad_id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
-    const total = cities.reduce((sum, c) => sum + c.n, 0);
+    const total = cities.reduce((sum, c) => sum + Number(c.n), 0);
     expect(total).toBeGreaterThanOrEqual(300);
     expect(total).toBeLessThan(1000);
-    const unsubscribed = all(
+    const unsubscribed = await all(
       'SELECT id FROM sedes s WHERE NOT EXISTS (SELECT 1 FROM sede_categorias c WHERE c.sede_id = s.id AND c.suscrito = 1)',
     );
     expect(unsubscribed.length).toBeGreaterThan(10);
@@ -78,7 +77,7 @@ describe('demo places', () => {
       'sede_telefonos',
       'campanas',
     ]) {
-      expect(all(`SELECT 1 FROM ${table} LIMIT 1`), table).toHaveLength(1);
+      expect(await all(`SELECT 1 FROM ${table} LIMIT 1`), table).toHaveLength(1);
     }
   });
 
@@ -103,10 +102,10 @@ describe('demo places', () => {
       // The place in the loyalty scheme runs a campaign; the other none.
       expect(detail.regalo === null).toBe(demo.sus_fidel === 0);
     }
-    const lapsed = all<{ n: number }>(
+    const lapsed = await all<{ n: number | string }>(
       'SELECT COUNT(*) AS n FROM sede_categorias WHERE sede_id = 1 AND categoria_id = 4 AND suscrito = 0',
     );
-    expect(lapsed[0]?.n).toBe(1);
+    expect(Number(lapsed[0]?.n)).toBe(1);
   });
 
   it('show on the list near a city centre, and more of them on the map', async () => {
@@ -142,9 +141,11 @@ describe('demo pictures', () => {
   });
 
   it('are served for every picture the demo data refers to', async () => {
-    const files = all<{ f: string }>(
-      `SELECT logo AS f FROM sedes WHERE logo IS NOT NULL
+    const files = (
+      await all<{ f: string }>(
+        `SELECT logo AS f FROM sedes WHERE logo IS NOT NULL
        UNION SELECT archivo FROM sede_fotos UNION SELECT imagen FROM productos WHERE imagen IS NOT NULL`,
+      )
     ).map((r) => r.f);
     for (const file of files) {
       expect(file).toMatch(/^demo\//);
