@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rows, value } from './helpers.js';
 import { JPEG, menuFixture, SCOPE, type MenuFixture } from './menu-fixture.js';
 
 let f: MenuFixture;
@@ -75,12 +76,12 @@ describe('menu routes', () => {
   });
 
   it.each(routes)("%s refuses another merchant's place and changes nothing", async (_, call) => {
-    const before = f.app.db.prepare('SELECT * FROM productos ORDER BY id').all();
+    const before = await rows(f.app, 'SELECT * FROM productos ORDER BY id');
     const response = await call(f.stranger);
     expect(response.statusCode).toBe(403);
     expect(response.json()).toMatchObject({ errorType: 'permiso' });
-    expect(f.app.db.prepare('SELECT * FROM productos ORDER BY id').all()).toEqual(before);
-    expect(f.app.db.prepare('SELECT COUNT(*) FROM diarios').pluck().get()).toBe(0);
+    expect(await rows(f.app, 'SELECT * FROM productos ORDER BY id')).toEqual(before);
+    expect(await value(f.app, 'SELECT COUNT(*) FROM diarios')).toBe(0);
   });
 });
 
@@ -101,7 +102,8 @@ describe('a dish outside the named place and category', () => {
       await f.send('DELETE', `${path}?sede_id=1&categoria_id=1`),
     ];
     expect(answers.map((a) => a.statusCode)).toEqual([404, 404, 404, 404]);
-    expect(f.app.db.prepare('SELECT nombre FROM productos ORDER BY id').pluck().all()).toEqual([
+    const names = await rows<{ nombre: string }>(f.app, 'SELECT nombre FROM productos ORDER BY id');
+    expect(names.map((r) => r.nombre)).toEqual([
       'Ajiaco',
       'Bandeja',
       'Sancocho',
@@ -125,7 +127,7 @@ describe('a dish outside the named place and category', () => {
       });
       expect(switched.statusCode).toBe(422);
     }
-    expect(f.app.db.prepare('SELECT COUNT(*) FROM diarios').pluck().get()).toBe(0);
+    expect(await value(f.app, 'SELECT COUNT(*) FROM diarios')).toBe(0);
   });
 
   it("uses the path's id, never the body's", async () => {
@@ -136,8 +138,9 @@ describe('a dish outside the named place and category', () => {
     });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toMatchObject({ id: f.dish.bandeja, nombre: dishFields.nombre });
-    const tamal = f.app.db.prepare('SELECT nombre FROM productos WHERE id = ?').pluck();
-    expect(tamal.get(f.dish.tamal)).toBe('Tamal');
+    expect(await value(f.app, 'SELECT nombre FROM productos WHERE id = ?', f.dish.tamal)).toBe(
+      'Tamal',
+    );
   });
 });
 
@@ -152,10 +155,13 @@ describe('GET /api/sede-categorias', () => {
   });
 
   it('answers an empty list for a place without active subscriptions', async () => {
-    f.app.db.prepare('UPDATE sede_categorias SET suscrito = 0 WHERE sede_id = 2').run();
-    const response = await f.get('/api/sede-categorias', { sede_id: 2 }, f.stranger);
-    expect(response.json()).toEqual([]);
-    f.app.db.prepare('UPDATE sede_categorias SET suscrito = 1 WHERE sede_id = 2').run();
+    await rows(f.app, 'UPDATE sede_categorias SET suscrito = 0 WHERE sede_id = 2');
+    try {
+      const response = await f.get('/api/sede-categorias', { sede_id: 2 }, f.stranger);
+      expect(response.json()).toEqual([]);
+    } finally {
+      await rows(f.app, 'UPDATE sede_categorias SET suscrito = 1 WHERE sede_id = 2');
+    }
   });
 
   it.each([

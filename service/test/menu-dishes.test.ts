@@ -2,6 +2,7 @@ import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MenuProducto, OpcionesBanco } from '@mesaluz/contract';
+import { rows, TEST_STORE, value } from './helpers.js';
 import { GIF, JPEG, menuFixture, PNG, SCOPE, type MenuFixture } from './menu-fixture.js';
 
 let f: MenuFixture;
@@ -13,8 +14,26 @@ afterEach(() => f.app.close());
 const uploads = () => readdirSync(f.app.settings.uploadDir).sort();
 const scopeFields = { sede_id: '1', categoria_id: '1' };
 const fields = { nombre: 'Cazuela de mariscos', descripcion: 'Con arroz de coco', costo: '32000' };
-const imageOf = (id: number) =>
-  f.app.db.prepare('SELECT imagen FROM productos WHERE id = ?').pluck().get(id) as string | null;
+const imageOf = async (id: number) =>
+  (await value(f.app, 'SELECT imagen FROM productos WHERE id = ?', id)) as string | null;
+/** Makes every insert into (or update of) productos fail, as a full disk would. */
+async function refuseDishes(event: 'INSERT' | 'UPDATE'): Promise<void> {
+  if (TEST_STORE === 'postgres') {
+    await rows(
+      f.app,
+      "CREATE FUNCTION refuse_dish() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$",
+    );
+    await rows(
+      f.app,
+      `CREATE TRIGGER refuse_dish BEFORE ${event} ON productos FOR EACH ROW EXECUTE FUNCTION refuse_dish()`,
+    );
+  } else {
+    await rows(
+      f.app,
+      `CREATE TRIGGER refuse_dish BEFORE ${event} ON productos BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+  }
+}
 const fileOf = (dish: MenuProducto) => decodeURIComponent(dish.imagen_url?.split('/').pop() ?? '');
 
 describe('dish fields', () => {
@@ -137,7 +156,7 @@ describe('POST /api/productos', () => {
     const response = await f.upload('/api/productos', { ...scopeFields, ...fields }, file);
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual({ imagen: messages });
-    expect(f.app.db.prepare('SELECT COUNT(*) FROM productos').pluck().get()).toBe(5);
+    expect(await value(f.app, 'SELECT COUNT(*) FROM productos')).toBe(5);
     expect(uploads()).toEqual([]);
   });
 
@@ -155,9 +174,7 @@ describe('POST /api/productos', () => {
   });
 
   it('removes the written picture when the row cannot be added', async () => {
-    f.app.db.exec(
-      "CREATE TRIGGER refuse_dish BEFORE INSERT ON productos BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-    );
+    await refuseDishes('INSERT');
     const response = await f.upload('/api/productos', { ...scopeFields, ...fields }, JPEG);
     expect(response.statusCode).toBe(500);
     expect(uploads()).toEqual([]);
@@ -190,11 +207,11 @@ describe('POST /api/productos/:id', () => {
 
   it('never removes a demo picture, nor a file it did not name itself', async () => {
     writeFileSync(join(f.app.settings.uploadDir, 'ajeno.jpg'), JPEG);
-    f.app.db.prepare("UPDATE productos SET imagen = 'ajeno.jpg' WHERE id = ?").run(f.dish.bandeja);
+    await rows(f.app, "UPDATE productos SET imagen = 'ajeno.jpg' WHERE id = ?", f.dish.bandeja);
     await replace(f.dish.bandeja);
     expect(uploads()).toContain('ajeno.jpg');
     await replace(f.dish.ajiaco); // was demo/plato-1-1.svg
-    expect(imageOf(f.dish.ajiaco)).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect(await imageOf(f.dish.ajiaco)).toMatch(/^[0-9a-f]{32}\.png$/);
   });
 
   it('keeps the old picture and writes none when the picture is refused', async () => {
@@ -202,17 +219,15 @@ describe('POST /api/productos/:id', () => {
     const response = await replace(f.dish.ajiaco, GIF);
     expect(response.statusCode).toBe(422);
     expect(uploads()).toEqual([first]);
-    expect(imageOf(f.dish.ajiaco)).toBe(first);
+    expect(await imageOf(f.dish.ajiaco)).toBe(first);
   });
 
   it('removes the new picture and keeps the old one when the change fails', async () => {
     const first = fileOf((await replace(f.dish.ajiaco, JPEG)).json<MenuProducto>());
-    f.app.db.exec(
-      "CREATE TRIGGER refuse_change BEFORE UPDATE ON productos BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-    );
+    await refuseDishes('UPDATE');
     expect((await replace(f.dish.ajiaco)).statusCode).toBe(500);
     expect(uploads()).toEqual([first]);
-    expect(imageOf(f.dish.ajiaco)).toBe(first);
+    expect(await imageOf(f.dish.ajiaco)).toBe(first);
   });
 
   it('leaves exactly one picture after concurrent edits of one dish', async () => {
@@ -222,7 +237,7 @@ describe('POST /api/productos/:id', () => {
       replace(f.dish.ajiaco, JPEG),
     ]);
     expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200]);
-    expect(uploads()).toEqual([imageOf(f.dish.ajiaco)]);
+    expect(uploads()).toEqual([await imageOf(f.dish.ajiaco)]);
   });
 
   it('leaves no picture when the dish is deleted during an edit', async () => {

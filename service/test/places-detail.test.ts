@@ -1,7 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bearer, body, signedInUser, testService, type TestAccount } from './helpers.js';
-import { addPlaces, everyDay, MONDAY_NOON, near, place } from './places-fixture.js';
+import type { GeneratedCampaign } from '../src/seed/places-generate.js';
+import {
+  bearer,
+  body,
+  rows,
+  signedInUser,
+  testService,
+  value,
+  type TestAccount,
+} from './helpers.js';
+import { addPlacesTo, everyDay, MONDAY_NOON, near, place } from './places-fixture.js';
 
 interface Detail {
   id: number;
@@ -24,12 +33,23 @@ let closedMonday: number;
 let withoutHours: number;
 let customer: TestAccount;
 
+/** The running campaign of the rich place. */
+const CAMPAIGN: GeneratedCampaign = {
+  nombre: 'Un almuerzo ejecutivo',
+  sellos: 8,
+  equivale: 'un almuerzo',
+  inicio: '2025-05-01',
+  fin: '2025-08-31',
+  terminos: 'No acumulable con otras promociones.',
+  estado: 1,
+};
+
 beforeAll(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(MONDAY_NOON);
   app = await testService();
-  [rich, plain, closedMonday, withoutHours] = addPlaces(
-    app.db,
+  [rich, plain, closedMonday, withoutHours] = (await addPlacesTo(
+    app,
     place({
       nombre: 'Fonda Doña Inés',
       ...near(1),
@@ -55,15 +75,7 @@ beforeAll(async () => {
         ...everyDay('07:00', '16:00').slice(0, 6),
         { dia: 6, activo: false, inicio: '00:00', fin: '00:00' },
       ],
-      campana: {
-        nombre: 'Un almuerzo ejecutivo',
-        sellos: 8,
-        equivale: 'un almuerzo',
-        inicio: '2025-05-01',
-        fin: '2025-08-31',
-        terminos: 'No acumulable con otras promociones.',
-        estado: 1,
-      },
+      campana: CAMPAIGN,
     }),
     place({ nombre: 'Sin Nada', ...near(2), categorias: [] }),
     place({
@@ -71,7 +83,7 @@ beforeAll(async () => {
       horario: [{ dia: 0, activo: false, inicio: '08:00', fin: '20:00' }],
     }),
     place({ nombre: 'Sin Horario', horario: [] }),
-  ) as [number, number, number, number];
+  )) as [number, number, number, number];
   customer = await signedInUser(app);
 });
 afterAll(async () => {
@@ -192,9 +204,9 @@ describe('GET /api/sedes/:sedeId', () => {
   });
 
   it('gathers dishes without a group under the hours of the day', async () => {
-    app.db
-      .prepare("UPDATE productos SET grupo_id = NULL WHERE nombre = 'Ajiaco santafereño'")
-      .run();
+    const ajiaco = "nombre = 'Ajiaco santafereño' AND sede_id = ?";
+    const group = await value(app, `SELECT grupo_id FROM productos WHERE ${ajiaco}`, rich);
+    await rows(app, `UPDATE productos SET grupo_id = NULL WHERE ${ajiaco}`, rich);
     try {
       expect(body<Detail>(await detail(rich)).productos).toEqual([
         {
@@ -205,11 +217,7 @@ describe('GET /api/sedes/:sedeId', () => {
         },
       ]);
     } finally {
-      app.db
-        .prepare(
-          "UPDATE productos SET grupo_id = (SELECT id FROM grupos_platos WHERE nombre = 'Almuerzo ejecutivo') WHERE nombre = 'Ajiaco santafereño'",
-        )
-        .run();
+      await rows(app, `UPDATE productos SET grupo_id = ? WHERE ${ajiaco}`, group, rich);
     }
   });
 
@@ -224,21 +232,22 @@ describe('GET /api/sedes/:sedeId', () => {
     expect(body<Detail>(await detail(id())).abierto).toBe(abierto);
   });
 
-  it.each([
-    ['expired', { fin: '2025-06-01' }],
-    ['not started', { inicio: '2025-06-03' }],
-    ['cancelled', { estado: 4 }],
-    ['suspended', { estado: 2 }],
-  ])('answers regalo null when the campaign is %s', async (_case, change) => {
-    const [column, value] = Object.entries(change)[0] as [string, string | number];
-    // Rolled back rather than written back: a cancelled campaign may not be revived.
-    app.db.exec('SAVEPOINT campaign_case');
-    try {
-      app.db.prepare(`UPDATE campanas SET ${column} = ? WHERE sede_id = ?`).run(value, rich);
-      expect(body<Detail>(await detail(rich))).toMatchObject({ regalo: null, fidelizacion: 0 });
-    } finally {
-      app.db.exec('ROLLBACK TO campaign_case; RELEASE campaign_case');
-    }
+  it.each<[string, Record<string, string | number>, number]>([
+    ['running', {}, 1],
+    ['expired', { fin: '2025-06-01' }, 0],
+    ['not started', { inicio: '2025-06-03' }, 0],
+    ['cancelled', { estado: 4 }, 0],
+    ['suspended', { estado: 2 }, 0],
+  ])('answers the campaign of a place only while it runs (%s)', async (_case, change, running) => {
+    // A place of its own per case: a cancelled campaign may not be revived afterwards.
+    const [id] = (await addPlacesTo(app, place({ nombre: 'Con Campaña', campana: CAMPAIGN }))) as [
+      number,
+    ];
+    for (const [column, value] of Object.entries(change))
+      await rows(app, `UPDATE campanas SET ${column} = ? WHERE sede_id = ?`, value, id);
+    const record = body<Detail>(await detail(id));
+    expect(record).toMatchObject({ fidelizacion: running });
+    expect(record.regalo === null ? 0 : 1).toBe(running);
   });
 
   it("gives the signed-in user's favourite id, and 0 to a guest or another user", async () => {

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { asyncFacade, type Async } from '../src/db/async.js';
+import { PgPlacesRepository } from '../src/domain/places/postgres.js';
 import { QUERY_MESSAGES } from '../src/domain/places/query-params.js';
-import { PlacesRepository } from '../src/domain/places/repository.js';
+import { PlacesRepository, type PlacesRepositoryOptions } from '../src/domain/places/repository.js';
 import { searchTerms } from '../src/domain/places/text.js';
-import { bearer, body, signedInUser, testService } from './helpers.js';
-import { addPlaces, everyDay, MONDAY_NOON, near, place, POINT, TODAY } from './places-fixture.js';
+import { bearer, body, rows, signedInUser, testService, TEST_STORE } from './helpers.js';
+import { addPlacesTo, everyDay, MONDAY_NOON, near, place, POINT, TODAY } from './places-fixture.js';
 
 interface Summary {
   id: number;
@@ -27,78 +29,79 @@ beforeAll(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(MONDAY_NOON);
   app = await testService();
-  const [asadero, cafe, bar, lejano, tienda, gourmet, sinHorario, premia, caducada] = addPlaces(
-    app.db,
-    place({
-      nombre: 'Asadero La Piña',
-      ...near(0.5),
-      costoPromedio: 20000,
-      platos: [
-        { nombre: 'Ajiaco santafereño' },
-        { nombre: 'Bandeja paisa', hoy: 0 },
-        { nombre: 'Sancocho de gallina', hoy: null },
-      ],
-      reserva: { telefono: '3001112233', tipo: 'C', indicativo: '' },
-    }),
-    place({
-      nombre: 'Café Central',
-      categoriaId: 2,
-      ...near(2),
-      costoPromedio: 8000,
-      grupos: [{ categoriaId: 2, nombre: 'Desayuno', inicio: '06:00', fin: '10:30' }],
-      platos: [{ nombre: 'Changua con almojábana', categoriaId: 2 }],
-    }),
-    place({
-      nombre: 'Bar La Noche',
-      categoriaId: 7,
-      ...near(0, 4),
-      costoPromedio: 35000,
-      horario: everyDay('18:00', '02:00'),
-    }),
-    place({ nombre: 'Asadero Lejano', ...near(12) }),
-    place({
-      nombre: 'Tienda sin suscripción',
-      categoriaId: 6,
-      categorias: [],
-      ...near(-1),
-      costoPromedio: null,
-      domicilio: { telefono: '6123456', tipo: 'F', indicativo: '601' },
-      reserva: { telefono: '3009998877', tipo: 'C', indicativo: '' },
-    }),
-    place({ nombre: 'Gourmet Caduco', categoriaId: 4, ...near(1.5), costoPromedio: 60000 }),
-    place({ nombre: 'Sin Horario', ...near(3), horario: [], costoPromedio: 12000 }),
-    place({
-      nombre: 'Premia Siempre',
-      ...near(-3),
-      costoPromedio: 20000,
-      campana: {
-        nombre: 'Un postre',
-        sellos: 5,
-        equivale: 'una compra',
-        inicio: '2025-01-01',
-        fin: '2025-12-31',
-        terminos: '',
-        estado: 1,
-      },
-    }),
-    place({
-      nombre: 'Campaña Vencida',
-      ...near(-4),
-      costoPromedio: 20000,
-      campana: {
-        nombre: 'Un jugo',
-        sellos: 5,
-        equivale: 'una compra',
-        inicio: '2025-01-01',
-        fin: '2025-06-01',
-        terminos: '',
-        estado: 1,
-      },
-    }),
-  );
+  const [asadero, cafe, bar, lejano, tienda, gourmet, sinHorario, premia, caducada] =
+    await addPlacesTo(
+      app,
+      place({
+        nombre: 'Asadero La Piña',
+        ...near(0.5),
+        costoPromedio: 20000,
+        platos: [
+          { nombre: 'Ajiaco santafereño' },
+          { nombre: 'Bandeja paisa', hoy: 0 },
+          { nombre: 'Sancocho de gallina', hoy: null },
+        ],
+        reserva: { telefono: '3001112233', tipo: 'C', indicativo: '' },
+      }),
+      place({
+        nombre: 'Café Central',
+        categoriaId: 2,
+        ...near(2),
+        costoPromedio: 8000,
+        grupos: [{ categoriaId: 2, nombre: 'Desayuno', inicio: '06:00', fin: '10:30' }],
+        platos: [{ nombre: 'Changua con almojábana', categoriaId: 2 }],
+      }),
+      place({
+        nombre: 'Bar La Noche',
+        categoriaId: 7,
+        ...near(0, 4),
+        costoPromedio: 35000,
+        horario: everyDay('18:00', '02:00'),
+      }),
+      place({ nombre: 'Asadero Lejano', ...near(12) }),
+      place({
+        nombre: 'Tienda sin suscripción',
+        categoriaId: 6,
+        categorias: [],
+        ...near(-1),
+        costoPromedio: null,
+        domicilio: { telefono: '6123456', tipo: 'F', indicativo: '601' },
+        reserva: { telefono: '3009998877', tipo: 'C', indicativo: '' },
+      }),
+      place({ nombre: 'Gourmet Caduco', categoriaId: 4, ...near(1.5), costoPromedio: 60000 }),
+      place({ nombre: 'Sin Horario', ...near(3), horario: [], costoPromedio: 12000 }),
+      place({
+        nombre: 'Premia Siempre',
+        ...near(-3),
+        costoPromedio: 20000,
+        campana: {
+          nombre: 'Un postre',
+          sellos: 5,
+          equivale: 'una compra',
+          inicio: '2025-01-01',
+          fin: '2025-12-31',
+          terminos: '',
+          estado: 1,
+        },
+      }),
+      place({
+        nombre: 'Campaña Vencida',
+        ...near(-4),
+        costoPromedio: 20000,
+        campana: {
+          nombre: 'Un jugo',
+          sellos: 5,
+          equivale: 'una compra',
+          inicio: '2025-01-01',
+          fin: '2025-06-01',
+          terminos: '',
+          estado: 1,
+        },
+      }),
+    );
   Object.assign(ids, { asadero, cafe, bar, lejano, tienda, gourmet, sinHorario, premia, caducada });
   // The gourmet subscription lapsed: the list no longer shows the place.
-  app.db.prepare('UPDATE sede_categorias SET suscrito = 0 WHERE sede_id = ?').run(gourmet);
+  await rows(app, 'UPDATE sede_categorias SET suscrito = 0 WHERE sede_id = ?', gourmet);
 });
 afterAll(async () => {
   await app.close();
@@ -301,7 +304,7 @@ describe('GET /api/sedes, the list (tipo 1)', () => {
         ['Campaña Vencida', 0],
       ]);
     } finally {
-      app.db.prepare('DELETE FROM favoritos').run();
+      await rows(app, 'DELETE FROM favoritos');
     }
   });
 
@@ -340,16 +343,19 @@ describe('GET /api/sedes, the list (tipo 1)', () => {
 
   it("lists a dish group's dishes from the day they are published until their last day", async () => {
     const until = (hasta: string) =>
-      app.db
-        .prepare('UPDATE diarios SET hasta = ? WHERE sede_id = ? AND estado = 1')
-        .run(hasta, ids.asadero);
+      rows(
+        app,
+        'UPDATE diarios SET hasta = ? WHERE sede_id = ? AND estado = 1',
+        hasta,
+        ids.asadero,
+      );
     try {
-      until(TODAY);
+      await until(TODAY);
       expect(body<Summary[]>(await query({ radio: '1' }))[0]?.platos).toHaveLength(1);
-      until('2025-06-01');
+      await until('2025-06-01');
       expect(body<Summary[]>(await query({ radio: '1' }))[0]?.platos).toEqual([]);
     } finally {
-      until('2099-01-01');
+      await until('2099-01-01');
     }
   });
 });
@@ -446,7 +452,8 @@ describe('GET /api/sedes refusals', () => {
 });
 
 describe('the text search where many places are near', () => {
-  it.each(['piña', 'changua', 'cafe central', 'ajiaco changua'])(
+  // The choice between the cells' documents and every document is the SQLite grid's own.
+  it.skipIf(TEST_STORE === 'postgres').each(['piña', 'changua', 'cafe central', 'ajiaco changua'])(
     'finds "%s" as it does where few are',
     (busqueda) => {
       const search = (textAreaUpTo: number) =>
@@ -470,9 +477,18 @@ describe('the text search where many places are near', () => {
   );
 });
 
+/** A places repository over the service's store, with options of its own. */
+function placesWith(options: Omit<PlacesRepositoryOptions, 'now'>): Async<PlacesRepository> {
+  const store = app.store;
+  const all = { now: () => MONDAY_NOON, ...options };
+  return store.kind === 'postgres'
+    ? new PgPlacesRepository(store.pool, all)
+    : asyncFacade(new PlacesRepository(store.db, all));
+}
+
 describe('the cap on an answer', () => {
-  it('keeps the first places in the chosen order', () => {
-    const places = new PlacesRepository(app.db, { now: () => MONDAY_NOON, maxList: 2, maxMap: 3 });
+  it('keeps the first places in the chosen order', async () => {
+    const places = placesWith({ maxList: 2, maxMap: 3 });
     const base = {
       latitude: POINT.lat,
       longitude: POINT.lng,
@@ -481,9 +497,9 @@ describe('the cap on an answer', () => {
       terms: [],
       costoMaxPesos: 1e9,
     };
-    const list = places.search({ ...base, tipo: 1, orden: 'c' }, '');
+    const list = await places.search({ ...base, tipo: 1, orden: 'c' }, '');
     expect(list.map((p) => p.nombre)).toEqual(['Café Central', 'Sin Horario']);
-    const map = places.search({ ...base, tipo: 2, orden: 'd' }, '');
+    const map = await places.search({ ...base, tipo: 2, orden: 'd' }, '');
     expect(map.map((p) => p.nombre)).toEqual([
       'Asadero La Piña',
       'Tienda sin suscripción',
