@@ -3,6 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CITIES } from '../src/domain/geo/reference.js';
+import { PgPlacesRepository } from '../src/domain/places/postgres.js';
+import { parsePlacesQuery } from '../src/domain/places/query-params.js';
 import { DEMO_CUSTOMER, DEMO_MERCHANT, DEMO_SEDES } from '../src/seed/accounts.js';
 import { bearer, body, freshSchema, TEST_PG_URL, testService } from './helpers.js';
 
@@ -45,8 +47,19 @@ describe.skipIf(TEST_PG_URL === undefined)('the PostgreSQL store', () => {
               `${name} tipo ${tipo} orden ${orden} category ${ctg_id}`,
               { tipo, orden, ctg_id, latitude: String(point?.lat), longitude: String(point?.lng) },
             ]);
-      for (const busqueda of ['el', 'Doña', 'dona rosa', 'FOGÓN', 'arroz', 'pollo asado', 'zzz'])
-        for (const ctg_id of ['0', '2'])
+      for (const busqueda of [
+        'el',
+        'Doña',
+        'dona rosa',
+        'FOGÓN',
+        'arroz',
+        'pollo asado',
+        'ajiaco',
+        'bandeja pai',
+        'cerdo',
+        'zzz',
+      ])
+        for (const ctg_id of ['0', '1', '2', '4'])
           queries.push([
             `${name} text "${busqueda}" category ${ctg_id}`,
             {
@@ -80,6 +93,27 @@ describe.skipIf(TEST_PG_URL === undefined)('the PostgreSQL store', () => {
       expect(b.json()).toEqual(a.json());
       // The plain lists near a city centre are never empty: the comparison shows something.
       if (/ tipo /.test(_label)) expect(b.json<unknown[]>().length).toBeGreaterThan(0);
+    });
+
+    // Beyond a few thousand matching documents the search looks each place up in them instead
+    // of reading them all first; the demo data never gets there, so a threshold of 0 forces it.
+    it('answers the same places when it looks every visited place up in the words', async () => {
+      if (postgres.store.kind !== 'postgres') throw new Error('not on PostgreSQL');
+      const few = new PgPlacesRepository(postgres.store.pool, { now });
+      const many = new PgPlacesRepository(postgres.store.pool, { now, fewTextMatches: 0 });
+      const texts = queries.filter(([label]) => label.includes(' text '));
+      let found = 0;
+      for (const [label, raw] of texts) {
+        for (const orden of ['d', 'f', 'c'])
+          for (const tipo of ['1', '2']) {
+            const parsed = parsePlacesQuery({ ...raw, orden, tipo });
+            if (!parsed.ok) throw new Error(`${label}: ${JSON.stringify(parsed.errors)}`);
+            const expected = await few.search(parsed.value, 'http://mesaluz.test');
+            expect(await many.search(parsed.value, 'http://mesaluz.test'), label).toEqual(expected);
+            found += expected.length;
+          }
+      }
+      expect(found).toBeGreaterThan(0);
     });
 
     it('answers the same detail of every demo merchant place', async () => {

@@ -66,7 +66,7 @@ const CENTRE = `WITH centre AS (
 
 // Up to this many matching documents, the text search reads them all first; beyond, each
 // place visited is looked up in them instead.
-const FEW_TEXT_MATCHES = 3000;
+const DEFAULT_FEW_TEXT_MATCHES = 3000;
 
 interface Shape {
   list: boolean;
@@ -150,6 +150,7 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
   private readonly now: () => Date;
   private readonly maxList: number;
   private readonly maxMap: number;
+  private readonly fewTextMatches: number;
 
   constructor(
     private readonly pool: pg.Pool,
@@ -158,6 +159,7 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
     this.now = options.now;
     this.maxList = options.maxList ?? DEFAULT_MAX_LIST;
     this.maxMap = options.maxMap ?? DEFAULT_MAX_MAP;
+    this.fewTextMatches = options.fewTextMatches ?? DEFAULT_FEW_TEXT_MATCHES;
   }
 
   private clock(): BogotaClock {
@@ -184,11 +186,11 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
         `SELECT b.sede_id FROM busqueda b
          WHERE b.documento @@ to_tsquery('simple', $1::text)
            AND ($2::int = 0 OR b.categoria_id IN (0, $2::int))
-         LIMIT ${FEW_TEXT_MATCHES + 1}`,
+         LIMIT ${this.fewTextMatches + 1}`,
         [text, q.categoriaId],
       );
       if (found.length === 0) return [];
-      textShape = found.length <= FEW_TEXT_MATCHES ? 'few' : 'many';
+      textShape = found.length <= this.fewTextMatches ? 'few' : 'many';
       if (textShape === 'few') matches = [...new Set(found.map((r) => r.sede_id))];
     }
     const shape: Shape = {

@@ -35,6 +35,8 @@ export interface PlacesRepositoryOptions {
   maxMap?: number;
   /** Places near the point up to which the text search keeps to the point's cells. */
   textAreaUpTo?: number;
+  /** On PostgreSQL: matching documents up to which the text search reads them all first. */
+  fewTextMatches?: number;
 }
 
 export const DEFAULT_MAX_LIST = 100;
