@@ -1,74 +1,39 @@
 // The service process is killed with SIGKILL in the middle of concurrent
 // writes; after a restart on the same database every write it acknowledged
 // is there. Runs the compiled service as a real process.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compileService, serviceDir } from './compiledService.js';
+import {
+  callService as call,
+  compileService,
+  serviceDir,
+  startCompiledService,
+  type CompiledService,
+} from './compiledService.js';
 
 // Inside the package, so the compiled code finds the workspace's node_modules.
 const buildDir = join(serviceDir, 'node_modules', '.cache', 'mesaluz-durability');
 const dataDir = mkdtempSync(join(tmpdir(), 'mesaluz-durability-'));
 
-interface Running {
-  child: ChildProcess;
-  base: string;
-}
-
-function start(): Promise<Running> {
+function start(): Promise<CompiledService> {
   mkdirSync(join(dataDir, 'uploads'), { recursive: true });
-  const child = spawn(process.execPath, [join(buildDir, 'dist', 'server.js')], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DB_PATH: join(dataDir, 'mesaluz.db'),
-      UPLOAD_DIR: join(dataDir, 'uploads'),
-      SEED: 'off',
-      LOG_REQUESTS: 'off',
-      AUTH_LIMIT_PER_ADDRESS: '0',
-      AUTH_LIMIT_PER_ACCOUNT: '0',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/[^\s]+)/.exec(output);
-      if (match?.[1]) resolve({ child, base: match[1] });
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`service exited (${code}): ${output}`)));
+  return startCompiledService(buildDir, {
+    DB_PATH: join(dataDir, 'mesaluz.db'),
+    UPLOAD_DIR: join(dataDir, 'uploads'),
+    SEED: 'off',
+    LOG_REQUESTS: 'off',
+    AUTH_LIMIT_PER_ADDRESS: '0',
+    AUTH_LIMIT_PER_ACCOUNT: '0',
   });
 }
 
-const killed = (running: Running) =>
+const killed = (running: CompiledService) =>
   new Promise<void>((resolve) => {
     running.child.once('exit', () => resolve());
     running.child.kill('SIGKILL');
   });
-
-async function call(
-  base: string,
-  method: string,
-  path: string,
-  token: string | null,
-  body?: unknown,
-) {
-  const response = await fetch(base + path, {
-    method,
-    headers: {
-      ...(token === null ? {} : { authorization: `Bearer ${token}` }),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: response.status, json: (await response.json().catch(() => null)) as unknown };
-}
 
 const address = (n: number) => ({
   ciudad_id: 3,

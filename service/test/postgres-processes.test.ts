@@ -1,78 +1,42 @@
 // Two service processes on one PostgreSQL database, as on two machines: each sees the other's
 // writes at once. Runs the compiled service; needs a server (MESALUZ_TEST_PG_URL).
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMER, DEMO_MERCHANT, DEMO_SEDES } from '../src/seed/accounts.js';
-import { compileService, serviceDir } from './compiledService.js';
+import {
+  callService as call,
+  compileService,
+  serviceDir,
+  startCompiledService,
+  type CompiledService,
+} from './compiledService.js';
 import { freshSchema, TEST_PG_URL } from './helpers.js';
 
 const buildDir = join(serviceDir, 'node_modules', '.cache', 'mesaluz-pg-processes');
 const uploadDir = mkdtempSync(join(tmpdir(), 'mesaluz-pg-processes-'));
 const schema = freshSchema();
 
-interface Running {
-  child: ChildProcess;
-  base: string;
-}
-
-function start(): Promise<Running> {
-  const child = spawn(process.execPath, [join(buildDir, 'dist', 'server.js')], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATABASE_URL: TEST_PG_URL,
-      DATABASE_SCHEMA: schema,
-      UPLOAD_DIR: uploadDir,
-      SEED: 'on',
-      LOG_REQUESTS: 'off',
-      AUTH_LIMIT_PER_ADDRESS: '0',
-      AUTH_LIMIT_PER_ACCOUNT: '0',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+const start = (): Promise<CompiledService> =>
+  startCompiledService(buildDir, {
+    DATABASE_URL: TEST_PG_URL,
+    DATABASE_SCHEMA: schema,
+    UPLOAD_DIR: uploadDir,
+    SEED: 'on',
+    LOG_REQUESTS: 'off',
+    AUTH_LIMIT_PER_ADDRESS: '0',
+    AUTH_LIMIT_PER_ACCOUNT: '0',
   });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/[^\s]+)/.exec(output);
-      if (match?.[1]) resolve({ child, base: match[1] });
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`service exited (${code}): ${output}`)));
-  });
-}
-
-async function call(
-  base: string,
-  method: string,
-  path: string,
-  token: string | null,
-  body?: unknown,
-) {
-  const response = await fetch(base + path, {
-    method,
-    headers: {
-      ...(token === null ? {} : { authorization: `Bearer ${token}` }),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: response.status, json: (await response.json().catch(() => null)) as unknown };
-}
 
 const tokenOf = async (base: string, account: { email: string; password: string }) =>
   ((await call(base, 'POST', '/api/login', null, account)).json as { access_token: string })
     .access_token;
 
 describe.skipIf(TEST_PG_URL === undefined)('two service processes on one PostgreSQL', () => {
-  let one: Running;
-  let two: Running;
+  let one: CompiledService;
+  let two: CompiledService;
   beforeAll(async () => {
     compileService(buildDir);
     // Both start on the empty schema at once: one migrates and seeds, the other waits for it.

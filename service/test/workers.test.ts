@@ -1,29 +1,27 @@
 // Several service processes on one database file: the built service, started for real.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings, SettingsError } from '../src/settings.js';
-import { compileService, serviceDir } from './compiledService.js';
+import {
+  compileService,
+  serviceDir,
+  startCompiledService,
+  type CompiledService,
+} from './compiledService.js';
 
 const buildDir = join(serviceDir, 'node_modules', '.cache', `mesaluz-workers-test-${process.pid}`);
 const dataDir = mkdtempSync(join(tmpdir(), 'mesaluz-workers-'));
 const dbPath = join(dataDir, 'mesaluz.db');
 const running: ChildProcess[] = [];
 
-interface Service {
-  url: string;
-  child: ChildProcess;
-}
-
-async function start(workers: number): Promise<Service> {
+function start(workers: number): Promise<CompiledService> {
   mkdirSync(join(dataDir, 'uploads'), { recursive: true });
-  const child = spawn(process.execPath, [join(buildDir, 'dist', 'server.js')], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
+  return startCompiledService(
+    buildDir,
+    {
       DB_PATH: dbPath,
       UPLOAD_DIR: join(dataDir, 'uploads'),
       TEST_MODE: '1',
@@ -31,21 +29,8 @@ async function start(workers: number): Promise<Service> {
       LOG_REQUESTS: '0',
       WORKERS: String(workers),
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  running.push(child);
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const onData = (chunk: Buffer): void => {
-      output += chunk.toString();
-      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (m?.[1]) resolve(m[1]);
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`service exited (${code}): ${output}`)));
-  });
-  return { url, child };
+    running,
+  );
 }
 
 function stop(child: ChildProcess): Promise<number | null> {
@@ -104,36 +89,39 @@ afterAll(async () => {
 });
 
 describe('two service processes on one database', () => {
-  let a: Service;
-  let b: Service;
+  let a: CompiledService;
+  let b: CompiledService;
   beforeAll(async () => {
     a = await start(1);
     b = await start(1);
   }, 60_000);
 
   it('each see the favourites the other adds and removes, in the counts and the order', async () => {
-    const token = await signIn(a.url);
-    const before = await list(b.url);
+    const token = await signIn(a.base);
+    const before = await list(b.base);
     // The last of the list, so that one more favourite moves it to the top by favourites.
     const target = before[before.length - 1];
     if (!target) throw new Error('the demo data has no place in Bogotá');
     const mostFavoured = Math.max(...before.map((p) => p.favoritos));
-    await list(b.url, 'f');
+    await list(b.base, 'f');
 
-    const favourite = await call<{ id: number }>(a.url, 'POST', '/api/favoritos', token, {
+    const favourite = await call<{ id: number }>(a.base, 'POST', '/api/favoritos', token, {
       sede_id: target.id,
     });
     const count = async (url: string) =>
       (await list(url)).find((p) => p.id === target.id)?.favoritos;
-    expect([await count(b.url), await count(a.url)]).toEqual([
+    expect([await count(b.base), await count(a.base)]).toEqual([
       target.favoritos + 1,
       target.favoritos + 1,
     ]);
     if (target.favoritos + 1 > mostFavoured)
-      expect((await list(b.url, 'f'))[0]?.id).toBe(target.id);
+      expect((await list(b.base, 'f'))[0]?.id).toBe(target.id);
 
-    await call(b.url, 'DELETE', `/api/favoritos/${favourite.id}`, token);
-    expect([await count(a.url), await count(b.url)]).toEqual([target.favoritos, target.favoritos]);
+    await call(b.base, 'DELETE', `/api/favoritos/${favourite.id}`, token);
+    expect([await count(a.base), await count(b.base)]).toEqual([
+      target.favoritos,
+      target.favoritos,
+    ]);
   });
 });
 
@@ -165,15 +153,15 @@ describe('WORKERS', () => {
         .filter(Boolean).length;
     expect(children()).toBe(3);
 
-    const token = await signIn(service.url);
-    const [target] = await list(service.url);
+    const token = await signIn(service.base);
+    const [target] = await list(service.base);
     if (!target) throw new Error('the demo data has no place in Bogotá');
-    await call(service.url, 'POST', '/api/favoritos', token, { sede_id: target.id });
+    await call(service.base, 'POST', '/api/favoritos', token, { sede_id: target.id });
     // New connections go to the processes in turn: every one of them answers the new count.
     const counts = await Promise.all(
       Array.from(
         { length: 9 },
-        async () => (await list(service.url)).find((p) => p.id === target.id)?.favoritos,
+        async () => (await list(service.base)).find((p) => p.id === target.id)?.favoritos,
       ),
     );
     expect(new Set(counts)).toEqual(new Set([target.favoritos + 1]));

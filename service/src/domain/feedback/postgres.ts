@@ -2,11 +2,12 @@ import type pg from 'pg';
 import type { Motivo } from '@mesaluz/contract';
 import type { Async } from '../../db/async.js';
 import { transaction } from '../../db/postgres/pool.js';
-import type {
-  FeedbackRepository,
-  StoredContactMessage,
-  StoredReport,
-  StoredSuggestion,
+import {
+  storedReport,
+  type FeedbackRepository,
+  type StoredContactMessage,
+  type StoredReport,
+  type StoredSuggestion,
 } from './repository.js';
 import type { NewContactMessage, NewReport, NewSuggestion } from './validate.js';
 
@@ -44,13 +45,7 @@ export class PgFeedbackRepository implements Async<FeedbackRepository> {
         'INSERT INTO reporte_motivos (reporte_id, motivo_id) SELECT $1, unnest($2::int[])',
         [id, report.motivos],
       );
-      return {
-        id,
-        sede_id: report.sedeId,
-        motivos: [...report.motivos],
-        detalle: report.detalle,
-        created_at: at,
-      };
+      return storedReport(id, report, at);
     });
   }
 

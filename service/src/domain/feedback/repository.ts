@@ -19,6 +19,15 @@ export interface StoredReport {
   created_at: string;
 }
 
+/** The report as both stores answer it once written under `id`. */
+export const storedReport = (id: number, report: NewReport, at: string): StoredReport => ({
+  id,
+  sede_id: report.sedeId,
+  motivos: [...report.motivos],
+  detalle: report.detalle,
+  created_at: at,
+});
+
 export interface StoredSuggestion {
   id: number;
   created_at: string;
@@ -97,13 +106,7 @@ export class FeedbackRepository {
         }).lastInsertRowid,
       );
       for (const motivo of report.motivos) this.reportMotivoStatement.run({ reporte: id, motivo });
-      return {
-        id,
-        sede_id: report.sedeId,
-        motivos: [...report.motivos],
-        detalle: report.detalle,
-        created_at: at,
-      };
+      return storedReport(id, report, at);
     })();
   }
 

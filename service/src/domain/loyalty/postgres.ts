@@ -6,27 +6,31 @@
  */
 
 import type pg from 'pg';
-import { CAMPAIGN_STATE, CAMPAIGN_STATE_NAMES, type CampaignState } from '@mesaluz/contract';
 import type { Async } from '../../db/async.js';
 import { isUniqueViolation, transaction, type Queryable } from '../../db/postgres/pool.js';
 import { newRedemptionCode } from './codes.js';
 import { bogotaDayOf, showDay } from './dates.js';
 import {
-  effectiveState,
-  type AdminCampaignRow,
-  type CampaignRow,
-  type CreateResult,
-  type Customer,
-  type CustomerCampaignRow,
-  type ExpiredCampaignRow,
-  type GrantResult,
-  type HandOverResult,
-  type LoyaltyRepository,
-  type NewCampaign,
-  type Place,
-  type RedeemedGroupRow,
-  type RedeemResult,
-  type Redemption,
+  expiredCampaign,
+  groupRedeemed,
+  type NotRunningRow,
+  type RedeemedRow,
+} from './from-rows.js';
+import type {
+  AdminCampaignRow,
+  CampaignRow,
+  CreateResult,
+  Customer,
+  CustomerCampaignRow,
+  ExpiredCampaignRow,
+  GrantResult,
+  HandOverResult,
+  LoyaltyRepository,
+  NewCampaign,
+  Place,
+  RedeemedGroupRow,
+  RedeemResult,
+  Redemption,
 } from './repository.js';
 
 /** A moment as the SQLite store keeps it: ISO 8601 in UTC with milliseconds. */
@@ -43,9 +47,6 @@ const running = (today: string): string =>
 const ADMIN_SELECT = `SELECT ${CAMPAIGN_COLUMNS},
     (SELECT COUNT(*) FROM redenciones r WHERE r.campana_id = c.id)::int AS redimidos
   FROM campanas c`;
-
-const stateName = (estado: number): string =>
-  CAMPAIGN_STATE_NAMES[estado as CampaignState] ?? 'Desconocido';
 
 async function first<R extends pg.QueryResultRow>(
   db: Queryable,
@@ -119,9 +120,7 @@ export class PgLoyaltyRepository implements Async<LoyaltyRepository> {
   }
 
   async expiredOf(userId: number, today: string): Promise<ExpiredCampaignRow[]> {
-    const { rows } = await this.pool.query<
-      CustomerCampaignRow & Pick<CampaignRow, 'inicio' | 'fin' | 'estado' | 'estado_fecha'>
-    >(
+    const { rows } = await this.pool.query<NotRunningRow>(
       `SELECT c.id, c.sellos, c.inicio::text AS inicio, c.fin::text AS fin, c.estado,
               c.estado_fecha::text AS estado_fecha, s.logo, s.nombre, s.direccion,
               m.cantidad AS medallas, c.nombre AS recibe
@@ -133,35 +132,11 @@ export class PgLoyaltyRepository implements Async<LoyaltyRepository> {
        ORDER BY c.fin DESC, c.id DESC`,
       [userId, today],
     );
-    return rows.map((row) => {
-      const state = effectiveState(row, today);
-      // Still at state 1 and within its days, so its place left the scheme: on hold.
-      const estado =
-        state.estado === CAMPAIGN_STATE.running ? CAMPAIGN_STATE.suspended : state.estado;
-      return {
-        id: row.id,
-        logo: row.logo,
-        nombre: row.nombre,
-        direccion: row.direccion,
-        medallas: row.medallas,
-        sellos: row.sellos,
-        recibe: row.recibe,
-        estado: { id: estado, nombre: stateName(estado) },
-        estado_fecha: state.fecha,
-      };
-    });
+    return rows.map((row) => expiredCampaign(row, today));
   }
 
   async redeemedOf(userId: number): Promise<RedeemedGroupRow[]> {
-    const { rows } = await this.pool.query<{
-      sede_id: number;
-      logo: string | null;
-      sede_nombre: string;
-      direccion: string;
-      regalo: string;
-      codigo: string;
-      entregado_at: string | null;
-    }>(
+    const { rows } = await this.pool.query<RedeemedRow>(
       `SELECT r.sede_id, s.logo, s.nombre AS sede_nombre, s.direccion, c.nombre AS regalo, r.codigo,
               ${iso('r.entregado_at')} AS entregado_at
        FROM redenciones r
@@ -171,26 +146,7 @@ export class PgLoyaltyRepository implements Async<LoyaltyRepository> {
        ORDER BY r.entregado_at IS NULL DESC, COALESCE(r.entregado_at, r.created_at) DESC, r.id DESC`,
       [userId],
     );
-    const groups = new Map<number, RedeemedGroupRow>();
-    for (const row of rows) {
-      let group = groups.get(row.sede_id);
-      if (!group) {
-        group = {
-          sede_id: row.sede_id,
-          logo: row.logo,
-          nombre: row.sede_nombre,
-          direccion: row.direccion,
-          redimidos: [],
-        };
-        groups.set(row.sede_id, group);
-      }
-      group.redimidos.push({
-        nombre: row.regalo,
-        codigo: row.codigo,
-        entregado_at: row.entregado_at,
-      });
-    }
-    return [...groups.values()];
+    return groupRedeemed(rows);
   }
 
   private runningById(db: Queryable, id: number, today: string, lock: boolean) {

@@ -10,9 +10,14 @@
  */
 
 import type { Database, Statement } from 'better-sqlite3';
-import { CAMPAIGN_STATE, CAMPAIGN_STATE_NAMES, type CampaignState } from '@mesaluz/contract';
 import { newRedemptionCode } from './codes.js';
 import { bogotaDayOf, showDay } from './dates.js';
+import {
+  expiredCampaign,
+  groupRedeemed,
+  type NotRunningRow,
+  type RedeemedRow,
+} from './from-rows.js';
 
 export interface CampaignRow {
   id: number;
@@ -27,19 +32,8 @@ export interface CampaignRow {
   estado_fecha: string | null;
 }
 
-/** A campaign's state as people see it on a day: a running one past its end has expired. */
-export function effectiveState(
-  c: Pick<CampaignRow, 'estado' | 'estado_fecha' | 'inicio' | 'fin'>,
-  today: string,
-): { estado: number; fecha: string } {
-  if (c.estado === CAMPAIGN_STATE.running && c.fin < today)
-    return { estado: CAMPAIGN_STATE.expired, fecha: c.fin };
-  const fallback = c.estado === CAMPAIGN_STATE.expired ? c.fin : c.inicio;
-  return { estado: c.estado, fecha: c.estado_fecha ?? fallback };
-}
-
-const stateName = (estado: number): string =>
-  CAMPAIGN_STATE_NAMES[estado as CampaignState] ?? 'Desconocido';
+// The route records read it from here, beside the row types.
+export { effectiveState } from './from-rows.js';
 
 export interface Place {
   id: number;
@@ -147,22 +141,8 @@ export class LoyaltyRepository {
     CampaignRow & { sede_nombre: string }
   >;
   private readonly runningList: Statement<{ user: number; today: string }, CustomerCampaignRow>;
-  private readonly notRunningList: Statement<
-    { user: number; today: string },
-    CustomerCampaignRow & Pick<CampaignRow, 'inicio' | 'fin' | 'estado' | 'estado_fecha'>
-  >;
-  private readonly redeemedRows: Statement<
-    { user: number },
-    {
-      sede_id: number;
-      logo: string | null;
-      sede_nombre: string;
-      direccion: string;
-      regalo: string;
-      codigo: string;
-      entregado_at: string | null;
-    }
-  >;
+  private readonly notRunningList: Statement<{ user: number; today: string }, NotRunningRow>;
+  private readonly redeemedRows: Statement<{ user: number }, RedeemedRow>;
   private readonly waitingOf: Statement<{ user: number; campana: number }, Redemption>;
   private readonly spend: Statement<{
     user: number;
@@ -357,48 +337,14 @@ export class LoyaltyRepository {
 
   /** GET /regalos?tipo=caducados: the campaigns the user took part in that no longer run. */
   expiredOf(userId: number, today: string): ExpiredCampaignRow[] {
-    return this.notRunningList.all({ user: userId, today }).map((row) => {
-      const state = effectiveState(row, today);
-      // Still at state 1 and within its days, so its place left the scheme: on hold.
-      const estado =
-        state.estado === CAMPAIGN_STATE.running ? CAMPAIGN_STATE.suspended : state.estado;
-      const fecha = state.fecha;
-      return {
-        id: row.id,
-        logo: row.logo,
-        nombre: row.nombre,
-        direccion: row.direccion,
-        medallas: row.medallas,
-        sellos: row.sellos,
-        recibe: row.recibe,
-        estado: { id: estado, nombre: stateName(estado) },
-        estado_fecha: fecha,
-      };
-    });
+    return this.notRunningList
+      .all({ user: userId, today })
+      .map((row) => expiredCampaign(row, today));
   }
 
   /** GET /redimidos: the user's redemptions by place, in the order of their first row. */
   redeemedOf(userId: number): RedeemedGroupRow[] {
-    const groups = new Map<number, RedeemedGroupRow>();
-    for (const row of this.redeemedRows.all({ user: userId })) {
-      let group = groups.get(row.sede_id);
-      if (!group) {
-        group = {
-          sede_id: row.sede_id,
-          logo: row.logo,
-          nombre: row.sede_nombre,
-          direccion: row.direccion,
-          redimidos: [],
-        };
-        groups.set(row.sede_id, group);
-      }
-      group.redimidos.push({
-        nombre: row.regalo,
-        codigo: row.codigo,
-        entregado_at: row.entregado_at,
-      });
-    }
-    return [...groups.values()];
+    return groupRedeemed(this.redeemedRows.all({ user: userId }));
   }
 
   /**

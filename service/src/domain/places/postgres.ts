@@ -7,47 +7,35 @@
 import type pg from 'pg';
 import type { Async } from '../../db/async.js';
 import { prepared } from '../../db/postgres/pool.js';
-import { distanceKm, formatDistance, type LatLng } from '../geo/distance.js';
-import { cityById } from '../geo/reference.js';
+import { distanceKm, type LatLng } from '../geo/distance.js';
 import { bogotaClock, type BogotaClock } from './clock.js';
-import { formatDayMonthYear, formatMonthYear, formatPesos } from './format.js';
-import { DAY_NAMES, formatTime12, isOpenAt } from './hours.js';
-import { pictureUrl } from './pictures.js';
-import type { PlacesQuery } from './query-params.js';
-import type {
-  Campaign,
-  DetailDishGroup,
-  DishGroup,
-  MapPlace,
-  PlaceDetail,
-  PlaceSummary,
-} from './records.js';
 import {
-  DEFAULT_MAX_LIST,
-  DEFAULT_MAX_MAP,
   groupBy,
-  groupDishes,
-  parseWeek,
+  listDishes,
+  listedPlace,
+  mapPhone,
+  mapPlace,
+  placeDetail,
+  placeSummary,
   type CampaignRow,
+  type DetailRow,
+  type MappedPlace,
   type PhoneRow,
-  type PlacesRepository,
-  type PlacesRepositoryOptions,
+  type ServiceRow,
   type SummaryRow,
   type TodayDishDetailRow,
   type TodayDishRow,
+} from './from-rows.js';
+import type { PlacesQuery } from './query-params.js';
+import type { DishGroup, MapPlace, PlaceDetail, PlaceSummary } from './records.js';
+import {
+  DEFAULT_MAX_LIST,
+  DEFAULT_MAX_MAP,
+  type PlacesRepository,
+  type PlacesRepositoryOptions,
 } from './repository.js';
 
-interface Candidate {
-  id: number;
-  nombre: string;
-  direccion: string;
-  latitud: number;
-  longitud: number;
-  categoria_id: number;
-  favoritos: number;
-  costo_promedio: number | null;
-  suscrito: boolean;
-}
+type Candidate = MappedPlace & { favoritos: number; costo_promedio: number | null };
 
 const SUMMARY_COLUMNS = `id, nombre, direccion, latitud, longitud, categoria_id, logo,
   suscrito_desde::text AS suscrito_desde, sus_fidel, favoritos, horario`;
@@ -268,24 +256,7 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
         )
       ).rows,
     );
-    return ranked.map((r): MapPlace => {
-      const own = phones.get(r.id) ?? [];
-      const phone =
-        own.find((p) => p.servicio === 'domicilio') ?? own.find((p) => p.servicio === 'reserva');
-      return {
-        id: r.id,
-        nombre: r.nombre,
-        direccion: r.direccion,
-        distancia_format: formatDistance(r.km),
-        latitud: r.latitud,
-        longitud: r.longitud,
-        categoria_id: r.categoria_id,
-        telefono: phone?.telefono ?? '',
-        tipo_telefono: phone?.tipo ?? '',
-        indicativo_telefono: phone?.indicativo ?? '',
-        suscrito: r.suscrito ? 1 : 0,
-      };
-    });
+    return ranked.map((r) => mapPlace(r, r.km, mapPhone(phones.get(r.id) ?? [])));
   }
 
   private runningCampaigns(ids: number[], today: string) {
@@ -340,29 +311,10 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
     for (const id of ids) {
       const row = rows.get(id);
       if (!row) continue;
-      const week = parseWeek(row.horario);
-      const distance =
-        point === null ? undefined : distanceKm(point, { lat: row.latitud, lng: row.longitud });
+      const place = listedPlace(row, running.has(id));
       const platos: DishGroup[] =
-        dishesOf === null
-          ? []
-          : groupDishes(dishesByPlace.get(id) ?? [], week, clock, (d) => ({
-              id: d.id,
-              nombre: d.nombre,
-            }));
-      out.push({
-        id,
-        nombre: row.nombre,
-        logo_url: pictureUrl(publicBase, row.logo),
-        favoritos: row.favoritos,
-        suscrito_desde_format:
-          row.suscrito_desde === null ? '' : formatMonthYear(row.suscrito_desde),
-        abierto: week.length === 0 ? 0 : isOpenAt(week, clock) ? 1 : null,
-        direccion: row.direccion,
-        distancia_format: distance === undefined ? '' : formatDistance(distance),
-        fidelizacion: running.has(id) ? 1 : 0,
-        platos,
-      });
+        dishesOf === null ? [] : listDishes(dishesByPlace.get(id) ?? [], place.week, clock);
+      out.push(placeSummary(id, place, platos, point, publicBase, clock));
     }
     return out;
   }
@@ -378,10 +330,9 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
       prepared<R>(this.pool, sql, values).then((r) => r.rows);
     const [rows, phones, campaigns, favorite, subscribed, dishes, services, foodTypes, photos] =
       await Promise.all([
-        q<SummaryRow & { descripcion: string; ciudad_id: number }>(
-          `SELECT ${SUMMARY_COLUMNS}, descripcion, ciudad_id FROM sedes WHERE id = $1`,
-          [id],
-        ),
+        q<DetailRow>(`SELECT ${SUMMARY_COLUMNS}, descripcion, ciudad_id FROM sedes WHERE id = $1`, [
+          id,
+        ]),
         q<PhoneRow>(
           'SELECT sede_id, servicio, telefono, tipo, indicativo FROM sede_telefonos WHERE sede_id = $1',
           [id],
@@ -409,7 +360,7 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
            WHERE d.sede_id = $1 AND ${TODAY_WHERE}`,
           [id, clock.date, categoriaId],
         ),
-        q<{ code: string; nombre: string; detalle: string; domicilio: number; reserva: number }>(
+        q<ServiceRow>(
           `SELECT sv.code, sv.nombre, ss.detalle, sv.domicilio, sv.reserva
            FROM sede_servicios ss JOIN servicios sv ON sv.id = ss.servicio_id
            WHERE ss.sede_id = $1 ORDER BY sv.id`,
@@ -427,69 +378,20 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
       ]);
     const row = rows[0];
     if (!row) return null;
-    const week = parseWeek(row.horario);
-    const delivery = phones.find((p) => p.servicio === 'domicilio');
-    const booking = phones.find((p) => p.servicio === 'reserva');
-    const campaign = campaigns[0];
-    const productos: DetailDishGroup[] = groupDishes(dishes, week, clock, (d) => ({
-      id: d.id,
-      nombre: d.nombre,
-      costo_format: formatPesos(d.costo),
-      descripcion: d.descripcion,
-      imagen_url: pictureUrl(publicBase, d.imagen),
-    }));
-    const regalo: Campaign | null = campaign
-      ? {
-          id: campaign.id,
-          sellos: campaign.sellos,
-          nombre: campaign.nombre,
-          equivale: campaign.equivale,
-          inicio_format: formatDayMonthYear(campaign.inicio),
-          fin_format: formatDayMonthYear(campaign.fin),
-          terminos: campaign.terminos,
-        }
-      : null;
-    const city = cityById(row.ciudad_id)?.nombre ?? '';
-    return {
-      id,
-      nombre: row.nombre,
-      abierto: week.length === 0 ? null : isOpenAt(week, clock) ? 1 : 0,
-      mi_favorito: favorite[0]?.id ?? 0,
-      sus_ctg: (subscribed[0]?.n ?? 0) > 0 ? 1 : 0,
-      productos,
-      regalo,
-      domicilio: delivery ? 1 : 0,
-      reserva: booking ? 1 : 0,
-      favoritos: row.favoritos,
-      sus_desde: row.suscrito_desde === null ? '' : formatMonthYear(row.suscrito_desde),
-      direccion: row.direccion,
-      latitud: row.latitud,
-      longitud: row.longitud,
-      descripcion: row.descripcion,
-      amenidades: services,
-      horario: [...week]
-        .sort((a, b) => a.dia - b.dia)
-        .map((d) => ({
-          dia: DAY_NAMES[d.dia] ?? '',
-          activo: d.activo ? 1 : 0,
-          inicio: formatTime12(d.inicio),
-          fin: formatTime12(d.fin),
-        })),
-      tipos_comida: foodTypes.map((t) => t.nombre),
-      imagenes: photos
-        .map((p) => pictureUrl(publicBase, p.archivo))
-        .filter((u): u is string => u !== null),
-      url: `https://www.google.com/maps/search/?api=1&query=${row.latitud},${row.longitud}`,
-      share: `¡Mira las opciones del día de ${row.nombre} en Mesaluz! ${row.direccion}${city ? `, ${city}` : ''}.`,
-      telefono: delivery?.telefono ?? '',
-      tipo_telefono: delivery?.tipo ?? '',
-      indicativo_telefono: delivery?.indicativo ?? '',
-      telefono_reserva: booking?.telefono ?? '',
-      tipo_telefono_reserva: booking?.tipo ?? '',
-      indicativo_telefono_reserva: booking?.indicativo ?? '',
-      categoria_id: row.categoria_id,
-      logo_url: pictureUrl(publicBase, row.logo),
-      fidelizacion: regalo ? 1 : 0,
-    };
+    return placeDetail(
+      {
+        row,
+        phones,
+        campaign: campaigns[0],
+        favorite: favorite[0],
+        subscribed: (subscribed[0]?.n ?? 0) > 0,
+        dishes,
+        services,
+        foodTypes,
+        photos,
+      },
+      clock,
+      publicBase,
+    );
   }
 }

@@ -8,23 +8,29 @@
  */
 
 import type { Database, Statement } from 'better-sqlite3';
-import { boundingBox, distanceKm, formatDistance, type Box, type LatLng } from '../geo/distance.js';
-import { cityById } from '../geo/reference.js';
+import { boundingBox, type Box, type LatLng } from '../geo/distance.js';
 import { bogotaClock, type BogotaClock } from './clock.js';
-import { formatDayMonthYear, formatMonthYear, formatPesos } from './format.js';
-import { DAY_NAMES, formatTime12, isOpenAt, parseTime, type DayHours } from './hours.js';
-import { pictureUrl } from './pictures.js';
+import {
+  groupBy,
+  listDishes,
+  listedPlace,
+  mapPhone,
+  mapPlace,
+  placeDetail,
+  placeSummary,
+  type CampaignRow,
+  type DetailRow,
+  type ListedPlace,
+  type PhoneRow,
+  type ServiceRow,
+  type SummaryRow,
+  type TodayDishDetailRow,
+  type TodayDishRow,
+} from './from-rows.js';
 import type { GridHit, PlaceFilter, SortKey } from './places-grid.js';
 import { placesIndexFor, type PlacesIndex } from './places-index.js';
 import type { PlacesQuery, SortOrder } from './query-params.js';
-import type {
-  Campaign,
-  DetailDishGroup,
-  DishGroup,
-  MapPlace,
-  PlaceDetail,
-  PlaceSummary,
-} from './records.js';
+import type { DishGroup, MapPlace, PlaceDetail, PlaceSummary } from './records.js';
 import { ftsAreaQuery, ftsPrefixQuery } from './text.js';
 
 export interface PlacesRepositoryOptions {
@@ -42,166 +48,11 @@ export interface PlacesRepositoryOptions {
 export const DEFAULT_MAX_LIST = 100;
 export const DEFAULT_MAX_MAP = 300;
 
-/** Name and times of the group that gathers a day's dishes without a group of their own. */
-const UNGROUPED_NAME = 'Opciones del día';
-
-export interface SummaryRow {
-  id: number;
-  nombre: string;
-  direccion: string;
-  latitud: number;
-  longitud: number;
-  categoria_id: number;
-  logo: string | null;
-  suscrito_desde: string | null;
-  sus_fidel: number;
-  favoritos: number;
-  /** JSON: [[dia, activo, inicio, fin], ...]. */
-  horario: string;
-}
-
-/** A dish of today with its group, as the list reads it. */
-export interface TodayDishRow {
-  sede_id: number;
-  categoria_id: number;
-  id: number;
-  nombre: string;
-  grupo_id: number | null;
-  grupo_nombre: string | null;
-  hora_inicio: string | null;
-  hora_fin: string | null;
-}
-
-/** The same with what the detail shows of a dish. */
-export interface TodayDishDetailRow extends TodayDishRow {
-  descripcion: string;
-  costo: number;
-  imagen: string | null;
-}
-
-export interface PhoneRow {
-  sede_id: number;
-  servicio: 'domicilio' | 'reserva';
-  telefono: string;
-  tipo: string;
-  indicativo: string;
-}
-
-export interface CampaignRow {
-  id: number;
-  sede_id: number;
-  nombre: string;
-  sellos: number;
-  equivale: string;
-  inicio: string;
-  fin: string;
-  terminos: string;
-}
-
 const IDS = 'SELECT value FROM json_each(@ids)';
 
 const DEFAULT_TEXT_AREA_UP_TO = 3000;
 
 export const SORT_KEYS: Record<SortOrder, SortKey> = { d: 'distance', f: 'favourites', c: 'price' };
-
-/** "11:30" or "11:30:00" → "11:30:00". */
-function isoTime(text: string | null, fallback: string): string {
-  const minutes = text === null ? null : parseTime(text);
-  if (minutes === null) return fallback;
-  const h = String(Math.floor(minutes / 60) % 24).padStart(2, '0');
-  const m = String(minutes % 60).padStart(2, '0');
-  return `${h}:${m}:00`;
-}
-
-export function groupBy<T extends { sede_id: number }>(rows: T[]): Map<number, T[]> {
-  const map = new Map<number, T[]>();
-  for (const row of rows) {
-    const list = map.get(row.sede_id);
-    if (list) list.push(row);
-    else map.set(row.sede_id, [row]);
-  }
-  return map;
-}
-
-/** The week of a place from its `horario` JSON text; malformed entries are left out. */
-export function parseWeek(json: string): DayHours[] {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(json);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  const week: DayHours[] = [];
-  for (const entry of parsed) {
-    if (!Array.isArray(entry)) continue;
-    const [dia, activo, inicio, fin] = entry as unknown[];
-    if (typeof dia === 'number' && typeof inicio === 'string' && typeof fin === 'string') {
-      week.push({ dia, activo: activo === 1, inicio, fin });
-    }
-  }
-  return week;
-}
-
-interface GroupedDishes<D> {
-  nombre: string;
-  hora_inicio: string;
-  hora_fin: string;
-  productos: D[];
-}
-
-/**
- * Today's dishes of one place in groups, the groups by starting time. Dishes
- * without a group are gathered last under the place's hours of the day.
- */
-export function groupDishes<R extends TodayDishRow, D>(
-  rows: R[],
-  week: DayHours[],
-  clock: BogotaClock,
-  toDish: (row: R) => D,
-): GroupedDishes<D>[] {
-  const groups = new Map<string, GroupedDishes<D>>();
-  const today = week.find((d) => d.dia === clock.weekday && d.activo);
-  for (const row of [...rows].sort((a, b) => a.id - b.id)) {
-    const key = row.grupo_id === null ? 'none' : String(row.grupo_id);
-    let group = groups.get(key);
-    if (!group) {
-      group =
-        row.grupo_id === null
-          ? {
-              nombre: UNGROUPED_NAME,
-              hora_inicio: isoTime(today?.inicio ?? null, '00:00:00'),
-              hora_fin: isoTime(today?.fin ?? null, '23:59:00'),
-              productos: [],
-            }
-          : {
-              nombre: row.grupo_nombre ?? UNGROUPED_NAME,
-              hora_inicio: isoTime(row.hora_inicio, '00:00:00'),
-              hora_fin: isoTime(row.hora_fin, '23:59:00'),
-              productos: [],
-            };
-      groups.set(key, group);
-    }
-    group.productos.push(toDish(row));
-  }
-  const ungrouped = groups.get('none');
-  groups.delete('none');
-  const sorted = [...groups.values()].sort((a, b) => a.hora_inicio.localeCompare(b.hora_inicio));
-  return ungrouped ? [...sorted, ungrouped] : sorted;
-}
-
-/** What the list shows of a place, apart from what changes with the moment, the point or the category. */
-interface ListedPlace {
-  nombre: string;
-  direccion: string;
-  lat: number;
-  lng: number;
-  logo: string | null;
-  favoritos: number;
-  suscrito_desde_format: string;
-  week: DayHours[];
-  fidelizacion: number;
-}
 
 /** Most places (and dish lists) kept by the list cache; beyond, the oldest go. */
 const LIST_CACHE_PLACES = 30_000;
@@ -283,15 +134,9 @@ export class PlacesRepository {
     { id: number; nombre: string; direccion: string }
   >;
   private readonly subscription: Statement<{ id: number; ctg: number }, { n: number }>;
-  private readonly detailRow: Statement<
-    { id: number },
-    SummaryRow & { descripcion: string; ciudad_id: number }
-  >;
+  private readonly detailRow: Statement<{ id: number }, DetailRow>;
   private readonly favoriteOf: Statement<{ id: number; user: number }, { id: number }>;
-  private readonly services: Statement<
-    { id: number },
-    { code: string; nombre: string; detalle: string; domicilio: number; reserva: number }
-  >;
+  private readonly services: Statement<{ id: number }, ServiceRow>;
   private readonly foodTypes: Statement<{ id: number }, { nombre: string }>;
   private readonly photos: Statement<{ id: number }, { archivo: string }>;
   private readonly exists: Statement<{ id: number }, { id: number }>;
@@ -448,10 +293,7 @@ export class PlacesRepository {
       const json = JSON.stringify(unread);
       const phones = groupBy(this.phoneRows.all({ ids: json }));
       for (const row of this.mapRows.all({ ids: json })) {
-        const own = phones.get(row.id) ?? [];
-        // One number on the map: the delivery one when there is one.
-        const phone =
-          own.find((p) => p.servicio === 'domicilio') ?? own.find((p) => p.servicio === 'reserva');
+        const phone = mapPhone(phones.get(row.id) ?? []);
         cache.mapped.set(row.id, { nombre: row.nombre, direccion: row.direccion, phone });
       }
     }
@@ -460,20 +302,16 @@ export class PlacesRepository {
       const point = this.index.get(id);
       const mapped = cache.mapped.get(id);
       if (!point || !mapped) continue;
-      const { phone } = mapped;
-      out.push({
+      const place = {
         id,
         nombre: mapped.nombre,
         direccion: mapped.direccion,
-        distancia_format: formatDistance(km),
         latitud: point.lat,
         longitud: point.lng,
         categoria_id: point.categoria,
-        telefono: phone?.telefono ?? '',
-        tipo_telefono: phone?.tipo ?? '',
-        indicativo_telefono: phone?.indicativo ?? '',
-        suscrito: point.subscriptions !== 0 ? 1 : 0,
-      });
+        suscrito: point.subscriptions !== 0,
+      };
+      out.push(mapPlace(place, km, mapped.phone));
     }
     this.cache.trim();
     return out;
@@ -501,20 +339,8 @@ export class PlacesRepository {
       const running = new Set(
         this.runningCampaigns.all({ ids: json, today: clock.date }).map((c) => c.sede_id),
       );
-      for (const row of this.summaryRows.all({ ids: json })) {
-        cache.places.set(row.id, {
-          nombre: row.nombre,
-          direccion: row.direccion,
-          lat: row.latitud,
-          lng: row.longitud,
-          logo: row.logo,
-          favoritos: row.favoritos,
-          suscrito_desde_format:
-            row.suscrito_desde === null ? '' : formatMonthYear(row.suscrito_desde),
-          week: parseWeek(row.horario),
-          fidelizacion: running.has(row.id) ? 1 : 0,
-        });
-      }
+      for (const row of this.summaryRows.all({ ids: json }))
+        cache.places.set(row.id, listedPlace(row, running.has(row.id)));
     }
     const dishKey = (id: number): string => `${id}:${dishesOf}`;
     const undished = dishesOf === null ? [] : ids.filter((id) => !cache.dishes.has(dishKey(id)));
@@ -526,10 +352,7 @@ export class PlacesRepository {
       );
       for (const id of undished) {
         const week = cache.places.get(id)?.week ?? [];
-        cache.dishes.set(
-          dishKey(id),
-          groupDishes(dishes.get(id) ?? [], week, clock, (d) => ({ id: d.id, nombre: d.nombre })),
-        );
+        cache.dishes.set(dishKey(id), listDishes(dishes.get(id) ?? [], week, clock));
       }
     }
 
@@ -537,22 +360,8 @@ export class PlacesRepository {
     for (const id of ids) {
       const place = cache.places.get(id);
       if (!place) continue;
-      const { week } = place;
-      const distance = point === null ? undefined : distanceKm(point, place);
       const platos: DishGroup[] = dishesOf === null ? [] : (cache.dishes.get(dishKey(id)) ?? []);
-      out.push({
-        id,
-        nombre: place.nombre,
-        logo_url: pictureUrl(publicBase, place.logo),
-        favoritos: place.favoritos,
-        suscrito_desde_format: place.suscrito_desde_format,
-        // null is what the app marks as closed; 0 says no hours are known.
-        abierto: week.length === 0 ? 0 : isOpenAt(week, clock) ? 1 : null,
-        direccion: place.direccion,
-        distancia_format: distance === undefined ? '' : formatDistance(distance),
-        fidelizacion: place.fidelizacion,
-        platos,
-      });
+      out.push(placeSummary(id, place, platos, point, publicBase, clock));
     }
     this.cache.trim();
     return out;
@@ -569,82 +378,20 @@ export class PlacesRepository {
     if (!row) return null;
     const clock = this.clock();
     const json = JSON.stringify([id]);
-    const week = parseWeek(row.horario);
-    const phones = this.phoneRows.all({ ids: json });
-    const delivery = phones.find((p) => p.servicio === 'domicilio');
-    const booking = phones.find((p) => p.servicio === 'reserva');
-    const campaign = this.runningCampaigns.all({ ids: json, today: clock.date })[0];
-    const favorite = userId === null ? undefined : this.favoriteOf.get({ id, user: userId });
-    const subscribed = (this.subscription.get({ id, ctg: categoriaId })?.n ?? 0) > 0;
-
-    const productos: DetailDishGroup[] = groupDishes(
-      this.todayDishDetails.all({ id, today: clock.date, ctg: categoriaId }),
-      week,
+    return placeDetail(
+      {
+        row,
+        phones: this.phoneRows.all({ ids: json }),
+        campaign: this.runningCampaigns.all({ ids: json, today: clock.date })[0],
+        favorite: userId === null ? undefined : this.favoriteOf.get({ id, user: userId }),
+        subscribed: (this.subscription.get({ id, ctg: categoriaId })?.n ?? 0) > 0,
+        dishes: this.todayDishDetails.all({ id, today: clock.date, ctg: categoriaId }),
+        services: this.services.all({ id }),
+        foodTypes: this.foodTypes.all({ id }),
+        photos: this.photos.all({ id }),
+      },
       clock,
-      (d) => ({
-        id: d.id,
-        nombre: d.nombre,
-        costo_format: formatPesos(d.costo),
-        descripcion: d.descripcion,
-        imagen_url: pictureUrl(publicBase, d.imagen),
-      }),
+      publicBase,
     );
-
-    const regalo: Campaign | null = campaign
-      ? {
-          id: campaign.id,
-          sellos: campaign.sellos,
-          nombre: campaign.nombre,
-          equivale: campaign.equivale,
-          inicio_format: formatDayMonthYear(campaign.inicio),
-          fin_format: formatDayMonthYear(campaign.fin),
-          terminos: campaign.terminos,
-        }
-      : null;
-
-    const city = cityById(row.ciudad_id)?.nombre ?? '';
-    return {
-      id,
-      nombre: row.nombre,
-      // 1 open, 0 closed; no hours known, no mark.
-      abierto: week.length === 0 ? null : isOpenAt(week, clock) ? 1 : 0,
-      mi_favorito: favorite?.id ?? 0,
-      sus_ctg: subscribed ? 1 : 0,
-      productos,
-      regalo,
-      domicilio: delivery ? 1 : 0,
-      reserva: booking ? 1 : 0,
-      favoritos: row.favoritos,
-      sus_desde: row.suscrito_desde === null ? '' : formatMonthYear(row.suscrito_desde),
-      direccion: row.direccion,
-      latitud: row.latitud,
-      longitud: row.longitud,
-      descripcion: row.descripcion,
-      amenidades: this.services.all({ id }),
-      horario: [...week]
-        .sort((a, b) => a.dia - b.dia)
-        .map((d) => ({
-          dia: DAY_NAMES[d.dia] ?? '',
-          activo: d.activo ? 1 : 0,
-          inicio: formatTime12(d.inicio),
-          fin: formatTime12(d.fin),
-        })),
-      tipos_comida: this.foodTypes.all({ id }).map((t) => t.nombre),
-      imagenes: this.photos
-        .all({ id })
-        .map((p) => pictureUrl(publicBase, p.archivo))
-        .filter((u): u is string => u !== null),
-      url: `https://www.google.com/maps/search/?api=1&query=${row.latitud},${row.longitud}`,
-      share: `¡Mira las opciones del día de ${row.nombre} en Mesaluz! ${row.direccion}${city ? `, ${city}` : ''}.`,
-      telefono: delivery?.telefono ?? '',
-      tipo_telefono: delivery?.tipo ?? '',
-      indicativo_telefono: delivery?.indicativo ?? '',
-      telefono_reserva: booking?.telefono ?? '',
-      tipo_telefono_reserva: booking?.tipo ?? '',
-      indicativo_telefono_reserva: booking?.indicativo ?? '',
-      categoria_id: row.categoria_id,
-      logo_url: pictureUrl(publicBase, row.logo),
-      fidelizacion: regalo ? 1 : 0,
-    };
   }
 }

@@ -4,6 +4,7 @@ import { isUniqueViolation, transaction } from '../../db/postgres/pool.js';
 import { newPersonalCode } from './codes.js';
 import {
   EmailTakenError,
+  newUserValues,
   type NewUser,
   type ProfileChange,
   type UserRow,
@@ -55,15 +56,7 @@ export class PgUsersRepository implements Async<UsersRepository> {
         const { rows } = await this.pool.query<UserRow>(
           `INSERT INTO users (firstname, lastname, email, password_hash, codigo, telefono, birthday)
            VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING ${COLUMNS}`,
-          [
-            user.firstname,
-            user.lastname,
-            user.email,
-            user.passwordHash,
-            codigo,
-            user.telefono ?? null,
-            user.birthday ?? null,
-          ],
+          newUserValues(user, codigo),
         );
         const created = rows[0];
         if (!created) throw new Error('user insert answered no row');

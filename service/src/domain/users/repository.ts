@@ -55,12 +55,23 @@ const isUniqueViolation = (error: unknown, column: string): boolean =>
 
 const COLUMNS = 'id, firstname, lastname, email, password_hash, codigo, telefono, imagen, birthday';
 
+type NewUserValues = [string, string, string, string | null, string, string | null, string | null];
+
+/** A new user's values in the order of both stores' INSERT: names, e-mail, hash, code, phone, birthday. */
+export const newUserValues = (user: NewUser, codigo: string): NewUserValues => [
+  user.firstname,
+  user.lastname,
+  user.email,
+  user.passwordHash,
+  codigo,
+  user.telefono ?? null,
+  user.birthday ?? null,
+];
+
 export class UsersRepository {
   private readonly byId: Statement<[number], UserRow>;
   private readonly byEmail: Statement<[string], UserRow>;
-  private readonly insert: Statement<
-    [string, string, string, string | null, string, string | null, string | null]
-  >;
+  private readonly insert: Statement<NewUserValues>;
   private readonly update: Statement<{
     id: number;
     firstname: string;
@@ -142,15 +153,7 @@ export class UsersRepository {
     for (let attempt = 0; ; attempt++) {
       const codigo = user.codigo ?? newPersonalCode();
       try {
-        const result = this.insert.run(
-          user.firstname,
-          user.lastname,
-          user.email,
-          user.passwordHash,
-          codigo,
-          user.telefono ?? null,
-          user.birthday ?? null,
-        );
+        const result = this.insert.run(...newUserValues(user, codigo));
         const created = this.findById(Number(result.lastInsertRowid));
         if (!created) throw new Error('user vanished after insert');
         return created;
