@@ -6,8 +6,10 @@
  *    places around the eight cities, then a fixed, seeded mix of list and map
  *    queries (points, radii, categories, search words and orders) runs through
  *    `inject`. Prints the start time (migrations, the places index, start-up
- *    hooks), the first query, the median and the 99th percentile per size,
- *    also apart for the queries with and without search words.
+ *    hooks), how much longer the places' words took to be read into memory
+ *    (in the background, SQLite), the first query, the median and the 99th
+ *    percentile per size, also apart for the queries with and without search
+ *    words, and the process's resident memory after the run.
  *    With a PostgreSQL server (BENCH_PG_URL, or the one of the tests), each size
  *    runs on both stores, side by side, over the same places.
  * 2. List queries per second over HTTP (list-throughput.ts), on PostgreSQL
@@ -23,6 +25,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
 import { buildService } from '../src/app.js';
+import { placesIndexFor } from '../src/domain/places/places-index.js';
 import { listThroughput } from './list-throughput.js';
 import {
   BENCH_PG_URL,
@@ -64,13 +67,17 @@ interface Row {
   places: number;
   store: Store;
   start: number;
+  words: number;
   first: number;
   median: number;
   p99: number;
+  medianPlain: number;
   p99Plain: number;
+  medianText: number;
   p99Text: number;
   max: number;
   answered: number;
+  rss: number;
 }
 
 async function measure(size: number, mix: Query[], store: Store): Promise<Row> {
@@ -81,6 +88,10 @@ async function measure(size: number, mix: Query[], store: Store): Promise<Row> {
   await app.ready();
   const start = performance.now() - started;
   try {
+    // Measured once the words are in: until then, searches with words take the full-text table.
+    // PostgreSQL keeps no words in memory.
+    if (app.store.kind === 'sqlite') await placesIndexFor(app.store.db).textsReady();
+    const words = performance.now() - started - start;
     const run = async (query: Query): Promise<number> => {
       const response = await app.inject({ method: 'GET', url: '/api/sedes', query });
       if (response.statusCode !== 200) throw new Error(`${response.statusCode}: ${response.body}`);
@@ -107,13 +118,17 @@ async function measure(size: number, mix: Query[], store: Store): Promise<Row> {
       places: size,
       store,
       start,
+      words,
       first,
       median: percentile(times, 50),
       p99: percentile(times, 99),
+      medianPlain: percentile(plain, 50),
       p99Plain: percentile(plain, 99),
+      medianText: percentile(text, 50),
       p99Text: percentile(text, 99),
       max: times[times.length - 1] ?? NaN,
       answered: answered / mix.length,
+      rss: process.memoryUsage().rss,
     };
   } finally {
     await app.close();
@@ -135,14 +150,14 @@ try {
     if (!BENCH_PG_URL) console.log('\n(no BENCH_PG_URL: PostgreSQL is left out)');
     console.log('\nPlaces query through the service (inject, one process)');
     console.log(
-      '| places | store | start | first query | queries | median | p99 | p99 without text | p99 with text | max | places answered (mean) |',
+      '| places | store | start | words in after | first query | queries | median | p99 | without text: median, p99 | with text: median, p99 | max | places answered (mean) | RSS |',
     );
-    console.log('|---:|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
+    console.log('|---:|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
     for (const size of SIZES) {
       for (const store of stores) {
         const r = await measure(size, mix, store);
         console.log(
-          `| ${r.places.toLocaleString('en')} | ${r.store} | ${ms(r.start)} | ${ms(r.first)} | ${mix.length} | ${ms(r.median)} | ${ms(r.p99)} | ${ms(r.p99Plain)} | ${ms(r.p99Text)} | ${ms(r.max)} | ${r.answered.toFixed(1)} |`,
+          `| ${r.places.toLocaleString('en')} | ${r.store} | ${ms(r.start)} | ${ms(r.words)} | ${ms(r.first)} | ${mix.length} | ${ms(r.median)} | ${ms(r.p99)} | ${ms(r.medianPlain)}, ${ms(r.p99Plain)} | ${ms(r.medianText)}, ${ms(r.p99Text)} | ${ms(r.max)} | ${r.answered.toFixed(1)} | ${(r.rss / 2 ** 20).toFixed(0)} MB |`,
         );
       }
     }

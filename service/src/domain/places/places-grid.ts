@@ -10,9 +10,16 @@
  * bounds), and it stops once the answer is full and nothing left in the queue
  * can beat the last place kept. The answer is the same as sorting every place
  * within the radius: the sort key, then the distance, then the id.
+ *
+ * The grid also holds each place's words (places-text.ts), so a text search
+ * tests the places as it walks them; bounds by kind of document (dish names
+ * of each category) keep it from walking past places that cannot match. A
+ * full load lays the places out cell by cell, and their words in the same
+ * order, so a walk reads neighbouring memory.
  */
 
 import type { LatLng } from '../geo/distance.js';
+import { PlaceTexts, type PlaceDocument, type TextTest } from './places-text.js';
 
 /** Cells per degree (a cell is 0.0025 degrees, about 280 m). */
 const PER_DEG = 400;
@@ -41,6 +48,17 @@ export interface IndexedPlace {
   subscriptions: number;
 }
 
+/** Places as columns, for a full load; a price of NaN is unknown. */
+export interface PlaceColumns {
+  id: Float64Array;
+  lat: Float64Array;
+  lng: Float64Array;
+  favoritos: Float64Array;
+  costo: Float64Array;
+  categoria: Uint8Array;
+  subscriptions: Uint32Array;
+}
+
 export type SortKey = 'distance' | 'favourites' | 'price';
 
 export interface PlaceFilter {
@@ -52,6 +70,8 @@ export interface PlaceFilter {
   costoMax: number;
   /** Only these ids, when given (a text search's matches). */
   ids: ReadonlySet<number> | null;
+  /** Only the places whose words pass this test, when given (a text search tested place by place). */
+  words?: TextTest;
 }
 
 export interface GridSearch {
@@ -113,7 +133,9 @@ function nearestKm(
 /**
  * Bounds of a cell's or a block's places, by category: index c covers the
  * places of category c or subscribed for it, index 0 every place. A filter
- * keeps a subset of those, so the bounds hold for what it keeps.
+ * keeps a subset of those, so the bounds hold for what it keeps. The same
+ * kind of bounds by the places' documents of words (index c: the places
+ * with dish names in category c) bound a text search.
  */
 class Bounds {
   /** How many places, and how many of them without a price. */
@@ -166,6 +188,7 @@ interface Cell {
   byCost: number[];
   byFav: number[];
   bounds: Bounds;
+  words: Bounds;
 }
 
 interface Block {
@@ -173,6 +196,7 @@ interface Block {
   col: number;
   cells: Cell[];
   bounds: Bounds;
+  words: Bounds;
 }
 
 /** A block or a cell waiting in the search queue, with the best its places could rank. */
@@ -245,6 +269,11 @@ export class PlacesGrid {
   private costs = new Float64Array(0);
   private cats = new Uint8Array(0);
   private subs = new Uint32Array(0);
+  /** Where the record of each place's words starts in `texts`, -1 when none. */
+  private words = new Int32Array(0);
+  /** Bit k set when the place's words have a document of kind k. */
+  private kinds = new Uint8Array(0);
+  private readonly texts = new PlaceTexts();
   private used = 0;
   private readonly free: number[] = [];
   private readonly slotOf = new Map<number, number>();
@@ -274,12 +303,10 @@ export class PlacesGrid {
     this.costs = copy(this.costs, Float64Array);
     this.cats = copy(this.cats, Uint8Array);
     this.subs = copy(this.subs, Uint32Array);
+    this.words = copy(this.words, Int32Array);
+    this.words.fill(-1, this.capacity);
+    this.kinds = copy(this.kinds, Uint8Array);
     this.capacity = capacity;
-  }
-
-  /** Makes room for this many places at once (a full load). */
-  reserve(count: number): void {
-    this.grow(count);
   }
 
   get(id: number): IndexedPlace | undefined {
@@ -303,8 +330,43 @@ export class PlacesGrid {
     return s === undefined ? 0 : (this.subs[s] ?? 0);
   }
 
-  /** Adds a place, or replaces the place with the same id. */
+  /**
+   * Puts many places at once (the first `count` of the columns), laid out
+   * cell by cell and block by block, so that a search reads the places of
+   * neighbouring cells from neighbouring memory.
+   */
+  putAll(places: PlaceColumns, count: number): void {
+    const keys = new Float64Array(count);
+    for (let i = 0; i < count; i++) {
+      const row = rowOf(places.lat[i] ?? 0);
+      const col = colOf(places.lng[i] ?? 0);
+      const block = Math.floor(row / BLOCK) * BLOCK_COLS + Math.floor(col / BLOCK);
+      keys[i] = block * BLOCK * BLOCK + (row % BLOCK) * BLOCK + (col % BLOCK);
+    }
+    const order = new Uint32Array(count);
+    for (let i = 0; i < count; i++) order[i] = i;
+    order.sort((a, b) => (keys[a] ?? 0) - (keys[b] ?? 0) || a - b);
+    this.grow(this.used + count);
+    for (const i of order) {
+      const cost = places.costo[i] ?? NaN;
+      this.put({
+        id: places.id[i] ?? 0,
+        lat: places.lat[i] ?? 0,
+        lng: places.lng[i] ?? 0,
+        favoritos: places.favoritos[i] ?? 0,
+        costo: Number.isNaN(cost) ? null : cost,
+        categoria: places.categoria[i] ?? 0,
+        subscriptions: places.subscriptions[i] ?? 0,
+      });
+    }
+  }
+
+  /** Adds a place, or replaces the place with the same id (keeping its words). */
   put(p: IndexedPlace): void {
+    const before = this.slotOf.get(p.id);
+    const words = before === undefined ? -1 : (this.words[before] ?? -1);
+    const kinds = before === undefined ? 0 : (this.kinds[before] ?? 0);
+    if (before !== undefined) this.words[before] = -1;
     this.remove(p.id);
     let s = this.free.pop();
     if (s === undefined) {
@@ -318,6 +380,8 @@ export class PlacesGrid {
     this.costs[s] = p.costo ?? NaN;
     this.cats[s] = p.categoria;
     this.subs[s] = p.subscriptions;
+    this.words[s] = words;
+    this.kinds[s] = kinds;
     this.slotOf.set(p.id, s);
 
     const row = rowOf(p.lat);
@@ -325,7 +389,15 @@ export class PlacesGrid {
     const key = row * COLS + col;
     let cell = this.cells.get(key);
     if (!cell) {
-      cell = { row, col, slots: [], byCost: [], byFav: [], bounds: new Bounds() };
+      cell = {
+        row,
+        col,
+        slots: [],
+        byCost: [],
+        byFav: [],
+        bounds: new Bounds(),
+        words: new Bounds(),
+      };
       this.cells.set(key, cell);
       const blockKey = Math.floor(row / BLOCK) * BLOCK_COLS + Math.floor(col / BLOCK);
       let block = this.blocks.get(blockKey);
@@ -335,6 +407,7 @@ export class PlacesGrid {
           col: Math.floor(col / BLOCK),
           cells: [],
           bounds: new Bounds(),
+          words: new Bounds(),
         };
         this.blocks.set(blockKey, block);
       }
@@ -345,8 +418,11 @@ export class PlacesGrid {
     insertSorted(cell.byFav, s, (t) => this.keyOf('favourites', t));
     this.cellOfSlot[s] = cell;
     const cost = p.costo ?? NaN;
+    const block = this.blockOf(cell);
     cell.bounds.add(p.favoritos, cost, p.subscriptions, p.categoria);
-    this.blockOf(cell)?.bounds.add(p.favoritos, cost, p.subscriptions, p.categoria);
+    block?.bounds.add(p.favoritos, cost, p.subscriptions, p.categoria);
+    cell.words.add(p.favoritos, cost, kinds, 0);
+    block?.words.add(p.favoritos, cost, kinds, 0);
   }
 
   private blockOf(cell: Cell): Block | undefined {
@@ -360,6 +436,9 @@ export class PlacesGrid {
     if (s === undefined) return;
     this.slotOf.delete(id);
     this.free.push(s);
+    this.texts.release(this.words[s] ?? -1);
+    this.words[s] = -1;
+    this.kinds[s] = 0;
     const cell = this.cellOfSlot[s];
     this.cellOfSlot[s] = undefined;
     if (!cell) return;
@@ -382,17 +461,20 @@ export class PlacesGrid {
     }
     // The bounds may have been this place's: work them out again.
     cell.bounds.reset();
+    cell.words.reset();
     for (const t of cell.slots) {
-      cell.bounds.add(
-        this.favs[t] ?? 0,
-        this.costs[t] ?? NaN,
-        this.subs[t] ?? 0,
-        this.cats[t] ?? 0,
-      );
+      const fav = this.favs[t] ?? 0;
+      const cost = this.costs[t] ?? NaN;
+      cell.bounds.add(fav, cost, this.subs[t] ?? 0, this.cats[t] ?? 0);
+      cell.words.add(fav, cost, this.kinds[t] ?? 0, 0);
     }
     if (block) {
       block.bounds.reset();
-      for (const c of block.cells) block.bounds.merge(c.bounds);
+      block.words.reset();
+      for (const c of block.cells) {
+        block.bounds.merge(c.bounds);
+        block.words.merge(c.words);
+      }
     }
   }
 
@@ -403,6 +485,47 @@ export class PlacesGrid {
     this.cellOfSlot.length = 0;
     this.free.length = 0;
     this.used = 0;
+    this.clearWords();
+  }
+
+  /** Sets the words of a place (its name, kind 0, and its dish names by category); unknown ids are left out. */
+  setWords(id: number, documents: readonly PlaceDocument[]): void {
+    const s = this.slotOf.get(id);
+    if (s === undefined) return;
+    this.texts.release(this.words[s] ?? -1);
+    const record = this.texts.write(documents);
+    const kinds = this.texts.kindsOf(record);
+    this.words[s] = record;
+    // Bounds only ever widen here: a kind the place lost is forgotten when the cell next changes.
+    if ((kinds & ~(this.kinds[s] ?? 0)) !== 0) {
+      const cell = this.cellOfSlot[s];
+      const fav = this.favs[s] ?? 0;
+      const cost = this.costs[s] ?? NaN;
+      cell?.words.add(fav, cost, kinds, 0);
+      if (cell) this.blockOf(cell)?.words.add(fav, cost, kinds, 0);
+    }
+    this.kinds[s] = kinds;
+    if (this.texts.wantsCompaction) this.compactWords();
+  }
+
+  clearWords(): void {
+    this.texts.clear();
+    this.words.fill(-1);
+    this.kinds.fill(0);
+    for (const block of this.blocks.values()) {
+      block.words.reset();
+      for (const cell of block.cells) cell.words.reset();
+    }
+  }
+
+  /** Rewrites the words of the places in the order of the places (after a full load). */
+  compactWords(): void {
+    this.texts.compact(this.words, this.used);
+  }
+
+  /** The test of search words over the places' words, or null when the full-text table must answer. */
+  wordsTest(terms: readonly string[], categoria: number): TextTest | null {
+    return this.texts.prepare(terms, categoria);
   }
 
   /**
@@ -466,6 +589,8 @@ export class PlacesGrid {
     const subs = this.subs;
     const cats = this.cats;
     const costs = this.costs;
+    const words = f.words;
+    const records = this.words;
     const accept = (s: number): boolean => {
       const sub = subs[s] ?? 0;
       if (f.kind === 'list') {
@@ -473,7 +598,8 @@ export class PlacesGrid {
       } else if (ctgBit !== 0 && cats[s] !== f.categoria && (sub & ctgBit) === 0) return false;
       const cost = costs[s] ?? NaN;
       if (cost > f.costoMax) return false;
-      return f.ids === null || f.ids.has(ids[s] ?? 0);
+      if (f.ids !== null && !f.ids.has(ids[s] ?? 0)) return false;
+      return words === undefined || words.matches(records[s] ?? -1);
     };
 
     // Best kept so far, worst on top.
@@ -512,17 +638,36 @@ export class PlacesGrid {
     }
 
     const c = f.categoria;
-    const key = (b: Bounds): number =>
+    const keyAt = (b: Bounds, k: number): number =>
       sort === 'favourites'
-        ? -(b.maxFav[c] ?? -Infinity)
+        ? -(b.maxFav[k] ?? -Infinity)
         : sort === 'price'
-          ? (b.minCost[c] ?? Infinity)
+          ? (b.minCost[k] ?? Infinity)
           : 0;
+    // Search words found only in dish names bound the cells by the places with those
+    // documents (a word of a dear category's dishes skips the cheap places by price).
+    const textKinds = f.words === undefined ? 1 : f.words.kinds;
+    if (textKinds === 0) return [];
+    const byWords = (textKinds & 1) === 0;
+    const mayHold = (b: Bounds, w: Bounds): boolean => {
+      if (!b.mayPass(c, f.costoMax)) return false;
+      if (!byWords) return true;
+      for (let k = 1; k < 8; k++) if (textKinds & (1 << k) && w.mayPass(k, f.costoMax)) return true;
+      return false;
+    };
+    const key = (b: Bounds, w: Bounds): number => {
+      const own = keyAt(b, c);
+      if (!byWords) return own;
+      let best = Infinity;
+      for (let k = 1; k < 8; k++)
+        if (textKinds & (1 << k) && w.mayPass(k, f.costoMax)) best = Math.min(best, keyAt(w, k));
+      return Math.max(own, best);
+    };
     const queue = new Heap<Pending>((a, b) => a.key < b.key || (a.key === b.key && a.km < b.km));
     this.visitBlocks(q.centre, q.radiusKm, (block, cosCentre) => {
       const km = nearestBlockKm(q.centre, cosCentre, block);
-      if (block.bounds.mayPass(c, f.costoMax))
-        queue.push({ block, cell: null, key: key(block.bounds), km });
+      if (mayHold(block.bounds, block.words))
+        queue.push({ block, cell: null, key: key(block.bounds, block.words), km });
       return true;
     });
     const cosCentre = Math.cos(toRad(q.centre.lat));
@@ -536,8 +681,8 @@ export class PlacesGrid {
       if (next.block) {
         for (const cell of next.block.cells) {
           const km = nearestKm(q.centre, cosCentre, cell.row, cell.row, cell.col, cell.col);
-          if (km > q.radiusKm || !cell.bounds.mayPass(c, f.costoMax)) continue;
-          queue.push({ block: null, cell, key: key(cell.bounds), km });
+          if (km > q.radiusKm || !mayHold(cell.bounds, cell.words)) continue;
+          queue.push({ block: null, cell, key: key(cell.bounds, cell.words), km });
         }
         continue;
       }
@@ -547,8 +692,11 @@ export class PlacesGrid {
         for (const s of cell.slots) if (accept(s)) offer(s);
         continue;
       }
-      // By the key, best first: once the answer is full, a worse key ends the cell.
-      for (const s of sort === 'price' ? cell.byCost : cell.byFav) {
+      // By the key, best first, from the cell's bound: once the answer is full, a worse key
+      // ends the cell.
+      const list = sort === 'price' ? cell.byCost : cell.byFav;
+      for (let i = this.firstFrom(list, sort, next.key); i < list.length; i++) {
+        const s = list[i] as number;
         if (kept.size >= q.limit) {
           const worst = kept.peek();
           if (worst && this.keyOf(sort, s) > this.keyOf(sort, worst.slot)) break;
@@ -557,6 +705,18 @@ export class PlacesGrid {
       }
     }
     return this.answer(sort, kept);
+  }
+
+  /** The first position of a cell's list by the key whose key is not below `key`. */
+  private firstFrom(list: number[], sort: SortKey, key: number): number {
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.keyOf(sort, list[mid] as number) < key) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
   }
 
   /** Whether anything in a queued block or cell could come before the worst place kept. */

@@ -2,9 +2,11 @@
  * Places: the search by distance, category, text and price, and the detail.
  *
  * The search runs on the in-memory grid index (places-index.ts), which visits
- * only the places near the point and keeps the best few in the chosen order;
- * text words are looked up once in the full-text table; only the places
- * answered are then read in full from the tables.
+ * only the places near the point and keeps the best few in the chosen order.
+ * Search words held by few places are looked up in the full-text table; words
+ * held by many are tested in memory on the places the grid walks, which stops
+ * as soon as it has the best few. Only the places answered are then read in
+ * full from the tables.
  */
 
 import type { Database, Statement } from 'better-sqlite3';
@@ -41,6 +43,10 @@ export interface PlacesRepositoryOptions {
   maxMap?: number;
   /** Places near the point up to which the text search keeps to the point's cells. */
   textAreaUpTo?: number;
+  /** Whether search words may be tested on the in-memory words (off: always the full-text table). */
+  textInMemory?: boolean;
+  /** Documents holding the rarest search word beyond which the grid tests places as it walks. */
+  textWalkFrom?: number;
   /** On PostgreSQL: matching documents up to which the text search reads them all first. */
   fewTextMatches?: number;
 }
@@ -51,6 +57,7 @@ export const DEFAULT_MAX_MAP = 300;
 const IDS = 'SELECT value FROM json_each(@ids)';
 
 const DEFAULT_TEXT_AREA_UP_TO = 3000;
+const DEFAULT_TEXT_WALK_FROM = 5000;
 
 export const SORT_KEYS: Record<SortOrder, SortKey> = { d: 'distance', f: 'favourites', c: 'price' };
 
@@ -114,6 +121,8 @@ export class PlacesRepository {
   private readonly maxList: number;
   private readonly maxMap: number;
   private readonly textAreaUpTo: number;
+  private readonly textInMemory: boolean;
+  private readonly textWalkFrom: number;
   private readonly index: PlacesIndex;
   private readonly cache: ListCache;
   private readonly textSearch: Statement<{ q: string; ctg: number }, { ids: string | null }>;
@@ -149,6 +158,8 @@ export class PlacesRepository {
     this.maxList = options.maxList ?? DEFAULT_MAX_LIST;
     this.maxMap = options.maxMap ?? DEFAULT_MAX_MAP;
     this.textAreaUpTo = options.textAreaUpTo ?? DEFAULT_TEXT_AREA_UP_TO;
+    this.textInMemory = options.textInMemory ?? true;
+    this.textWalkFrom = options.textWalkFrom ?? DEFAULT_TEXT_WALK_FROM;
     this.index = placesIndexFor(db);
     this.cache = new ListCache(db);
 
@@ -256,18 +267,45 @@ export class PlacesRepository {
     return new Set(ids === null ? [] : ids.split(',').map(Number));
   }
 
+  /**
+   * What the search words keep: the matching ids, or a test for the grid to
+   * make on each place it walks. A word most places hold would make the
+   * full-text table answer all of them, while the walk stops after the best few.
+   */
+  private textFilter(
+    terms: string[],
+    categoriaId: number,
+    centre: LatLng,
+    km: number,
+  ): Pick<PlaceFilter, 'ids' | 'words'> {
+    this.index.refresh();
+    const words = this.textInMemory ? this.index.textTest(terms, categoriaId) : null;
+    if (words === null) return { ids: this.textMatches(terms, categoriaId, centre, km) };
+    let rarest = 0;
+    words.counts.forEach((n, i) => {
+      if (n < (words.counts[rarest] ?? 0)) rarest = i;
+    });
+    const fewest = words.counts[rarest] ?? 0;
+    if (fewest === 0) return { ids: new Set() };
+    if (fewest > this.textWalkFrom) return { ids: null, words };
+    // The table finds the few places of the rarest word; the grid tests the other words.
+    const ids = this.textMatches([terms[rarest] ?? ''], categoriaId, centre, km);
+    return terms.length > 1 ? { ids, words } : { ids };
+  }
+
   /** The places that match, in the chosen order, capped. */
   private rank(q: PlacesQuery): GridHit[] {
     const ctg = q.categoriaId;
     const centre = { lat: q.latitude, lng: q.longitude };
-    const text = q.terms.length > 0 ? this.textMatches(q.terms, ctg, centre, q.radioKm) : null;
+    const text = q.terms.length > 0 ? this.textFilter(q.terms, ctg, centre, q.radioKm) : null;
     // The list: an active subscription, for the category when one is browsed.
     // The map: every place, of the category or subscribed for it.
     const filter: PlaceFilter = {
       kind: q.tipo === 1 ? 'list' : 'map',
       categoria: ctg,
       costoMax: q.costoMaxPesos,
-      ids: text,
+      ids: text?.ids ?? null,
+      words: text?.words,
     };
     return this.index.search({
       centre,
