@@ -14,7 +14,7 @@ import { forPlatform } from './platform/detect';
 import { createIonicUi, type IonicUi } from './platform/web/ionicUi';
 import { createWebAdapters, type AdaptersOf } from './platform/web/webAdapters';
 import { networkController } from './shell/networkController';
-import { screenViews } from './shell/screenViews';
+import { loadView } from './shell/screenViews';
 import { listCategorias } from './catalog/referenceTables';
 import { frameLayout } from './kit/screens';
 import { servicesKey } from './kit/services';
@@ -28,10 +28,10 @@ const FIRST_PICTURES: Readonly<Record<string, readonly string[]>> = {
 /**
  * Starts loading the code and pictures of the screen start-up will most likely show, while the
  * version and user checks run; the checks alone still decide which screen is shown. The pictures
- * wait for the page load, which starts the checks, so they never hold the checks back.
+ * wait for the page load, so they never hold back the code or the checks.
  */
 function warmFirstScreen(page: 'start' | 'food-menu'): void {
-  screenViews[page]?.().catch(() => undefined);
+  loadView(page)?.catch(() => undefined);
   const preloadPictures = () => {
     for (const href of FIRST_PICTURES[page] ?? []) {
       const link = document.createElement('link');
@@ -59,12 +59,18 @@ async function start(): Promise<void> {
       ),
   });
   const services = composeServices(adapters, { env, origin });
+  // The version file is asked for at once, while the app is built; the check still decides
+  // first, once start-up runs it.
+  services.userUtility.prefetchVersion();
+  // The start-up page is drawn in the first render, so its checks begin with the mount.
+  const homeView = loadView('home')?.catch(() => undefined);
   await services.tokens.load();
   warmFirstScreen(services.tokens.isAuthenticated() ? 'food-menu' : 'start');
   const { device, log, mesaluz } = services;
 
   networkController({ device, notices: ui.notices, log });
   ui.onReady(() => ui.backButton.setDefaultAction(() => mesaluz.closeApp()));
+  await homeView;
 
   createApp(App, { ui })
     .use(IonicVue, {

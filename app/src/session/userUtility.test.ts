@@ -238,4 +238,28 @@ describe('validateVersion', () => {
     expect(success).toHaveBeenCalledOnce();
     expect(log).toHaveBeenCalledWith('No fue posible validar version');
   });
+
+  it('decides the first check on the answer asked for ahead, and asks again after it', async () => {
+    const { userUtility, http, ui } = setup();
+    http.on('GET', '/v.json', ok({ vMinReq: 0.7 }));
+    userUtility.prefetchVersion();
+    userUtility.prefetchVersion();
+    // The file changes after the early request: the first check still reads the early answer.
+    http.on('GET', '/v.json', ok({ vMinReq: 0.5 }));
+    const result: string[] = [];
+    const check = () =>
+      userUtility.validateVersion(
+        () => result.push('success'),
+        () => result.push('failure'),
+      );
+    check();
+    await flush();
+    expect(result).toEqual(['failure']);
+    expect(ui.notices.isShown('tooOutdatedMessage')).toBe(true);
+    expect(http.requests).toHaveLength(1);
+    check();
+    await flush();
+    expect(result).toEqual(['failure', 'success']);
+    expect(http.requests).toHaveLength(2);
+  });
 });

@@ -3,7 +3,7 @@ import type { AllConfig } from '../common/config';
 import type { Log } from '../common/log';
 import type { RequestFailure } from '../common/notify';
 import { isRecord } from '../common/records';
-import type { Http } from '../platform/http';
+import type { Http, HttpResponse } from '../platform/http';
 import type { Notices } from '../platform/ui';
 import type { Mesaluz } from './Mesaluz';
 import type { MenuState } from './menuState';
@@ -29,6 +29,8 @@ export interface UserUtility {
   getUserEmail(): string;
   getUserPlaca(): string;
   validateVersion(success: () => void, failure: () => void): void;
+  /** Asks for the version file ahead of the next check, which then decides on that answer. */
+  prefetchVersion(): void;
 }
 
 export interface UserUtilityDeps {
@@ -78,6 +80,8 @@ export const isUserRecord = (data: unknown): data is Record<string, unknown> =>
 
 export function createUserUtility(deps: UserUtilityDeps): UserUtility {
   const { config, mesaluz, api, http, log, menu, tags, notices } = deps;
+  const versionFile = () => http.request({ method: 'GET', url: `${config.webdomain}/v.json` });
+  let prefetched: Promise<HttpResponse> | null = null;
 
   const userUtility: UserUtility = {
     isLogin: () => mesaluz.user !== null,
@@ -147,8 +151,14 @@ export function createUserUtility(deps: UserUtilityDeps): UserUtility {
       }
     },
 
+    prefetchVersion() {
+      prefetched ??= versionFile();
+    },
+
     validateVersion(success, failure) {
-      void http.request({ method: 'GET', url: `${config.webdomain}/v.json` }).then((response) => {
+      const answer = prefetched ?? versionFile();
+      prefetched = null;
+      void answer.then((response) => {
         const file = response.data;
         if (
           response.status < 200 ||

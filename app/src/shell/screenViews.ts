@@ -1,6 +1,6 @@
 // Each page name's view, loaded lazily so the first load stays small. Screens without one
 // show their frame (toolbar and title).
-import type { Component } from 'vue';
+import type { Component, InjectionKey } from 'vue';
 import type { PageName } from '../platform/ui';
 
 export type ViewLoader = () => Promise<{ default: Component }>;
@@ -44,3 +44,21 @@ export const screenViews: Readonly<Record<PageName, ViewLoader>> = {
   'admin-campaign': () => import('../merchant/loyalty/views/AdminCampaignPage.vue'),
   'add-campaign': () => import('../merchant/loyalty/views/AddCampaignPage.vue'),
 };
+
+const loaded = new Map<string, Component>();
+
+/** Loads a page's view ahead of its screen; once loaded, the screen draws it in its first render. */
+export function loadView(page: string): Promise<Component> | null {
+  const loader = screenViews[page as PageName] as ViewLoader | undefined;
+  if (!loader) return null;
+  return loader().then((m) => {
+    loaded.set(page, m.default);
+    return m.default;
+  });
+}
+
+/** A page's view if it has loaded already. */
+export const loadedView = (page: string): Component | undefined => loaded.get(page);
+
+/** Told by each screen when its view has mounted, with the page's name. */
+export const viewMountedKey: InjectionKey<(page: string) => void> = Symbol('viewMounted');

@@ -33,25 +33,28 @@ describe('web device: platform', () => {
 });
 
 describe('web device: events', () => {
-  it('is ready when the page has loaded', () => {
+  it('is ready once the page is parsed, without waiting for its pictures', () => {
     const { win, device } = browser();
-    setDocument(win, 'readyState', 'interactive');
+    setDocument(win, 'readyState', 'loading');
     const ready = vi.fn();
     device.onDeviceReady(ready);
     expect(ready).not.toHaveBeenCalled();
-    win.dispatchEvent(new win.Event('load'));
-    win.dispatchEvent(new win.Event('load'));
+    win.document.dispatchEvent(new win.Event('DOMContentLoaded'));
+    win.document.dispatchEvent(new win.Event('DOMContentLoaded'));
     expect(ready).toHaveBeenCalledTimes(1);
   });
 
-  it('is ready at once when the page has already loaded', async () => {
-    const { win, device } = browser();
-    setDocument(win, 'readyState', 'complete');
-    const ready = vi.fn();
-    device.onDeviceReady(ready);
-    await flush();
-    expect(ready).toHaveBeenCalledTimes(1);
-  });
+  it.each(['interactive', 'complete'])(
+    'is ready at once when the page is already %s',
+    async (state) => {
+      const { win, device } = browser();
+      setDocument(win, 'readyState', state);
+      const ready = vi.fn();
+      device.onDeviceReady(ready);
+      await flush();
+      expect(ready).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('pauses when the page is hidden and resumes when it shows again', () => {
     const { win, device } = browser();

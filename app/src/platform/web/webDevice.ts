@@ -1,4 +1,4 @@
-// The device port in a browser: page load as device ready, tab visibility as pause and
+// The device port in a browser: the parsed page as device ready, tab visibility as pause and
 // resume, the window's network events, and browser stand-ins for the phone's actions.
 import { detectPlatform } from '../detect';
 import type { Device, ShareOptions } from '../device';
@@ -24,9 +24,10 @@ export function createWebDevice(win: Window = window): Device {
     platformName: () => detectPlatform(win).name,
     platformId: () => detectPlatform(win).id,
 
+    // Once the page is parsed, as a web view's deviceready: start-up need not wait for pictures.
     onDeviceReady(handler) {
-      if (doc.readyState === 'complete') queueMicrotask(handler);
-      else win.addEventListener('load', () => handler(), { once: true });
+      if (doc.readyState !== 'loading') queueMicrotask(handler);
+      else doc.addEventListener('DOMContentLoaded', () => handler(), { once: true });
     },
     onPause: (handler) => onVisibility('hidden', handler),
     onResume: (handler) => onVisibility('visible', handler),
