@@ -11,6 +11,7 @@ const BLOCKING = new Set(['serious', 'critical']);
  * half-faded layer fails contrast though nobody ever reads it that way.
  */
 async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => delete (window as { settledPolls?: number }).settledPolls);
   await page
     .waitForFunction(
       () => {
@@ -18,15 +19,26 @@ async function settle(page: Page): Promise<void> {
           const end = a.effect?.getComputedTiming().endTime;
           return a.playState === 'running' && end !== Infinity && end !== undefined;
         });
-        if (running) return false;
+        // A page that Ionic is about to bring in is still transparent, before its animation
+        // has started.
+        if (running || document.querySelector('.ion-page-invisible')) {
+          delete (window as { settledPolls?: number }).settledPolls;
+          return false;
+        }
         // Ionic's ripples live in shadow roots and linger a moment after their animation.
         const roots: (Document | ShadowRoot)[] = [document];
         for (let i = 0; i < roots.length; i++) {
           const root = roots[i]!;
-          if (root.querySelector('.ripple-effect')) return false;
+          if (root.querySelector('.ripple-effect')) {
+            delete (window as { settledPolls?: number }).settledPolls;
+            return false;
+          }
           for (const el of root.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
         }
-        return true;
+        // Still for two polls in a row: a transition may begin a frame after the last one ended.
+        const w = window as { settledPolls?: number };
+        w.settledPolls = (w.settledPolls ?? 0) + 1;
+        return w.settledPolls >= 2;
       },
       undefined,
       { timeout: 3000, polling: 100 },
