@@ -86,6 +86,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     // The framework's own refusals answer in the service's words too.
     frameworkErrors,
     clientErrorHandler,
+    // Migrations and the places index of a large database take longer than the 10 s default;
+    // a start cut short there would leave the service down instead of slow to come up.
+    pluginTimeout: 0,
   });
   app.decorate('settings', settings);
   app.decorate('publicBase', () => {

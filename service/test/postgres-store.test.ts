@@ -2,11 +2,15 @@
 // database. Needs a server (MESALUZ_TEST_PG_URL, see scripts/pg-cluster.sh); skipped without.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readMigrations } from '../src/db/migrate.js';
+import { copySqliteToPostgres } from '../src/db/postgres/copy.js';
+import { migratePostgres, postgresMigrationsDir } from '../src/db/postgres/migrate.js';
+import { createPool, transaction } from '../src/db/postgres/pool.js';
 import { CITIES } from '../src/domain/geo/reference.js';
-import { PgPlacesRepository } from '../src/domain/places/postgres.js';
+import { PgPlacesRepository, searchCells } from '../src/domain/places/postgres.js';
 import { parsePlacesQuery } from '../src/domain/places/query-params.js';
 import { DEMO_CUSTOMER, DEMO_MERCHANT, DEMO_SEDES } from '../src/seed/accounts.js';
-import { bearer, body, freshSchema, TEST_PG_URL, testService } from './helpers.js';
+import { bearer, body, freshSchema, rows, TEST_PG_URL, testService } from './helpers.js';
 
 const pgUrl = TEST_PG_URL ?? '';
 // Both stores answer for one moment.
@@ -95,12 +99,17 @@ describe.skipIf(TEST_PG_URL === undefined)('the PostgreSQL store', () => {
       if (/ tipo /.test(_label)) expect(b.json<unknown[]>().length).toBeGreaterThan(0);
     });
 
-    // Beyond a few thousand matching documents the search looks each place up in them instead
-    // of reading them all first; the demo data never gets there, so a threshold of 0 forces it.
-    it('answers the same places when it looks every visited place up in the words', async () => {
+    // The text search reads the matched places by id while they are few, visits the places
+    // nearest first and keeps the matched ones while they can be listed, and beyond looks each
+    // visited place up in the words. The demo data never leaves the first way; thresholds of 0
+    // force the others.
+    it.each([
+      ['keeps the visited places among those matched', { fewTextMatches: 0 }],
+      ['looks every visited place up in the words', { fewTextMatches: 0, manyTextMatches: 0 }],
+    ])('answers the same places when it %s', async (_way, thresholds) => {
       if (postgres.store.kind !== 'postgres') throw new Error('not on PostgreSQL');
       const few = new PgPlacesRepository(postgres.store.pool, { now });
-      const many = new PgPlacesRepository(postgres.store.pool, { now, fewTextMatches: 0 });
+      const other = new PgPlacesRepository(postgres.store.pool, { now, ...thresholds });
       const texts = queries.filter(([label]) => label.includes(' text '));
       let found = 0;
       for (const [label, raw] of texts) {
@@ -109,7 +118,9 @@ describe.skipIf(TEST_PG_URL === undefined)('the PostgreSQL store', () => {
             const parsed = parsePlacesQuery({ ...raw, orden, tipo });
             if (!parsed.ok) throw new Error(`${label}: ${JSON.stringify(parsed.errors)}`);
             const expected = await few.search(parsed.value, 'http://mesaluz.test');
-            expect(await many.search(parsed.value, 'http://mesaluz.test'), label).toEqual(expected);
+            expect(await other.search(parsed.value, 'http://mesaluz.test'), label).toEqual(
+              expected,
+            );
             found += expected.length;
           }
       }
@@ -126,6 +137,136 @@ describe.skipIf(TEST_PG_URL === undefined)('the PostgreSQL store', () => {
           ]);
           expect(b.statusCode).toBe(200);
           expect(b.json()).toEqual(a.json());
+        }
+    });
+  });
+
+  // A database that held places before its search documents carried their cells: migration
+  // 004 writes every document again.
+  describe('searches words near a point on a database migrated with its places', () => {
+    const schema = freshSchema();
+    let sqlite: FastifyInstance;
+    let postgres: FastifyInstance;
+    beforeAll(async () => {
+      sqlite = await testService({ now, settings: { seed: true, dbPath: ':memory:' } });
+      if (sqlite.store.kind !== 'sqlite') throw new Error('not on SQLite');
+      const db = sqlite.store.db;
+      const pool = createPool({ url: pgUrl, schema, max: 1 });
+      try {
+        const before = readMigrations(postgresMigrationsDir).filter((m) => m.version < 4);
+        await migratePostgres(pool, { schema }, before);
+        await transaction(pool, (client) => copySqliteToPostgres(db, client));
+      } finally {
+        await pool.end();
+      }
+      postgres = await onPostgres(schema, false);
+    }, 60_000);
+    afterAll(async () => {
+      await sqlite?.close();
+      await postgres?.close();
+    });
+
+    const bogota = CITIES[2]?.centre ?? { lat: 0, lng: 0 };
+    const search = (app: FastifyInstance, query: Record<string, string | number>) => {
+      const text = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)]));
+      return app
+        .inject({ method: 'GET', url: `/api/sedes?${new URLSearchParams(text).toString()}` })
+        .then((r) => r.json<{ id: number; nombre: string }[]>());
+    };
+
+    it.each([
+      ['arroz', '0', 'd'],
+      ['pollo asado', '1', 'c'],
+      ['dona rosa', '0', 'f'],
+      ['ajiaco', '4', 'd'],
+    ])('answers "%s" in category %s, order %s, as SQLite does', async (busqueda, ctg_id, orden) => {
+      for (const tipo of ['1', '2']) {
+        const query = {
+          tipo,
+          busqueda,
+          ctg_id,
+          orden,
+          latitude: bogota.lat,
+          longitude: bogota.lng,
+        };
+        const expected = await search(sqlite, query);
+        expect(await search(postgres, query)).toEqual(expected);
+      }
+    });
+
+    it('finds a place by its words where it is, after it moves, is renamed and gets a dish', async () => {
+      const [{ id } = { id: 0 }] = await rows<{ id: number }>(
+        postgres,
+        `INSERT INTO sedes (nombre, ciudad_id, categoria_id, latitud, longitud)
+         VALUES ('Zapoteca Única', 3, 3, ?, ?) RETURNING id`,
+        bogota.lat,
+        bogota.lng,
+      );
+      const there = { lat: bogota.lat + 0.3, lng: bogota.lng - 0.2 };
+      const names = (busqueda: string, at: { lat: number; lng: number }, ctg_id = 0) =>
+        search(postgres, {
+          tipo: 2,
+          busqueda,
+          ctg_id,
+          radio: 2,
+          latitude: at.lat,
+          longitude: at.lng,
+        }).then((places) => places.filter((p) => p.id === id).map((p) => p.nombre));
+
+      expect(await names('zapoteca', bogota)).toEqual(['Zapoteca Única']);
+      await rows(
+        postgres,
+        'UPDATE sedes SET latitud = ?, longitud = ? WHERE id = ?',
+        there.lat,
+        there.lng,
+        id,
+      );
+      expect(await names('zapoteca', bogota)).toEqual([]);
+      expect(await names('unica zapo', there)).toEqual(['Zapoteca Única']);
+      await rows(postgres, "UPDATE sedes SET nombre = 'Mamey Dorado' WHERE id = ?", id);
+      expect(await names('zapoteca', there)).toEqual([]);
+      expect(await names('mamey', there)).toEqual(['Mamey Dorado']);
+      await rows(
+        postgres,
+        "INSERT INTO productos (sede_id, categoria_id, nombre) VALUES (?, 3, 'Guayaba rellena')",
+        id,
+      );
+      expect(await names('guayaba', there, 3)).toEqual(['Mamey Dorado']);
+      expect(await names('guayaba', there, 2)).toEqual([]);
+    });
+
+    // The service numbers the cells of a search box as the database numbers those of a place;
+    // a place inside the box must fall in one of them, on a grid line and across ±180° too.
+    it.each([
+      [4.65, -74.06],
+      [0, 0],
+      [-33.9, 151.2],
+      [10.29, -75.51],
+      [1.2e-9, 179.99999],
+      [-0.03, -180],
+    ])('holds a place at %s, %s in the cells of every box around it', async (lat, lng) => {
+      for (const km of [0, 0.5, 2, 7.5, 30])
+        for (const ctg of [0, 4]) {
+          const cells = searchCells({ lat, lng }, km, ctg);
+          if (cells === null) throw new Error(`no cells for ${km} km`);
+          // The centre, and points just inside the box to the north and to the west (west of
+          // -180° is east of 180°).
+          const west = lng - km / 112;
+          for (const [at, lat2, lng2] of [
+            ['centre', lat, lng],
+            ['north', lat + km / 112, lng],
+            ['west', lat, west < -180 ? west + 360 : west],
+          ] as const) {
+            const [row] = await rows<{ inside: boolean }>(
+              postgres,
+              'SELECT place_cells(?::float8, ?::float8, ?::int) && ?::int8[] AS inside',
+              lat2,
+              lng2,
+              ctg,
+              `{${cells.join(',')}}`,
+            );
+            expect(row?.inside, `${at}, ${km} km, category ${ctg}`).toBe(true);
+          }
         }
     });
   });

@@ -76,7 +76,8 @@ export function createPool(options: PostgresOptions): pg.Pool {
     types,
     // The schema first, then public where PostGIS and unaccent live.
     // Each search is planned for its own values (a point, a radius, a word), never generically.
-    options: `-c search_path=${schema},public -c timezone=UTC -c plan_cache_mode=force_custom_plan`,
+    // No JIT: compiling a plan takes far longer than the service's statements run.
+    options: `-c search_path=${schema},public -c timezone=UTC -c plan_cache_mode=force_custom_plan -c jit=off`,
   });
   // An idle connection that the server drops must not take the process down.
   pool.on('error', () => {});

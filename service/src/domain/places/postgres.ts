@@ -2,12 +2,14 @@
  * Places on PostgreSQL with PostGIS: every search reads the tables, so several processes on
  * several machines see each write at once. Nearest-first asks the GiST index for the places in
  * distance order (KNN) and stops at the limit; ties are broken afterwards, outside that scan.
+ * Search words are first looked up among the documents of the cells around the point only
+ * (migration 004), and how many match there decides how their places are reached.
  */
 
 import type pg from 'pg';
 import type { Async } from '../../db/async.js';
 import { prepared } from '../../db/postgres/pool.js';
-import { distanceKm, type LatLng } from '../geo/distance.js';
+import { boundingBox, distanceKm, wrapLongitudes, type LatLng } from '../geo/distance.js';
 import { bogotaClock, type BogotaClock } from './clock.js';
 import {
   groupBy,
@@ -43,91 +45,199 @@ const SUMMARY_COLUMNS = `id, nombre, direccion, latitud, longitud, categoria_id,
 const TODAY_WHERE = `d.estado = 1 AND d.hasta >= $2::date AND ($3::int = 0 OR d.categoria_id = $3)`;
 
 const CANDIDATE_COLUMNS = `s.id, s.nombre, s.direccion, s.latitud, s.longitud, s.categoria_id,
-  s.favoritos, s.costo_promedio, s.suscripciones <> 0 AS suscrito,
-  s.geog <-> (SELECT pt FROM centre) AS geog_distance`;
+  s.favoritos, s.costo_promedio, s.suscripciones <> 0 AS suscrito`;
 
-// Every parameter is named here with its type, also those a kind of search leaves unused.
-const CENTRE = `WITH centre AS (
-  SELECT ST_SetSRID(ST_MakePoint($2::float8, $1::float8), 4326)::geography AS pt,
-         $4::int AS ctg, $6::text AS words, $8::int AS bit, $9::int[] AS keys,
-         $10::int[] AS matches)`;
+// By how many documents the words matched near the point: up to FEW, their places are read by
+// id; up to MANY, listed still (see rank); beyond, each place visited is looked up in the words
+// instead.
+const DEFAULT_FEW_TEXT_MATCHES = 1000;
+const DEFAULT_MANY_TEXT_MATCHES = 5000;
 
-// Up to this many matching documents, the text search reads them all first; beyond, each
-// place visited is looked up in them instead.
-const DEFAULT_FEW_TEXT_MATCHES = 3000;
+const INT4_MAX = 2_147_483_647;
 
+/**
+ * The grids of the documents' cells (migration 004), finest first: a search box takes the
+ * finest grid that covers it in at most MAX_CELLS cells (each cell is one more lookup in the
+ * index); near a pole none does.
+ */
+const CELL_SIZES = [0.01, 0.03, 0.1, 0.3];
+const MAX_CELLS = 16;
+
+/**
+ * The cells of the box around the point, numbered as the documents hold them: with the
+ * category when one is browsed (its documents and the names); null: too many.
+ */
+export function searchCells(centre: LatLng, km: number, categoriaId: number): number[] | null {
+  const parts = wrapLongitudes(boundingBox(centre, km));
+  for (const [i, size] of CELL_SIZES.entries()) {
+    const ranges = parts.map((b) => ({
+      rows: [Math.floor((b.minLat + 90) / size), Math.floor((b.maxLat + 90) / size)] as const,
+      cols: [Math.floor((b.minLng + 180) / size), Math.floor((b.maxLng + 180) / size)] as const,
+    }));
+    const count = ranges.reduce(
+      (n, r) => n + (r.rows[1] - r.rows[0] + 1) * (r.cols[1] - r.cols[0] + 1),
+      0,
+    );
+    if (count > MAX_CELLS) continue;
+    const cells: number[] = [];
+    for (const { rows, cols } of ranges)
+      for (let row = rows[0]; row <= rows[1]; row++)
+        for (let col = cols[0]; col <= cols[1]; col++) {
+          const cell = (i + 1) * 1e12 + row * 1e6 + col;
+          if (categoriaId === 0) cells.push(cell);
+          else cells.push(cell * 10 + 1, cell * 10 + categoriaId + 1);
+        }
+    return cells;
+  }
+  return null;
+}
+
+/** How the places of a search are reached. */
 interface Shape {
   list: boolean;
   category: boolean;
-  text: 'none' | 'few' | 'many';
+  /**
+   * ids: the places the words matched, read by id; among: the places visited nearest first are
+   * kept when among those matched; visit: each place visited is looked up in the words.
+   */
+  text: 'none' | 'ids' | 'among' | 'visit';
   orden: 'd' | 'f' | 'c';
-  /** For the keyed orders: the step through the places without a key value. */
-  nullKey?: boolean;
+  /** The price order's last step: the places without a price. */
+  noPrice?: boolean;
+  /** Read by id, many of them: only those in the circle's box are read. */
+  box?: boolean;
 }
 
-/** The sort key of the favourites and price orders, and how to step through its values. */
-const KEYS = {
-  f: { column: 'favoritos', first: 'max', after: '<' },
-  c: { column: 'costo_promedio', first: 'min', after: '>' },
-} as const;
-
-// Key values asked for at a time.
-const KEYS_PER_STEP = 8;
+/** A statement's text with its values, numbered as they are added. */
+class Statement {
+  readonly values: unknown[] = [];
+  text = '';
+  param(value: unknown, type: string): string {
+    this.values.push(value);
+    return `$${this.values.length}::${type}`;
+  }
+}
 
 /**
- * The statement of one kind of search. Parameters: $1 latitude, $2 longitude, $3 radius in
- * metres, $4 category, $5 price limit, $6 text query, $7 limit, $8 the category's bit,
- * $9 the key values of a keyed order, $10 the places a selective text query matched.
+ * The sort keys of the favourites and price orders: the key values are walked best first
+ * through the btree index, and each value's places read nearest first from the GiST index over
+ * (key, position), until the answer is full.
  */
-function searchSql(shape: Shape): string {
-  const where = [
-    'ST_DWithin(s.geog, (SELECT pt FROM centre), $3::float8, false)',
-    '(s.costo_promedio IS NULL OR s.costo_promedio <= $5::int)',
-  ];
-  // The list: an active subscription, for the category when one is browsed. The map: every
-  // place, of the category or subscribed for it.
-  if (shape.list)
-    where.push(shape.category ? '(s.suscripciones & $8::int) <> 0' : 's.suscripciones <> 0');
-  else if (shape.category)
-    where.push('(s.categoria_id = $4::int OR (s.suscripciones & $8::int) <> 0)');
-  const documents = shape.category ? 'AND b.categoria_id IN (0, $4::int)' : '';
-  // Few matches: their places ($10), read by id; many: looked up for each place visited.
-  if (shape.text === 'few') where.push('s.id = ANY($10::int[])');
-  else if (shape.text === 'many')
-    where.push(`EXISTS (SELECT 1 FROM busqueda b WHERE b.sede_id = s.id
-      AND b.documento @@ to_tsquery('simple', $6::text) ${documents})`);
-  // Ordered by distance alone, so the planner keeps to the index's KNN scan.
-  const nearest = `SELECT ${CANDIDATE_COLUMNS} FROM sedes s WHERE ${where.join(' AND ')}
-    ORDER BY s.geog <-> (SELECT pt FROM centre) LIMIT $7`;
-  if (shape.orden === 'd') return `${CENTRE} ${nearest}`;
-  // The other orders: nearest first within each key value of $9 (null: the places without one).
-  const { column } = KEYS[shape.orden];
-  // Equality (or IS NULL), which the GiST index over (key, position) answers.
-  const perKey = nearest.replace(
-    'WHERE ',
-    shape.nullKey
-      ? `WHERE s.${column} IS NULL AND k.value IS NULL AND `
-      : `WHERE s.${column} = k.value AND `,
+const KEYS = {
+  f: { column: 'favoritos', next: 'max', after: '<', start: INT4_MAX + 1 },
+  c: { column: 'costo_promedio', next: 'min', after: '>', start: -1 },
+} as const;
+
+/**
+ * The statement of one kind of search: the places in the circle that pass the filters, best
+ * first, at most `limit` (the keyed orders may answer more: the nearest of each key value
+ * walked). Every value is a parameter planned for its own value (custom plans), so a category
+ * or a price limit is a constant to the planner.
+ */
+function searchStatement(
+  q: PlacesQuery,
+  shape: Shape,
+  limit: number,
+  text: string | null,
+  ids: number[],
+): Statement {
+  const st = new Statement();
+  const lng = st.param(q.longitude, 'float8');
+  const lat = st.param(q.latitude, 'float8');
+  const byId = shape.text === 'ids';
+  // Visiting places nearest first, the point comes from a CTE: planned without knowing it, the
+  // planner keeps to the KNN scan (with the point known, it counts far fewer places in a city's
+  // centre than there are, and reads the whole circle to sort it instead). Read by id, the
+  // places are planned for the point itself.
+  const centre = `ST_SetSRID(ST_MakePoint(${lng}, ${lat}), 4326)::geography`;
+  const point = byId ? centre : '(SELECT pt FROM centre)';
+  const radius = st.param(q.radioKm * 1000, 'float8');
+  const distance = `s.geog <-> ${point}`;
+  const where: string[] = [];
+  if (!byId) where.push(`ST_DWithin(s.geog, ${point}, ${radius}, false)`);
+  else {
+    where.push(`s.id = ANY(${st.param(ids, 'int[]')})`);
+    // Many places: only those in the box are read (both indexes answer, and their answers are
+    // intersected). Few: read them all; _ST_DWithin alone is the bare test, no index scan.
+    if (shape.box) where.push(`s.geog && _ST_Expand(${point}, ${radius})`);
+    where.push(`_ST_DWithin(s.geog, ${point}, ${radius}, false)`);
+  }
+  // Any limit past the largest price holds every price.
+  const price = shape.noPrice ? '' : st.param(Math.min(q.costoMaxPesos, INT4_MAX), 'int');
+  // The limit is never negative, so a place without a price passes. Written so, the filter
+  // matches no index, which would only lure the planner away from the KNN scan.
+  where.push(
+    shape.noPrice ? 's.costo_promedio IS NULL' : `COALESCE(s.costo_promedio, 0) <= ${price}`,
   );
-  return `${CENTRE}
-    SELECT c.* FROM unnest($9::int[]) WITH ORDINALITY AS k(value, step)
-    CROSS JOIN LATERAL (${perKey}) c
-    ORDER BY k.step, c.geog_distance LIMIT $7`;
+  // The list: an active subscription, for the category when one is browsed. The map: every
+  // place, of the category or subscribed for it. Written as the predicates of the category's
+  // own indexes (migration 004), which then hold only these places.
+  const category = shape.category ? st.param(q.categoriaId, 'int') : '';
+  const bit = `(1 << ${category})`;
+  if (shape.list)
+    where.push(shape.category ? `(s.suscripciones & ${bit}) <> 0` : 's.suscripciones <> 0');
+  else if (shape.category)
+    where.push(`(s.categoria_id = ${category} OR (s.suscripciones & ${bit}) <> 0)`);
+  // A list of places known when planned, so each place visited is looked up in a hash of it.
+  if (shape.text === 'among') where.push(`s.id = ANY(${st.param(ids, 'int[]')})`);
+  else if (shape.text === 'visit')
+    where.push(`EXISTS (SELECT 1 FROM busqueda b WHERE b.sede_id = s.id
+      AND b.documento @@ to_tsquery('simple', ${st.param(text, 'text')})
+      ${shape.category ? `AND b.categoria_id IN (0, ${category})` : ''})`);
+  const max = st.param(limit, 'int');
+
+  if (shape.text === 'ids' || shape.orden === 'd' || shape.noPrice) {
+    // A few places at most are sorted here, in the order's own terms; otherwise nearest first,
+    // by distance alone so that the planner keeps to the index's KNN scan.
+    const key =
+      shape.text !== 'ids'
+        ? ''
+        : { d: '', f: 's.favoritos DESC, ', c: 's.costo_promedio, ' }[shape.orden];
+    st.text = `${byId ? '' : `WITH centre AS (SELECT ${centre} AS pt)`}
+      SELECT ${CANDIDATE_COLUMNS} FROM sedes s WHERE ${where.join(' AND ')}
+      ORDER BY ${key}${distance} LIMIT ${max}`;
+    return st;
+  }
+  // One statement walks the key values: each step takes the next value and its nearest places,
+  // and the walk stops once enough places are found.
+  const { column, next, after, start } = KEYS[shape.orden];
+  // The price limit is the walk's end (its filter then holds for every value walked).
+  const bound = shape.orden === 'c' ? `AND s.${column} <= ${price}` : '';
+  st.text = `WITH RECURSIVE centre AS (SELECT ${centre} AS pt), steps AS (
+      SELECT ${start}::bigint AS value, 0 AS found, '{}'::int[] AS ids
+      UNION ALL
+      SELECT nx.value, st.found + cardinality(p.ids), p.ids
+      FROM steps st
+      CROSS JOIN LATERAL (SELECT ${next}(s.${column}) AS value FROM sedes s
+        WHERE s.${column} ${after} st.value ${bound}) nx
+      CROSS JOIN LATERAL (SELECT COALESCE(array_agg(k.id), '{}') AS ids FROM (
+        SELECT s.id FROM sedes s WHERE s.${column} = nx.value AND ${where.join(' AND ')}
+        ORDER BY ${distance} LIMIT ${max}) k) p
+      WHERE st.found < ${max} AND nx.value IS NOT NULL)
+    SELECT ${CANDIDATE_COLUMNS} FROM steps st CROSS JOIN LATERAL unnest(st.ids) AS u(id)
+    JOIN sedes s ON s.id = u.id`;
+  return st;
 }
 
-/** The next key values after `after` (null: from the first), best first. */
-function nextKeysSql(orden: 'f' | 'c'): string {
-  const { column, first, after } = KEYS[orden];
-  // Prices above the limit ($2) hold no answer.
-  const bound = orden === 'c' ? `${column} <= $2::int` : '$2::int IS NOT NULL';
-  return `WITH RECURSIVE keys AS (
-      SELECT (SELECT ${first}(${column}) FROM sedes
-              WHERE ($1::int IS NULL OR ${column} ${after} $1::int) AND ${bound}) AS value, 1 AS n
-      UNION ALL
-      SELECT (SELECT ${first}(${column}) FROM sedes
-              WHERE ${column} ${after} keys.value AND ${bound}), n + 1
-      FROM keys WHERE keys.value IS NOT NULL AND n < ${KEYS_PER_STEP})
-    SELECT value FROM keys WHERE value IS NOT NULL`;
+/**
+ * The documents holding every word (the place's name, or its dishes of the category), among
+ * those of the cells around the point: the index answers words and cells together.
+ */
+function textStatement(
+  text: string,
+  categoriaId: number,
+  cells: number[] | null,
+  limit: number,
+): Statement {
+  const st = new Statement();
+  const where = [`b.documento @@ to_tsquery('simple', ${st.param(text, 'text')})`];
+  // As the array's text: the pool turns numbers past the int range into nulls.
+  if (cells !== null) where.push(`b.celdas && ${st.param(`{${cells.join(',')}}`, 'int8[]')}`);
+  if (categoriaId !== 0) where.push(`b.categoria_id IN (0, ${st.param(categoriaId, 'int')})`);
+  // Planned for every match, so read from the index, though only the first few are taken.
+  st.text = `WITH found AS MATERIALIZED (SELECT b.sede_id FROM busqueda b WHERE ${where.join(' AND ')})
+    SELECT sede_id FROM found LIMIT ${st.param(limit, 'int')}`;
+  return st;
 }
 
 /** "pina* & asada*": every word as a prefix. Words hold letters and digits only. */
@@ -139,15 +249,23 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
   private readonly maxList: number;
   private readonly maxMap: number;
   private readonly fewTextMatches: number;
+  private readonly manyTextMatches: number;
 
   constructor(
     private readonly pool: pg.Pool,
-    options: PlacesRepositoryOptions,
+    options: PlacesRepositoryOptions & {
+      /** Matching documents up to which the places visited are kept by a list of them. */
+      manyTextMatches?: number;
+    },
   ) {
     this.now = options.now;
     this.maxList = options.maxList ?? DEFAULT_MAX_LIST;
     this.maxMap = options.maxMap ?? DEFAULT_MAX_MAP;
     this.fewTextMatches = options.fewTextMatches ?? DEFAULT_FEW_TEXT_MATCHES;
+    this.manyTextMatches = Math.max(
+      this.fewTextMatches,
+      options.manyTextMatches ?? DEFAULT_MANY_TEXT_MATCHES,
+    );
   }
 
   private clock(): BogotaClock {
@@ -165,71 +283,46 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
   /** The matching places best first: the sort key, then the nearer, then the lower id. */
   private async rank(q: PlacesQuery): Promise<(Candidate & { km: number })[]> {
     const limit = q.tipo === 1 ? this.maxList : this.maxMap;
+    const centre = { lat: q.latitude, lng: q.longitude };
     const text = prefixQuery(q.terms);
     let textShape: Shape['text'] = 'none';
-    let matches: number[] = [];
+    let ids: number[] = [];
     if (text !== null) {
-      const { rows: found } = await prepared<{ sede_id: number }>(
-        this.pool,
-        `SELECT b.sede_id FROM busqueda b
-         WHERE b.documento @@ to_tsquery('simple', $1::text)
-           AND ($2::int = 0 OR b.categoria_id IN (0, $2::int))
-         LIMIT ${this.fewTextMatches + 1}`,
-        [text, q.categoriaId],
+      const found = await this.query<{ sede_id: number }>(
+        textStatement(
+          text,
+          q.categoriaId,
+          searchCells(centre, q.radioKm, q.categoriaId),
+          this.manyTextMatches + 1,
+        ),
       );
       if (found.length === 0) return [];
-      textShape = found.length <= this.fewTextMatches ? 'few' : 'many';
-      if (textShape === 'few') matches = [...new Set(found.map((r) => r.sede_id))];
+      // A few: read by id. More: visited nearest first (most favourites first: most places
+      // share a count, few counts are walked), which stops once the answer is full. Cheapest
+      // first would walk every place in the circle that costs less than the matches, so those
+      // are read by id still. Too many to list: looked up place by place.
+      if (found.length > this.manyTextMatches) textShape = 'visit';
+      else {
+        textShape = found.length <= this.fewTextMatches || q.orden === 'c' ? 'ids' : 'among';
+        ids = [...new Set(found.map((r) => r.sede_id))];
+      }
     }
     const shape: Shape = {
       list: q.tipo === 1,
       category: q.categoriaId !== 0,
       text: textShape,
       orden: q.orden,
+      box: textShape === 'ids' && ids.length > this.fewTextMatches,
     };
-    const sql = searchSql(shape);
-    const values = (keys: (number | null)[]) => [
-      q.latitude,
-      q.longitude,
-      q.radioKm * 1000,
-      q.categoriaId,
-      q.costoMaxPesos,
-      text,
-      // One more than kept: a tie at the limit is settled by id below.
-      limit + 1,
-      q.categoriaId === 0 ? 0 : 1 << q.categoriaId,
-      keys,
-      matches,
-    ];
-    let rows: Candidate[] = [];
-    if (q.orden === 'd') {
-      rows = (await prepared<Candidate>(this.pool, sql, values([]))).rows;
-    } else {
-      // Key value after key value, until the answer is full or the values run out; the
-      // places without a price come last.
-      let after: number | null = null;
-      let nullsDone = q.orden === 'f';
-      while (rows.length <= limit) {
-        const keys: (number | null)[] = (
-          await prepared<{ value: number }>(this.pool, nextKeysSql(q.orden), [
-            after,
-            q.costoMaxPesos,
-          ])
-        ).rows.map((r) => r.value);
-        let step = sql;
-        if (keys.length === 0) {
-          if (nullsDone) break;
-          keys.push(null);
-          nullsDone = true;
-          step = searchSql({ ...shape, nullKey: true });
-        } else {
-          after = keys[keys.length - 1] ?? null;
-        }
-        const found = (await prepared<Candidate>(this.pool, step, values(keys))).rows;
-        rows = rows.concat(found.slice(0, limit + 1 - rows.length));
-      }
-    }
-    const centre = { lat: q.latitude, lng: q.longitude };
+    // One more than kept: a tie at the limit is settled by id below.
+    let rows = await this.query<Candidate>(searchStatement(q, shape, limit + 1, text, ids));
+    // The places without a price come after all the others.
+    if (q.orden === 'c' && textShape !== 'ids' && rows.length <= limit)
+      rows = rows.concat(
+        await this.query<Candidate>(
+          searchStatement(q, { ...shape, noPrice: true }, limit + 1 - rows.length, text, ids),
+        ),
+      );
     const hits = rows
       .map((r) => ({ ...r, km: distanceKm(centre, { lat: r.latitud, lng: r.longitud }) }))
       // The service's own haversine has the last word at the circle's edge.
@@ -238,6 +331,10 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
       q.orden === 'f' ? -r.favoritos : q.orden === 'c' ? (r.costo_promedio ?? Infinity) : 0;
     hits.sort((a, b) => key(a) - key(b) || a.km - b.km || a.id - b.id);
     return hits.slice(0, limit);
+  }
+
+  private async query<R extends pg.QueryResultRow>(statement: Statement): Promise<R[]> {
+    return (await prepared<R>(this.pool, statement.text, statement.values)).rows;
   }
 
   async search(q: PlacesQuery, publicBase: string): Promise<PlaceSummary[] | MapPlace[]> {
