@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { fixtureDir, fixtureModules } from './buildFixture';
 import {
   createIonicSplit,
   deferElementsInIndex,
@@ -143,22 +144,12 @@ describe('components the split map does not hold', () => {
   });
 
   it('leaves the tab bar element out of the entry chunk when only a lazy screen uses it', async () => {
-    const dir = fileURLToPath(new URL('.', import.meta.url));
-    const files: Record<string, string> = {
-      [`${dir}__entry__.ts`]:
+    const fixture = fixtureModules({
+      '__entry__.ts':
         "import { IonButton } from '@ionic/vue';\nconsole.log(IonButton);\nvoid import('./__tabs__.ts');",
-      [`${dir}__tabs__.ts`]:
+      '__tabs__.ts':
         "import { IonTabBar, IonTabButton } from '@ionic/vue';\nconsole.log(IonTabBar, IonTabButton);",
-    };
-    const fixture: Plugin = {
-      name: 'fixture',
-      enforce: 'pre',
-      resolveId: (id, importer) => {
-        const path = importer && id.startsWith('./') ? `${dir}${id.slice(2)}` : id;
-        return path in files ? path : null;
-      },
-      load: (id) => files[id] ?? null,
-    };
+    });
     const output = (await build({
       configFile: false,
       logLevel: 'silent',
@@ -166,7 +157,7 @@ describe('components the split map does not hold', () => {
       build: {
         write: false,
         rolldownOptions: {
-          input: `${dir}__entry__.ts`,
+          input: `${fixtureDir}__entry__.ts`,
           treeshake: {
             moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[^/]+\.js$/.test(id),
           },

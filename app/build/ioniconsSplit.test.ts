@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { build, type Plugin, type Rolldown } from 'vite';
+import { build, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { fixtureDir, fixtureModules } from './buildFixture';
 import { iconsModule, ioniconsSplit, readIcons, rewriteIconImports } from './ioniconsSplit';
 
 const icons = readIcons(readFileSync(iconsModule(), 'utf8'));
@@ -33,26 +33,16 @@ describe('icon split', () => {
   });
 
   it('leaves an icon used only by a lazy module out of the entry chunk', async () => {
-    const dir = fileURLToPath(new URL('.', import.meta.url));
-    const files: Record<string, string> = {
-      [`${dir}__entry__.ts`]:
+    const fixture = fixtureModules({
+      '__entry__.ts':
         "import { menu } from 'ionicons/icons';\nconsole.log(menu);\nvoid import('./__lazy__.ts');",
-      [`${dir}__lazy__.ts`]: "import { heart } from 'ionicons/icons';\nconsole.log(heart);",
-    };
-    const fixture: Plugin = {
-      name: 'fixture',
-      enforce: 'pre',
-      resolveId: (id, importer) => {
-        const path = importer && id.startsWith('./') ? `${dir}${id.slice(2)}` : id;
-        return path in files ? path : null;
-      },
-      load: (id) => files[id] ?? null,
-    };
+      '__lazy__.ts': "import { heart } from 'ionicons/icons';\nconsole.log(heart);",
+    });
     const output = (await build({
       configFile: false,
       logLevel: 'silent',
       plugins: [fixture, ioniconsSplit()],
-      build: { write: false, rolldownOptions: { input: `${dir}__entry__.ts` } },
+      build: { write: false, rolldownOptions: { input: `${fixtureDir}__entry__.ts` } },
     })) as Rolldown.RolldownOutput;
     const chunks = output.output.filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
     const entry = chunks.find((c) => c.isEntry);
