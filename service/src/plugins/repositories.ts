@@ -2,7 +2,8 @@
 import fp from 'fastify-plugin';
 import { AddressesRepository } from '../domain/addresses/repository.js';
 import { FavoritesRepository } from '../domain/favorites/repository.js';
-import { LoyaltyRepository } from '../domain/loyalty/repository.js';
+import { LoyaltyService } from '../domain/loyalty/service.js';
+import { SqliteLoyaltyStore } from '../domain/loyalty/sqlite.js';
 import { MenuRepository } from '../domain/menu/repository.js';
 import { FeedbackRepository } from '../domain/feedback/repository.js';
 import { PlaceOwnership } from '../domain/ownership/placeOwnership.js';
@@ -16,7 +17,7 @@ import { asyncFacade, type Async } from '../db/async.js';
 import { PgAddressesRepository } from '../domain/addresses/postgres.js';
 import { PgFavoritesRepository } from '../domain/favorites/postgres.js';
 import { PgFeedbackRepository } from '../domain/feedback/postgres.js';
-import { PgLoyaltyRepository } from '../domain/loyalty/postgres.js';
+import { PgLoyaltyStore } from '../domain/loyalty/postgres.js';
 import { PgMenuRepository } from '../domain/menu/postgres.js';
 import { PgPlaceOwnership } from '../domain/ownership/postgres.js';
 import { PgPasswordResetsRepository } from '../domain/password-resets/postgres.js';
@@ -34,7 +35,7 @@ export interface Repositories {
   ownership: Async<PlaceOwnership>;
   menu: Async<MenuRepository>;
   feedback: Async<FeedbackRepository>;
-  loyalty: Async<LoyaltyRepository>;
+  loyalty: LoyaltyService;
 }
 
 declare module 'fastify' {
@@ -65,7 +66,7 @@ function sqliteRepositories(
     ownership: asyncFacade(new PlaceOwnership(db)),
     menu: asyncFacade(new MenuRepository(db)),
     feedback: asyncFacade(new FeedbackRepository(db, now)),
-    loyalty: asyncFacade(new LoyaltyRepository(db)),
+    loyalty: new LoyaltyService(new SqliteLoyaltyStore(db)),
   };
 }
 
@@ -84,7 +85,7 @@ function postgresRepositories(
     ownership: new PgPlaceOwnership(pool),
     menu: new PgMenuRepository(pool),
     feedback: new PgFeedbackRepository(pool, now),
-    loyalty: new PgLoyaltyRepository(pool),
+    loyalty: new LoyaltyService(new PgLoyaltyStore(pool)),
   };
 }
 
