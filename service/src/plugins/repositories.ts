@@ -4,7 +4,8 @@ import { AddressesRepository } from '../domain/addresses/repository.js';
 import { FavoritesRepository } from '../domain/favorites/repository.js';
 import { LoyaltyService } from '../domain/loyalty/service.js';
 import { SqliteLoyaltyStore } from '../domain/loyalty/sqlite.js';
-import { MenuRepository } from '../domain/menu/repository.js';
+import { MenuService } from '../domain/menu/service.js';
+import { SqliteMenuStore } from '../domain/menu/sqlite.js';
 import { FeedbackRepository } from '../domain/feedback/repository.js';
 import { PlaceOwnership } from '../domain/ownership/placeOwnership.js';
 import { PasswordResetsRepository } from '../domain/password-resets/repository.js';
@@ -18,7 +19,7 @@ import { PgAddressesRepository } from '../domain/addresses/postgres.js';
 import { PgFavoritesRepository } from '../domain/favorites/postgres.js';
 import { PgFeedbackRepository } from '../domain/feedback/postgres.js';
 import { PgLoyaltyStore } from '../domain/loyalty/postgres.js';
-import { PgMenuRepository } from '../domain/menu/postgres.js';
+import { PgMenuStore } from '../domain/menu/postgres.js';
 import { PgPlaceOwnership } from '../domain/ownership/postgres.js';
 import { PgPasswordResetsRepository } from '../domain/password-resets/postgres.js';
 import { PgPlacesRepository } from '../domain/places/postgres.js';
@@ -33,7 +34,7 @@ export interface Repositories {
   favorites: Async<FavoritesRepository>;
   addresses: Async<AddressesRepository>;
   ownership: Async<PlaceOwnership>;
-  menu: Async<MenuRepository>;
+  menu: MenuService;
   feedback: Async<FeedbackRepository>;
   loyalty: LoyaltyService;
 }
@@ -64,7 +65,7 @@ function sqliteRepositories(
     favorites: asyncFacade(new FavoritesRepository(db)),
     addresses: asyncFacade(new AddressesRepository(db)),
     ownership: asyncFacade(new PlaceOwnership(db)),
-    menu: asyncFacade(new MenuRepository(db)),
+    menu: new MenuService(new SqliteMenuStore(db)),
     feedback: asyncFacade(new FeedbackRepository(db, now)),
     loyalty: new LoyaltyService(new SqliteLoyaltyStore(db)),
   };
@@ -83,7 +84,7 @@ function postgresRepositories(
     favorites: new PgFavoritesRepository(pool),
     addresses: new PgAddressesRepository(pool),
     ownership: new PgPlaceOwnership(pool),
-    menu: new PgMenuRepository(pool),
+    menu: new MenuService(new PgMenuStore(pool)),
     feedback: new PgFeedbackRepository(pool, now),
     loyalty: new LoyaltyService(new PgLoyaltyStore(pool)),
   };

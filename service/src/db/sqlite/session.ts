@@ -86,3 +86,26 @@ export const isSqliteUniqueViolation = (error: unknown, on: string): boolean =>
   error instanceof Error &&
   (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
   error.message.includes(on);
+
+/**
+ * The base of every SQLite store: its prepared statements, and steps that run through the
+ * connection's session. Inside a transaction the same store runs its steps as the
+ * transaction's own.
+ */
+export abstract class SqliteStore<Statements> {
+  protected readonly session: SqliteSession;
+  protected readonly s: Statements;
+  protected readonly run: SqliteRun;
+
+  protected constructor(db: Database, prepare: (db: Database) => Statements) {
+    this.session = sessionOf(db);
+    this.s = prepare(db);
+    this.run = this.session.run;
+  }
+
+  protected transact<T>(work: (tx: this) => Promise<T>): Promise<T> {
+    const tx = Object.create(this) as this;
+    Object.defineProperty(tx, 'run', { value: this.session.inside });
+    return this.session.transaction(() => work(tx));
+  }
+}

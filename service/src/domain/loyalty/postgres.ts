@@ -4,8 +4,8 @@
  * place that gets a campaign), so other processes' transactions on them wait their turn.
  */
 
-import type pg from 'pg';
-import { isUniqueViolation, transaction, type Queryable } from '../../db/postgres/pool.js';
+import { isUniqueViolation } from '../../db/postgres/pool.js';
+import { PgStore } from '../../db/postgres/store.js';
 import type {
   AdminCampaignRow,
   CampaignRow,
@@ -42,26 +42,9 @@ const RUNNING_BY_ID = `SELECT ${CAMPAIGN_COLUMNS}, s.nombre AS sede_nombre
   FROM campanas c JOIN sedes s ON s.id = c.sede_id
   WHERE c.id = $1 AND ${running('$2')}`;
 
-export class PgLoyaltyStore implements LoyaltyStore, LoyaltyTx {
-  /** Over the pool; a transaction's own store runs on its client. */
-  constructor(
-    private readonly pool: pg.Pool,
-    private readonly db: Queryable = pool,
-  ) {}
-
+export class PgLoyaltyStore extends PgStore implements LoyaltyStore, LoyaltyTx {
   withTransaction<T>(work: (tx: LoyaltyTx) => Promise<T>): Promise<T> {
-    return transaction(this.pool, (client) => work(new PgLoyaltyStore(this.pool, client)));
-  }
-
-  private async first<R extends pg.QueryResultRow>(
-    sql: string,
-    values: unknown[],
-  ): Promise<R | undefined> {
-    return (await this.db.query<R>(sql, values)).rows[0];
-  }
-
-  private async all<R extends pg.QueryResultRow>(sql: string, values: unknown[]): Promise<R[]> {
-    return (await this.db.query<R>(sql, values)).rows;
+    return this.transact(work);
   }
 
   place(id: number) {

@@ -5,12 +5,7 @@
  */
 
 import type { Database } from 'better-sqlite3';
-import {
-  isSqliteUniqueViolation,
-  sessionOf,
-  type SqliteRun,
-  type SqliteSession,
-} from '../../db/sqlite/session.js';
+import { isSqliteUniqueViolation, SqliteStore } from '../../db/sqlite/session.js';
 import type {
   AdminCampaignRow,
   CampaignRow,
@@ -165,25 +160,13 @@ function prepare(db: Database) {
 
 type Statements = ReturnType<typeof prepare>;
 
-export class SqliteLoyaltyStore implements LoyaltyStore, LoyaltyTx {
-  private readonly session: SqliteSession;
-  private readonly s: Statements;
-  private readonly run: SqliteRun;
-  private readonly tx: SqliteLoyaltyStore;
-
-  constructor(db: Database);
-  constructor(db: Database, inside: { statements: Statements; session: SqliteSession });
-  constructor(db: Database, inside?: { statements: Statements; session: SqliteSession }) {
-    this.session = inside?.session ?? sessionOf(db);
-    this.s = inside?.statements ?? prepare(db);
-    this.run = inside ? this.session.inside : this.session.run;
-    this.tx = inside
-      ? this
-      : new SqliteLoyaltyStore(db, { statements: this.s, session: this.session });
+export class SqliteLoyaltyStore extends SqliteStore<Statements> implements LoyaltyStore, LoyaltyTx {
+  constructor(db: Database) {
+    super(db, prepare);
   }
 
   withTransaction<T>(work: (tx: LoyaltyTx) => Promise<T>): Promise<T> {
-    return this.session.transaction(() => work(this.tx));
+    return this.transact(work);
   }
 
   place(id: number) {
