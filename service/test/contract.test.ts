@@ -18,7 +18,7 @@ import {
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, expectTypeOf, it } from 'vitest';
 import { check, FIELD_VALIDATORS } from '../../app/src/common/validation/rules.js';
-import type { savedAddressSchema } from '../src/domain/addresses/repository.js';
+import type { savedAddressSchema } from '../src/domain/addresses/records.js';
 import { MAX_PART_LENGTH } from '../src/domain/addresses/validate.js';
 import type {
   mapPlaceSchema,

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import { motivoSchema } from '../../../domain/feedback/repository.js';
+import { motivoSchema } from '../../../domain/feedback/records.js';
 import { refusalSchema } from '../../../schema.js';
 
 const motivosRoutes: FastifyPluginAsync = async (app) => {

@@ -1,7 +1,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { SavedAddressRecord } from '@mesaluz/contract';
 import type { FastifyPluginAsync } from 'fastify';
-import { savedAddressSchema } from '../../../domain/addresses/repository.js';
+import { savedAddressSchema } from '../../../domain/addresses/records.js';
 import { validateAddress } from '../../../domain/addresses/validate.js';
 import { authUser } from '../../../plugins/auth.js';
 import { FieldValidationError, refusal } from '../../../plugins/errors.js';
