@@ -3,7 +3,7 @@
  * names (the link the user record's `sedes` come from). A foreign or unknown place is refused
  * alike, so nothing tells them apart.
  */
-import { RefusalError } from '../../plugins/errors.js';
+import { RefusalError } from '../refusals.js';
 
 export const OWNERSHIP_MESSAGES = {
   forbidden: 'No tienes permiso para administrar este lugar.',

@@ -2,13 +2,8 @@
 
 import { isUniqueViolation } from '../../db/postgres/pool.js';
 import { PgStore } from '../../db/postgres/store.js';
-import type {
-  AdministeredPlace,
-  NewUser,
-  PlaceSubscription,
-  ProfileChange,
-  UserRow,
-} from './rows.js';
+import { newUserValues } from './rows.js';
+import type * as Row from './rows.js';
 import type { TakenColumn, UsersStore, UsersTx } from './store.js';
 
 const COLUMNS = 'id, firstname, lastname, email, password_hash, codigo, telefono, imagen, birthday';
@@ -19,17 +14,17 @@ export class PgUsersStore extends PgStore implements UsersStore, UsersTx {
   }
 
   byId(id: number) {
-    return this.first<UserRow>(`SELECT ${COLUMNS} FROM users WHERE id = $1`, [id]);
+    return this.first<Row.UserRow>(`SELECT ${COLUMNS} FROM users WHERE id = $1`, [id]);
   }
 
   byEmail(email: string) {
-    return this.first<UserRow>(`SELECT ${COLUMNS} FROM users WHERE lower(email) = lower($1)`, [
+    return this.first<Row.UserRow>(`SELECT ${COLUMNS} FROM users WHERE lower(email) = lower($1)`, [
       email,
     ]);
   }
 
   administeredPlaces(userId: number) {
-    return this.all<AdministeredPlace>(
+    return this.all<Row.AdministeredPlace>(
       `SELECT s.id, s.nombre, s.sus_fidel FROM user_sedes us JOIN sedes s ON s.id = us.sede_id
        WHERE us.user_id = $1 ORDER BY s.id`,
       [userId],
@@ -37,7 +32,7 @@ export class PgUsersStore extends PgStore implements UsersStore, UsersTx {
   }
 
   subscriptionsOfPlaces(userId: number) {
-    return this.all<PlaceSubscription>(
+    return this.all<Row.PlaceSubscription>(
       `SELECT sc.sede_id, sc.categoria_id, sc.suscrito
        FROM user_sedes us JOIN sede_categorias sc ON sc.sede_id = us.sede_id
        WHERE us.user_id = $1 ORDER BY sc.sede_id, sc.categoria_id`,
@@ -45,26 +40,18 @@ export class PgUsersStore extends PgStore implements UsersStore, UsersTx {
     );
   }
 
-  async insertUser(user: NewUser, codigo: string) {
-    const created = await this.first<UserRow>(
+  async insertUser(user: Row.NewUser, codigo: string) {
+    const created = await this.first<Row.UserRow>(
       `INSERT INTO users (firstname, lastname, email, password_hash, codigo, telefono, birthday)
        VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING ${COLUMNS}`,
-      [
-        user.firstname,
-        user.lastname,
-        user.email,
-        user.passwordHash,
-        codigo,
-        user.telefono ?? null,
-        user.birthday ?? null,
-      ],
+      newUserValues(user, codigo),
     );
     if (!created) throw new Error('user insert answered no row');
     return created;
   }
 
-  updateProfile(id: number, change: ProfileChange) {
-    return this.first<UserRow>(
+  updateProfile(id: number, change: Row.ProfileChange) {
+    return this.first<Row.UserRow>(
       `UPDATE users SET firstname = $2, lastname = $3, email = $4,
          telefono = CASE WHEN $6 THEN telefono ELSE $5 END,
          imagen = CASE WHEN $8 THEN imagen ELSE $7 END,

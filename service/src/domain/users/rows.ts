@@ -35,6 +35,27 @@ export interface ProfileChange {
   imagen?: string | null;
 }
 
+/** A new user's values in the order of both stores' INSERT: names, e-mail, hash, code, phone, birthday. */
+export const newUserValues = (user: NewUser, codigo: string): NewUserValues => [
+  user.firstname,
+  user.lastname,
+  user.email,
+  user.passwordHash,
+  codigo,
+  user.telefono ?? null,
+  user.birthday ?? null,
+];
+
+export type NewUserValues = [
+  string,
+  string,
+  string,
+  string | null,
+  string,
+  string | null,
+  string | null,
+];
+
 /** A place the user administers, as the user record lists it. */
 export type { UserSede };
 

@@ -2,24 +2,17 @@
 
 import type { Database } from 'better-sqlite3';
 import { isSqliteUniqueViolation, SqliteStore } from '../../db/sqlite/session.js';
-import type {
-  AdministeredPlace,
-  NewUser,
-  PlaceSubscription,
-  ProfileChange,
-  UserRow,
-} from './rows.js';
+import { newUserValues, type NewUserValues } from './rows.js';
+import type * as Row from './rows.js';
 import type { TakenColumn, UsersStore, UsersTx } from './store.js';
 
 const COLUMNS = 'id, firstname, lastname, email, password_hash, codigo, telefono, imagen, birthday';
 const NOW = "strftime('%Y-%m-%dT%H:%M:%fZ', 'now')";
 
-type NewUserValues = [string, string, string, string | null, string, string | null, string | null];
-
 function prepare(db: Database) {
   return {
-    byId: db.prepare<[number], UserRow>(`SELECT ${COLUMNS} FROM users WHERE id = ?`),
-    byEmail: db.prepare<[string], UserRow>(`SELECT ${COLUMNS} FROM users WHERE email = ?`),
+    byId: db.prepare<[number], Row.UserRow>(`SELECT ${COLUMNS} FROM users WHERE id = ?`),
+    byEmail: db.prepare<[string], Row.UserRow>(`SELECT ${COLUMNS} FROM users WHERE email = ?`),
     insert: db.prepare<NewUserValues>(
       `INSERT INTO users (firstname, lastname, email, password_hash, codigo, telefono, birthday)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -47,11 +40,11 @@ function prepare(db: Database) {
     pictureOf: db.prepare<[number], { imagen: string | null }>(
       'SELECT imagen FROM users WHERE id = ?',
     ),
-    places: db.prepare<[number], AdministeredPlace>(
+    places: db.prepare<[number], Row.AdministeredPlace>(
       `SELECT s.id, s.nombre, s.sus_fidel FROM user_sedes us JOIN sedes s ON s.id = us.sede_id
        WHERE us.user_id = ? ORDER BY s.id`,
     ),
-    subscriptions: db.prepare<[number], PlaceSubscription>(
+    subscriptions: db.prepare<[number], Row.PlaceSubscription>(
       `SELECT sc.sede_id, sc.categoria_id, sc.suscrito
        FROM user_sedes us JOIN sede_categorias sc ON sc.sede_id = us.sede_id
        WHERE us.user_id = ? ORDER BY sc.sede_id, sc.categoria_id`,
@@ -87,24 +80,16 @@ export class SqliteUsersStore
     return this.run(() => this.s.subscriptions.all(userId));
   }
 
-  insertUser(user: NewUser, codigo: string) {
+  insertUser(user: Row.NewUser, codigo: string) {
     return this.run(() => {
-      const { lastInsertRowid } = this.s.insert.run(
-        user.firstname,
-        user.lastname,
-        user.email,
-        user.passwordHash,
-        codigo,
-        user.telefono ?? null,
-        user.birthday ?? null,
-      );
+      const { lastInsertRowid } = this.s.insert.run(...newUserValues(user, codigo));
       const created = this.s.byId.get(Number(lastInsertRowid));
       if (!created) throw new Error('user vanished after insert');
       return created;
     });
   }
 
-  updateProfile(id: number, change: ProfileChange) {
+  updateProfile(id: number, change: Row.ProfileChange) {
     return this.run(() => {
       this.s.update.run({
         id,

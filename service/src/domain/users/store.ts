@@ -1,29 +1,23 @@
 /** What the account rules read and write, implemented once per store (sqlite.ts, postgres.ts). */
 
 import type { Transactional } from '../../db/transactional.js';
-import type {
-  AdministeredPlace,
-  NewUser,
-  PlaceSubscription,
-  ProfileChange,
-  UserRow,
-} from './rows.js';
+import type * as Row from './rows.js';
 
 /** The column whose unique index refused a write. */
 export type TakenColumn = 'email' | 'codigo';
 
 export interface UsersReads {
-  byId(id: number): Promise<UserRow | undefined>;
+  byId(id: number): Promise<Row.UserRow | undefined>;
   /** Case-insensitive: addresses are unique whatever their letter case. */
-  byEmail(email: string): Promise<UserRow | undefined>;
+  byEmail(email: string): Promise<Row.UserRow | undefined>;
   /** The places the user administers, by id. */
-  administeredPlaces(userId: number): Promise<AdministeredPlace[]>;
+  administeredPlaces(userId: number): Promise<Row.AdministeredPlace[]>;
   /** Their category subscriptions, by place and category. */
-  subscriptionsOfPlaces(userId: number): Promise<PlaceSubscription[]>;
+  subscriptionsOfPlaces(userId: number): Promise<Row.PlaceSubscription[]>;
   /** Stores a user under this personal code; throws the store's own error on a taken column. */
-  insertUser(user: NewUser, codigo: string): Promise<UserRow>;
+  insertUser(user: Row.NewUser, codigo: string): Promise<Row.UserRow>;
   /** Writes the profile fields; answers the row, or undefined for an unknown user. */
-  updateProfile(id: number, change: ProfileChange): Promise<UserRow | undefined>;
+  updateProfile(id: number, change: Row.ProfileChange): Promise<Row.UserRow | undefined>;
   /** Which unique column an error of this store's write names; null for any other error. */
   takenColumn(error: unknown): TakenColumn | null;
 }
