@@ -2,12 +2,15 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import fastifyMultipart from '@fastify/multipart';
+import proxyAddr from '@fastify/proxy-addr';
 import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance } from 'fastify';
 import authPlugin from './plugins/auth.js';
 import dbPlugin from './plugins/db.js';
 import errorsPlugin, { clientErrorHandler, frameworkErrors } from './plugins/errors.js';
 import inputPlugin from './plugins/input.js';
+import limitsPlugin from './plugins/limits.js';
+import { requestIds } from './observability/request-ids.js';
 import securityPlugin from './plugins/security.js';
 import uploadsPlugin from './plugins/uploads.js';
 import repositoriesPlugin from './plugins/repositories.js';
@@ -80,8 +83,13 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   if (problems.length > 0) throw new SettingsError(problems);
   const version = options.version ?? { vMin: settings.vMin, vMinReq: settings.vMinReq };
 
+  const trust = settings.trustProxy.length > 0 ? proxyAddr.compile(settings.trustProxy) : null;
   const app = Fastify({
     logger: settings.logRequests ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    // Client addresses (the limits) and request ids come from X-Forwarded-For and X-Request-Id
+    // only when the peer is a proxy named in the settings.
+    trustProxy: trust ?? false,
+    genReqId: requestIds(trust),
     ajv: { customOptions: { allErrors: true } },
     // The framework's own refusals answer in the service's words too.
     frameworkErrors,
@@ -153,10 +161,15 @@ async function register(
   });
   await app.register(authPlugin);
   const publicOrigin = settings.publicUrl === null ? null : originOf(settings.publicUrl);
-  await app.register(securityPlugin, {
+  await app.register(limitsPlugin, {
     authLimitPerAddress: settings.authLimitPerAddress,
     authLimitPerAccount: settings.authLimitPerAccount,
     authLimitWindowMs: settings.authLimitWindowMs,
+    requestLimitPerAddress: settings.requestLimitPerAddress,
+    requestLimitWindowMs: settings.requestLimitWindowMs,
+    ...(now === undefined ? {} : { clock: () => now().getTime() }),
+  });
+  await app.register(securityPlugin, {
     cspOrigins: [...settings.cspOrigins, ...(publicOrigin === null ? [] : [publicOrigin])],
   });
   await app.register(fastifySwagger, {

@@ -5,6 +5,8 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings, SettingsError } from '../src/settings.js';
+import { DEMO_CUSTOMER } from '../src/seed/accounts.js';
+import { expectGuessingRefused } from './guessing.js';
 import {
   compileService,
   serviceDir,
@@ -166,6 +168,13 @@ describe('WORKERS', () => {
     );
     expect(new Set(counts)).toEqual(new Set([target.favoritos + 1]));
 
+    expect(await stop(service.child)).toBe(0);
+  }, 60_000);
+
+  it('counts wrong passwords across the processes: the 31st from one address is refused', async () => {
+    const service = await start(4);
+    // Each attempt on a connection of its own, handed to the processes in turn.
+    await expectGuessingRefused([service.base], DEMO_CUSTOMER);
     expect(await stop(service.child)).toBe(0);
   }, 60_000);
 });
