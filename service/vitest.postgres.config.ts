@@ -28,6 +28,7 @@ export default defineConfig({
       'test/menu-dishes.test.ts',
       'test/menu-publish.test.ts',
       'test/menu-seed.test.ts',
+      'test/operations.test.ts',
       'test/ownership.test.ts',
       'test/places-detail.test.ts',
       'test/places-ranking.test.ts',

@@ -258,7 +258,7 @@ export function loadSettings(env: Env = process.env): Settings {
   if (requestWindow !== undefined) settings.requestLimitWindowMs = requestWindow * 1000;
   const proxies = get('TRUST_PROXY');
   if (proxies !== undefined) settings.trustProxy = proxies.split(/[\s,]+/).filter(Boolean);
-  const metricsPort = integer('METRICS_PORT', 1, 65535);
+  const metricsPort = integer('METRICS_PORT', 0, 65535);
   if (metricsPort !== undefined) settings.metricsPort = metricsPort;
   settings.metricsHost = get('METRICS_HOST') ?? settings.metricsHost;
   const grace = integer('SHUTDOWN_GRACE_SECONDS', 0, 3600);

@@ -33,6 +33,8 @@ export function compileService(buildDir: string): void {
 export interface CompiledService {
   child: ChildProcess;
   base: string;
+  /** What the process has written so far, standard output and error together. */
+  output: () => string;
 }
 
 /**
@@ -56,7 +58,7 @@ export function startCompiledService(
       output += chunk.toString();
       // The address ends at the white space after it: one split across two chunks is not cut short.
       const match = /listening on (http:\/\/\S+)\s/.exec(output);
-      if (match?.[1]) resolve({ child, base: match[1] });
+      if (match?.[1]) resolve({ child, base: match[1], output: () => output });
     };
     child.stdout?.on('data', onData);
     child.stderr?.on('data', onData);
