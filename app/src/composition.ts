@@ -32,25 +32,7 @@ import { createMenuState } from './session/menuState';
 import { createUserUtility } from './session/userUtility';
 import { isPushable } from './kit/screens';
 import type { AppServices } from './kit/services';
-import type { SecretStorage } from './platform/storage';
-
-/** What the platform brings: every port's adapter. */
-export type PlatformAdapters = Pick<
-  AppServices,
-  | 'ui'
-  | 'device'
-  | 'storage'
-  | 'http'
-  | 'geolocation'
-  | 'geocoder'
-  | 'analytics'
-  | 'push'
-  | 'social'
-  | 'camera'
-  | 'datePicker'
-  | 'uploader'
-  | 'mapView'
-> & { secrets: SecretStorage };
+import type { PlatformAdapters } from './platform/adapters';
 
 export interface CompositionOptions {
   env: Env;

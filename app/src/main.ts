@@ -8,14 +8,15 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import './theme/app.css';
 import App from './App.vue';
-import { createDeploymentKeys } from './common/config';
+import { adapterSettingsFor } from './common/config';
 import { composeServices } from './composition';
 import { forPlatform } from './platform/detect';
 import { createIonicUi, type IonicUi } from './platform/web/ionicUi';
-import { createWebAdapters, type AdaptersOf } from './platform/web/webAdapters';
+import type { AdaptersOf } from './platform/adapters';
+import { createWebAdapters } from './platform/web/webAdapters';
 import { networkController } from './shell/networkController';
 import { loadView } from './shell/screenViews';
-import { listCategorias } from './catalog/referenceTables';
+import { listCategorias } from './common/referenceTables';
 import { frameLayout } from './kit/screens';
 import { servicesKey } from './kit/services';
 
@@ -48,14 +49,14 @@ function warmFirstScreen(page: 'start' | 'food-menu'): void {
 async function start(): Promise<void> {
   const env = import.meta.env as unknown as Record<string, string | undefined>;
   const origin = window.location.origin;
-  const keys = createDeploymentKeys(env);
+  const settings = adapterSettingsFor(env, origin);
   const ui = createIonicUi(frameLayout, 'home');
   // One platform's adapters; the phones' module loads only on a phone.
   const adapters = await forPlatform<Promise<AdaptersOf<IonicUi>> | AdaptersOf<IonicUi>>({
-    browser: () => createWebAdapters(ui, keys, origin),
+    browser: () => createWebAdapters(ui, settings),
     native: (platform) =>
       import('./platform/native/nativeAdapters').then((m) =>
-        m.createNativeAdapters(ui, keys, platform, { env, origin }),
+        m.createNativeAdapters(ui, settings, platform),
       ),
   });
   const services = composeServices(adapters, { env, origin });

@@ -2,15 +2,15 @@
 // favourites button, each of which first makes sure a position is known.
 import { reactive } from 'vue';
 import type { Notify } from '../common/notify';
-import type { Track } from '../engagement/track';
+import type { ScreenAnalytics } from '../kit/screenAnalytics';
 import { GPS_ALERT, type GeolocationService } from '../location/geolocation';
 import type { UbicacionConfig } from '../location/UbicacionConfig';
 import type { SedeConfig } from '../places/SedeConfig';
 import type { Navigator } from '../platform/ui';
 import type { GuestGate } from '../session/guestGate';
 import type { MenuCategorias } from './menuCategorias';
-import { listCategorias, type Categoria } from './referenceTables';
-import { isShortSearch, SHORT_SEARCH_ALERT } from './search';
+import { listCategorias, type Categoria } from '../common/referenceTables';
+import { isShortSearch, SHORT_SEARCH_ALERT } from '../kit/search';
 import type { AppServices } from '../kit/services';
 
 export interface FoodMenuDeps {
@@ -19,7 +19,7 @@ export interface FoodMenuDeps {
   sedeConfig: Pick<SedeConfig, 'setCategoria' | 'setBusqueda'>;
   menuCategorias: MenuCategorias;
   notify: Pick<Notify, 'loading' | 'onsNotificacion'>;
-  track: Pick<Track, 'analyticsEvent'>;
+  track: Pick<ScreenAnalytics, 'analyticsEvent'>;
   guestGate: GuestGate;
   navigator: Pick<Navigator, 'push'> | null;
 }

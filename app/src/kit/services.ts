@@ -1,4 +1,5 @@
 // The services the composition root builds once and hands to the views.
+/* eslint-disable boundaries/dependencies -- the features' own services move out of here next */
 import { inject, type InjectionKey } from 'vue';
 import type { AllConfig, DeploymentKeys } from '../common/config';
 import type { DeviceActions } from '../common/deviceActions';
@@ -29,21 +30,12 @@ import type { ReportarConfig } from '../customer/report/ReportarConfig';
 import type { AdminRegaloConfig, CampaignRefresh } from '../merchant/loyalty/AdminRegaloConfig';
 import type { AdminMenuConfig, AdminMenuRefresh } from '../merchant/menu/AdminMenuConfig';
 import type { KeyValueStorage } from '../platform/storage';
-import type { MainAreaModel } from '../platform/frame/model';
-import type { BusyState, NoticesState } from '../platform/frame/overlays';
+import type { ScreenUi } from '../platform/adapters';
 import type { MapView } from '../platform/mapView';
-import type { UiFrame } from '../platform/ui';
 import type { GuestGate } from '../session/guestGate';
 import type { Mesaluz } from '../session/Mesaluz';
 import type { MenuState } from '../session/menuState';
 import type { UserUtility } from '../session/userUtility';
-
-/** The frame as the screens see it: the ports over the frame's own reactive models. */
-export interface ScreenUi extends UiFrame {
-  readonly main: MainAreaModel;
-  readonly busy: BusyState;
-  readonly notices: NoticesState;
-}
 
 export interface AppServices {
   config: AllConfig;

@@ -1,7 +1,7 @@
 // The saved addresses screen: search from a typed address (once, or saved to the account),
 // or choose the current position or an address saved earlier.
 import { reactive } from 'vue';
-import { listCiudades, listTiposDireccion } from '../catalog/referenceTables';
+import { listCiudades, listTiposDireccion } from '../common/referenceTables';
 import type { ApiRecord } from '../common/api/resources';
 import type { Resource } from '../common/api/resource';
 import type { Log } from '../common/log';

@@ -5,7 +5,7 @@ import type { Resource } from '../../common/api/resource';
 import type { Notify } from '../../common/notify';
 import type { AppServices } from '../../kit/services';
 import type { TabBar } from '../../platform/ui';
-import { createTabList } from './tabList';
+import { createTabList } from '../../kit/tabList';
 import { redeemedGroup } from './giftRows';
 
 export const REDIMIDOS_PAGE = 'award-history';

@@ -5,7 +5,7 @@ import type { Resource } from '../../common/api/resource';
 import type { Notify } from '../../common/notify';
 import type { AppServices } from '../../kit/services';
 import type { TabBar, UiFrame } from '../../platform/ui';
-import { createTabList } from './tabList';
+import { createTabList } from '../../kit/tabList';
 import { campaignRow, redemptionAlert } from './giftRows';
 
 export const LUGARES_PAGE = 'usr-awards';

@@ -4,7 +4,7 @@ import type { Api } from '../../common/api/api';
 import type { AllConfig } from '../../common/config';
 import type { Notify } from '../../common/notify';
 import type { AppServices } from '../../kit/services';
-import { textField } from '../../places/detail/fields';
+import { textField } from '../../common/fields';
 import type { AdminRegaloConfig } from './AdminRegaloConfig';
 import { bodyOf } from './fields';
 

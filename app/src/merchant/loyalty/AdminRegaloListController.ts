@@ -4,7 +4,7 @@ import { computed, toRaw } from 'vue';
 import type { ApiRecord } from '../../common/api/resources';
 import type { CancelableResource } from '../../common/api/resource';
 import type { Notify } from '../../common/notify';
-import { createTabList } from '../../customer/gifts/tabList';
+import { createTabList } from '../../kit/tabList';
 import type { AppServices } from '../../kit/services';
 import type { Navigator, TabBar, UiFrame } from '../../platform/ui';
 import type { AdminRegaloConfig, CampaignRefresh } from './AdminRegaloConfig';

@@ -5,14 +5,14 @@ import type { DeviceActions } from '../../common/deviceActions';
 import type { Resource } from '../../common/api/resource';
 import type { ApiRecord } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
-import type { Track } from '../../engagement/track';
+import type { ScreenAnalytics } from '../../kit/screenAnalytics';
 import { DialogModel } from '../../platform/frame/dialog';
 import type { TabBarModel } from '../../platform/frame/model';
 import type { Navigator, PageEntry, TabInfo } from '../../platform/ui';
 import type { GuestGate } from '../../session/guestGate';
 import type { SedeConfig } from '../SedeConfig';
 import type { ReportTarget } from '../map/markersController';
-import { numberField, textField } from './fields';
+import { numberField, textField } from '../../common/fields';
 import { SedeCallController, type SedeCall } from './SedeCallController';
 import { detalleView, photoRows, texts, type PhotoRow } from './sedeDetalle';
 import type { AppServices } from '../../kit/services';
@@ -29,7 +29,7 @@ export interface SedeDetailDeps {
   notify: Notify;
   guestGate: GuestGate;
   deviceActions: Pick<DeviceActions, 'share' | 'openGeo' | 'callNumber'>;
-  track: Pick<Track, 'analyticsEvent' | 'analyticsPage'>;
+  track: Pick<ScreenAnalytics, 'analyticsEvent' | 'analyticsPage'>;
   /** The navigator that holds the detail, and the detail's entry on it. */
   navigator: Navigator | null;
   entry: PageEntry | null;

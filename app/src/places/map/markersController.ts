@@ -11,7 +11,7 @@ import type { KeyValueStorage } from '../../platform/storage';
 import type { GuestGate } from '../../session/guestGate';
 import { MAP_TIPO, placesQuery } from '../placesQuery';
 import type { SedeConfig } from '../SedeConfig';
-import { numberField, textField, type Fields } from '../detail/fields';
+import { numberField, textField, type Fields } from '../../common/fields';
 import type { AppServices } from '../../kit/services';
 
 export const MAP_ZOOM = 15;
