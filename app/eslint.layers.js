@@ -1,5 +1,6 @@
 // The app's layers as a lint rule: an import that runs up a layer fails `npm test`.
 // Bottom to top: platform, common, session, kit, the features, shell, the composition root.
+import { resolve } from 'node:path';
 import boundaries from 'eslint-plugin-boundaries';
 
 /** Each feature, with the features below it whose pieces it may use. */
@@ -22,6 +23,8 @@ export default {
   files: [`${SRC}/**/*.ts`, `${SRC}/**/*.vue`],
   plugins: { boundaries },
   settings: {
+    // Paths below are from the repository's root, wherever ESLint runs.
+    'boundaries/root-path': resolve(import.meta.dirname, '..'),
     'boundaries/elements': [
       { type: 'testing', pattern: `${SRC}/testing` },
       { type: 'shell', pattern: [`${SRC}/shell`] },
@@ -74,10 +77,7 @@ export default {
           },
           {
             from: { file: { categories: 'root' } },
-            allow: [
-              ...[...shared, 'feature', 'shell', 'testing'].map(layer),
-              file(['root', 'frame']),
-            ],
+            allow: [...[...shared, 'feature', 'shell'].map(layer), file(['root', 'frame'])],
           },
           {
             from: { element: { type: 'testing' } },

@@ -9,7 +9,7 @@ import '@ionic/vue/css/padding.css';
 import './theme/app.css';
 import App from './App.vue';
 import { adapterSettingsFor } from './common/config';
-import { composeServices } from './composition';
+import { composeServices, provideServices } from './composition';
 import { forPlatform } from './platform/detect';
 import { createIonicUi, type IonicUi } from './platform/web/ionicUi';
 import type { AdaptersOf } from './platform/adapters';
@@ -18,7 +18,6 @@ import { networkController } from './shell/networkController';
 import { loadView } from './shell/screenViews';
 import { listCategorias } from './common/referenceTables';
 import { frameLayout } from './kit/screens';
-import { servicesKey } from './kit/services';
 
 // The pictures each likely first screen draws at once, as its views name them.
 const FIRST_PICTURES: Readonly<Record<string, readonly string[]>> = {
@@ -73,14 +72,12 @@ async function start(): Promise<void> {
   ui.onReady(() => ui.backButton.setDefaultAction(() => mesaluz.closeApp()));
   await homeView;
 
-  createApp(App, { ui })
-    .use(IonicVue, {
-      hardwareBackButton: true,
-      innerHTMLTemplatesEnabled: true,
-      swipeBackEnabled: false,
-    })
-    .provide(servicesKey, services)
-    .mount('#app');
+  const app = createApp(App, { ui }).use(IonicVue, {
+    hardwareBackButton: true,
+    innerHTMLTemplatesEnabled: true,
+    swipeBackEnabled: false,
+  });
+  provideServices(app, services).mount('#app');
   // The installable web app's worker: browsers only, its code loaded after the first screen.
   forPlatform({
     browser: () => void import('./platform/web/appWorker').then((m) => m.registerAppWorker()),

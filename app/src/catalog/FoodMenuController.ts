@@ -11,7 +11,7 @@ import type { GuestGate } from '../session/guestGate';
 import type { MenuCategorias } from './menuCategorias';
 import { listCategorias, type Categoria } from '../common/referenceTables';
 import { isShortSearch, SHORT_SEARCH_ALERT } from '../kit/search';
-import type { AppServices } from '../kit/services';
+import type { CatalogServices } from './catalogServices';
 
 export interface FoodMenuDeps {
   geolocation: Pick<GeolocationService, 'isFound' | 'getCurrentPosition'>;
@@ -28,7 +28,7 @@ const categoriaAt = (position: number): Categoria =>
   listCategorias[position] ?? (listCategorias[0] as Categoria);
 
 /** The home food menu's controller over the app's services, for the view and its tests. */
-export function useFoodMenuController(s: AppServices, navigator: FoodMenuDeps['navigator']) {
+export function useFoodMenuController(s: CatalogServices, navigator: FoodMenuDeps['navigator']) {
   const { ubicacionConfig, sedeConfig, menuCategorias, notify, track, guestGate } = s;
   return FoodMenuController({
     geolocation: s.geolocationService,

@@ -15,7 +15,7 @@ import type { ReportTarget } from '../map/markersController';
 import { numberField, textField } from '../../common/fields';
 import { SedeCallController, type SedeCall } from './SedeCallController';
 import { detalleView, photoRows, texts, type PhotoRow } from './sedeDetalle';
-import type { AppServices } from '../../kit/services';
+import type { PlacesServices } from '../placesServices';
 
 export const TAB_INFO = 1;
 const PEDIR = 'Pedir';
@@ -39,7 +39,7 @@ export interface SedeDetailDeps {
 
 /** The place detail's controller over the app's services and its page, for the view and its tests. */
 export function useSedeDetailController(
-  s: AppServices,
+  s: PlacesServices,
   page: Pick<SedeDetailDeps, 'navigator' | 'entry' | 'tabBar'>,
 ) {
   const { sedeConfig, notify, guestGate, deviceActions, track } = s;

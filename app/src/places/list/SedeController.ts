@@ -17,7 +17,7 @@ import { LIST_TIPO, placesQuery } from '../placesQuery';
 import type { SedeConfig } from '../SedeConfig';
 import type { ListRefresh } from './listRefresh';
 import { toPlaceRows, type PlaceRow } from './placeRow';
-import type { AppServices } from '../../kit/services';
+import type { PlacesServices } from '../placesServices';
 
 export const NEARBY = 'Lugares cercanos';
 export const MAP_ROW_TEXT =
@@ -35,7 +35,7 @@ export interface SedeDeps {
 }
 
 /** The places list's controller over the app's services, for the view and its tests. */
-export function useSedeController(s: AppServices, navigator: Navigator | null) {
+export function useSedeController(s: PlacesServices, navigator: Navigator | null) {
   const { sedeConfig, storage, notify, track, ubicacionConfig, listRefresh } = s;
   return SedeController({
     sedeConfig,
