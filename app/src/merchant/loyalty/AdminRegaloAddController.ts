@@ -6,14 +6,14 @@ import type { DeviceActions } from '../../common/deviceActions';
 import { formatDate } from '../../common/format';
 import type { Notify } from '../../common/notify';
 import { createForm, FIELD_VALIDATORS } from '../../common/validation';
-import type { AppServices } from '../../kit/services';
+import type { MerchantServices } from '../merchantServices';
 import type { DatePicker } from '../../platform/datePicker';
 import type { Device } from '../../platform/device';
 import type { Navigator } from '../../platform/ui';
 import type { AdminRegaloConfig } from './AdminRegaloConfig';
 import { bodyOf, countValue } from './fields';
 
-export function useAdminRegaloAddController(s: AppServices, navigator: Navigator | null) {
+export function useAdminRegaloAddController(s: MerchantServices, navigator: Navigator | null) {
   return AdminRegaloAddController({
     AdminRegalo: s.resources.AdminRegalo,
     notify: s.notify,

@@ -8,7 +8,7 @@ import {
 } from '@mesaluz/contract/schemas';
 import type { FastifyPluginAsync } from 'fastify';
 import { bearerSecurity, ownedScope, todayOf } from '../../../domain/menu/access.js';
-import { DishListError } from '../../../domain/menu/repository.js';
+import { DishListError } from '../../../domain/menu/service.js';
 import { distinctIds, MENU_MESSAGES } from '../../../domain/menu/validate.js';
 import { FieldValidationError } from '../../../plugins/errors.js';
 

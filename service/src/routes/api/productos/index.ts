@@ -12,7 +12,7 @@ import {
 import type { FastifyPluginAsync } from 'fastify';
 import { DISH_IMAGE_FIELD } from '@mesaluz/contract';
 import { bearerSecurity, ownedScope, todayOf } from '../../../domain/menu/access.js';
-import type { DishChange, Scope } from '../../../domain/menu/repository.js';
+import type { DishChange, Scope } from '../../../domain/menu/rows.js';
 import { checkDish, MENU_MESSAGES } from '../../../domain/menu/validate.js';
 import {
   imageKind,
