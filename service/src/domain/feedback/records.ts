@@ -2,13 +2,6 @@
 
 import type { NewReport } from './validate.js';
 
-export const motivoSchema = {
-  type: 'object',
-  properties: { id: { type: 'integer' }, motivo: { type: 'string' } },
-  required: ['id', 'motivo'],
-  additionalProperties: false,
-} as const;
-
 export interface StoredReport {
   id: number;
   sede_id: number;
