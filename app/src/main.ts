@@ -75,7 +75,8 @@ async function start(): Promise<void> {
   createApp(App, { ui })
     .use(IonicVue, {
       hardwareBackButton: true,
-      innerHTMLTemplatesEnabled: true,
+      // Off (Ionic's default): alert messages are built as nodes, never handed over as markup.
+      innerHTMLTemplatesEnabled: false,
       swipeBackEnabled: false,
     })
     .provide(servicesKey, services)
