@@ -123,7 +123,7 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
     '/login',
     {
       onRequest: app.authLimits.byAddress,
-      preHandler: app.authLimits.byAccount,
+      preHandler: app.authLimits.failedSignIns,
       config: { envelope: true },
       preValidation: trimBody('password'),
       schema: {
