@@ -27,6 +27,7 @@ import { PgPasswordResetsRepository } from '../domain/password-resets/postgres.j
 import { PasswordResetsRepository } from '../domain/password-resets/repository.js';
 import { PgPlacesRepository } from '../domain/places/postgres.js';
 import { PlacesRepository } from '../domain/places/repository.js';
+import type { PlacesStore } from '../domain/places/store.js';
 import { PgTokensStore } from '../domain/tokens/postgres.js';
 import { TokensService } from '../domain/tokens/service.js';
 import { SqliteTokensStore } from '../domain/tokens/sqlite.js';
@@ -45,7 +46,7 @@ export interface Repositories {
   users: UsersService;
   tokens: TokensService;
   passwordResets: Async<PasswordResetsRepository>;
-  places: Async<PlacesRepository>;
+  places: PlacesStore;
   favorites: FavoritesService;
   addresses: AddressesService;
   ownership: PlaceOwnership;
