@@ -15,6 +15,7 @@ import { PgFeedbackStore } from '../domain/feedback/postgres.js';
 import { FeedbackService } from '../domain/feedback/service.js';
 import { SqliteFeedbackStore } from '../domain/feedback/sqlite.js';
 import { PgLoyaltyStore } from '../domain/loyalty/postgres.js';
+import { MerchantLoyalty } from '../domain/loyalty/merchant.js';
 import { LoyaltyService } from '../domain/loyalty/service.js';
 import { SqliteLoyaltyStore } from '../domain/loyalty/sqlite.js';
 import { PgMenuStore } from '../domain/menu/postgres.js';
@@ -53,6 +54,7 @@ export interface Repositories {
   menu: MenuService;
   feedback: FeedbackService;
   loyalty: LoyaltyService;
+  loyaltyAdmin: MerchantLoyalty;
 }
 
 declare module 'fastify' {
@@ -83,15 +85,18 @@ interface Stores {
 type Services = Omit<Repositories, 'passwordResets' | 'places'>;
 
 function services(stores: Stores, now: () => Date, options: RepositoriesOptions): Services {
+  const ownership = new PlaceOwnership(stores.ownership);
+  const loyalty = new LoyaltyService(stores.loyalty);
   return {
     users: new UsersService(stores.users),
     tokens: new TokensService(stores.tokens, { ...options.sessions, now }),
     favorites: new FavoritesService(stores.favorites),
     addresses: new AddressesService(stores.addresses),
-    ownership: new PlaceOwnership(stores.ownership),
+    ownership,
     menu: new MenuService(stores.menu),
     feedback: new FeedbackService(stores.feedback, now),
-    loyalty: new LoyaltyService(stores.loyalty),
+    loyalty,
+    loyaltyAdmin: new MerchantLoyalty(loyalty, ownership, now),
   };
 }
 
