@@ -6,6 +6,7 @@ import { createForm } from '../common/validation';
 import type { Navigator, UiFrame } from '../platform/ui';
 import type { UserUtility } from '../session/userUtility';
 import type { AppServices } from '../kit/services';
+import type { PlaceLinks } from '../places/links/placeLinks';
 
 export const LOGIN_FAILED = 'Ocurrio un error al realizar la operación';
 
@@ -20,6 +21,8 @@ export interface LoginControllerDeps {
     keepTrackPageTab(): void;
   };
   navigator: Navigator | null;
+  /** A place link waiting for the sign-in opens once the home menu is in place. */
+  placeLinks: Pick<PlaceLinks, 'homeShown'>;
 }
 
 const isSet = (value: unknown) =>
@@ -38,7 +41,8 @@ export function loginRefusal(error: RequestFailure): string {
 /** The sign-in screen's controller over the app's services, for the view and its tests. */
 export function useLoginController(s: AppServices, navigator: Navigator | null) {
   const { ui, tokens, userUtility, notify, track } = s;
-  return LoginController({ ui, tokens, userUtility, notify, track, navigator });
+  const { placeLinks } = s;
+  return LoginController({ ui, tokens, userUtility, notify, track, navigator, placeLinks });
 }
 
 export function LoginController(deps: LoginControllerDeps) {
@@ -65,6 +69,7 @@ export function LoginController(deps: LoginControllerDeps) {
                 track.updateCurrentPage('food-menu');
                 track.keepTrackPageNavigator('food-menu');
                 track.keepTrackPageTab();
+                deps.placeLinks.homeShown();
               },
             }),
           () => {

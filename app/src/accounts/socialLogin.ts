@@ -10,6 +10,7 @@ import {
 import type { UiFrame } from '../platform/ui';
 import type { UserUtility } from '../session/userUtility';
 import type { AppServices } from '../kit/services';
+import type { PlaceLinks } from '../places/links/placeLinks';
 
 export const SOCIAL_MESSAGES = {
   facebookLogin: 'No fue posible logearse mediante facebook',
@@ -27,6 +28,8 @@ export interface SocialLoginDeps {
   tokens: { setToken(token: string): void };
   userUtility: Pick<UserUtility, 'verifyUser'>;
   notify: Pick<Notify, 'onsNotificacion' | 'errorResponse' | 'loading'>;
+  /** A place link waiting for the sign-in opens once the home menu is in place. */
+  placeLinks: Pick<PlaceLinks, 'homeShown'>;
 }
 
 export interface SocialLogin {
@@ -52,8 +55,8 @@ export function facebookBody(profile: FacebookProfile) {
 
 /** The social sign-in flows over the app's services. */
 export function useSocialLogin(s: AppServices): SocialLogin {
-  const { ui, social, config, api, tokens, userUtility, notify } = s;
-  return createSocialLogin({ ui, social, config, api, tokens, userUtility, notify });
+  const { ui, social, config, api, tokens, userUtility, notify, placeLinks } = s;
+  return createSocialLogin({ ui, social, config, api, tokens, userUtility, notify, placeLinks });
 }
 
 export function createSocialLogin(deps: SocialLoginDeps): SocialLogin {
@@ -84,6 +87,7 @@ export function createSocialLogin(deps: SocialLoginDeps): SocialLogin {
               done: () => {
                 ui.menu.setSwipeable(true);
                 notify.loading.hide();
+                deps.placeLinks.homeShown();
               },
             }),
           () => fail(SOCIAL_MESSAGES.verify),

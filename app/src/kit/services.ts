@@ -9,6 +9,7 @@ import type { TokenStore } from '../common/api/tokenStore';
 import type { Resources } from '../common/api/resources';
 import type { SedeConfig } from '../places/SedeConfig';
 import type { ListRefresh } from '../places/list/listRefresh';
+import type { PlaceLinks } from '../places/links/placeLinks';
 import type { MenuCategorias } from '../catalog/menuCategorias';
 import type { GeolocationService } from '../location/geolocation';
 import type { UbicacionConfig } from '../location/UbicacionConfig';
@@ -86,6 +87,8 @@ export interface AppServices {
   ubicacionConfig: UbicacionConfig;
   menuCategorias: MenuCategorias;
   listRefresh: ListRefresh;
+  /** Links to places (/sede/<id>), opened above the home menu. */
+  placeLinks: PlaceLinks;
   /** The loyalty administration's context. */
   adminRegaloConfig: AdminRegaloConfig;
   /** The campaign list's reload after a creation on `adminRegaloNav`. */

@@ -13,6 +13,7 @@ import {
   placeSummarySchema,
 } from '../../../domain/places/records.js';
 import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
+import { placePageUrl } from '../../../domain/links/placePreview.js';
 
 export const PLACE_NOT_FOUND = 'El lugar no existe.';
 
@@ -108,7 +109,8 @@ const sedesRoutes: FastifyPluginAsync = async (fastify) => {
         app.publicBase(),
       );
       if (!detail) return reply.code(404).send(refusal('no_encontrado', PLACE_NOT_FOUND));
-      return detail;
+      // Shared with the place: its own page, which opens it in the app.
+      return { ...detail, url: placePageUrl(app.webBase(), detail.id) };
     },
   );
 };
