@@ -1,10 +1,10 @@
-import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { placeIdOf, placePreview, withPreview } from '../domain/links/placePreview.js';
+import { PageFallback } from '../plugins/errors/page-fallback.js';
 
 export interface PlacePageOptions {
-  /** The built app; its index.html is read once and kept. */
+  /** The built app; its index.html is kept in memory. */
   staticDir: string;
 }
 
@@ -13,21 +13,14 @@ export interface PlacePageOptions {
  * head. An id that names no place gets the plain page: the app tells the user it is gone.
  */
 const placePageRoute: FastifyPluginAsync<PlacePageOptions> = async (app, { staticDir }) => {
-  let page: Promise<string> | null = null;
-  const appPage = (): Promise<string> => {
-    page ??= readFile(join(staticDir, 'index.html'), 'utf8').catch((error: unknown) => {
-      // Not built yet: the next request reads it again.
-      page = null;
-      throw error;
-    });
-    return page;
-  };
+  const page = new PageFallback(join(staticDir, 'index.html'), app.log);
+  app.addHook('onClose', async () => page.close());
 
   app.get<{ Params: { id: string } }>(
     '/sede/:id',
     { schema: { hide: true } },
     async (request, reply) => {
-      const plain = await appPage();
+      const plain = await page.read();
       const id = placeIdOf(request.params.id);
       const place =
         id === null ? null : await app.repos.places.detail(id, 0, null, app.publicBase());
