@@ -9,8 +9,8 @@ import {
 } from '../platform/socialSignIn';
 import type { UiFrame } from '../platform/ui';
 import type { UserUtility } from '../session/userUtility';
-import type { AppServices } from '../kit/services';
 import type { PlaceLinks } from '../places/links/placeLinks';
+import type { AccountsServices } from './accountsServices';
 
 export const SOCIAL_MESSAGES = {
   facebookLogin: 'No fue posible logearse mediante facebook',
@@ -54,7 +54,7 @@ export function facebookBody(profile: FacebookProfile) {
 }
 
 /** The social sign-in flows over the app's services. */
-export function useSocialLogin(s: AppServices): SocialLogin {
+export function useSocialLogin(s: AccountsServices): SocialLogin {
   const { ui, social, config, api, tokens, userUtility, notify, placeLinks } = s;
   return createSocialLogin({ ui, social, config, api, tokens, userUtility, notify, placeLinks });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerUser } from '../../accounts/testing/fixtures';
+import { answerUser } from '../../testing/accountsFixtures';
 import { useLoginController } from '../../accounts/LoginController';
 import { fail, ok } from '../../platform/fakes/fakeHttp';
 import { flush } from '../../platform/fakes/fakeUi';
