@@ -5,8 +5,7 @@ import type { Notify, RequestFailure } from '../common/notify';
 import { createForm } from '../common/validation';
 import type { Navigator, UiFrame } from '../platform/ui';
 import type { UserUtility } from '../session/userUtility';
-import type { AccountsServices, PageTracking } from './accountsServices';
-import type { PlaceLinks } from '../places/links/placeLinks';
+import type { AccountsServices, PageTracking, WaitingPlace } from './accountsServices';
 
 export const LOGIN_FAILED = 'Ocurrio un error al realizar la operación';
 
@@ -18,7 +17,7 @@ export interface LoginControllerDeps {
   track: PageTracking;
   navigator: Navigator | null;
   /** A place link waiting for the sign-in opens once the home menu is in place. */
-  placeLinks: Pick<PlaceLinks, 'homeShown'>;
+  placeLinks: WaitingPlace;
 }
 
 const isSet = (value: unknown) =>

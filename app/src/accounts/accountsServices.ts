@@ -1,7 +1,6 @@
 // The account screens' services: the profile context, and the page tracking a sign-in restarts.
 import type { InjectionKey } from 'vue';
 import { injectServices, type SharedServices } from '../kit/services';
-import type { PlaceLinks } from '../places/links/placeLinks';
 import type { UserConfig } from './UserConfig';
 
 export interface AccountsContext {
@@ -15,9 +14,13 @@ export interface PageTracking {
   keepTrackPageTab(): void;
 }
 
-/** A sign-in opens the place a link named, once the home menu is in place. */
+/** The place a link named, opened by a sign-in once the home menu is in place. */
+export interface WaitingPlace {
+  homeShown(): void;
+}
+
 export type AccountsServices = SharedServices &
-  AccountsContext & { track: PageTracking; placeLinks: Pick<PlaceLinks, 'homeShown'> };
+  AccountsContext & { track: PageTracking; placeLinks: WaitingPlace };
 
 export const accountsKey: InjectionKey<AccountsServices> = Symbol('accounts');
 

@@ -9,8 +9,7 @@ import {
 } from '../platform/socialSignIn';
 import type { UiFrame } from '../platform/ui';
 import type { UserUtility } from '../session/userUtility';
-import type { PlaceLinks } from '../places/links/placeLinks';
-import type { AccountsServices } from './accountsServices';
+import type { AccountsServices, WaitingPlace } from './accountsServices';
 
 export const SOCIAL_MESSAGES = {
   facebookLogin: 'No fue posible logearse mediante facebook',
@@ -29,7 +28,7 @@ export interface SocialLoginDeps {
   userUtility: Pick<UserUtility, 'verifyUser'>;
   notify: Pick<Notify, 'onsNotificacion' | 'errorResponse' | 'loading'>;
   /** A place link waiting for the sign-in opens once the home menu is in place. */
-  placeLinks: Pick<PlaceLinks, 'homeShown'>;
+  placeLinks: WaitingPlace;
 }
 
 export interface SocialLogin {
