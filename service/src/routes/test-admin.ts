@@ -1,4 +1,5 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { VersionChangeSchema } from '@mesaluz/contract/schemas';
 import type { FastifyPluginAsync } from 'fastify';
 import type { VersionLimits } from './version.js';
 
@@ -6,19 +7,12 @@ export interface TestAdminOptions {
   version: VersionLimits;
 }
 
-const versionBody = {
-  type: 'object',
-  properties: { vMin: { type: 'number', minimum: 0 }, vMinReq: { type: 'number', minimum: 0 } },
-  additionalProperties: false,
-} as const;
-
 const placeParams = {
   type: 'object',
   properties: { id: { type: 'integer', minimum: 1 } },
   required: ['id'],
 } as const;
-
-const placeBody = {
+const placeName = {
   type: 'object',
   properties: { nombre: { type: 'string', minLength: 1, maxLength: 200 } },
   required: ['nombre'],
@@ -30,17 +24,21 @@ const placeBody = {
  * Registered only in test mode.
  */
 const testAdminRoutes: FastifyPluginAsync<TestAdminOptions> = async (fastify, { version }) => {
-  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
-  app.put('/test/version', { schema: { hide: true, body: versionBody } }, async (request) => {
-    if (request.body.vMin !== undefined) version.vMin = request.body.vMin;
-    if (request.body.vMinReq !== undefined) version.vMinReq = request.body.vMinReq;
-    return { vMinReq: version.vMinReq, vMin: version.vMin };
-  });
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.put(
+    '/test/version',
+    { schema: { hide: true, body: VersionChangeSchema } },
+    async (request) => {
+      if (request.body.vMin !== undefined) version.vMin = request.body.vMin;
+      if (request.body.vMinReq !== undefined) version.vMinReq = request.body.vMinReq;
+      return { vMinReq: version.vMinReq, vMin: version.vMin };
+    },
+  );
 
   // Renames a place, so a journey can show a name the demo data has not (markup, say).
-  app.put(
+  fastify.put<{ Params: { id: number }; Body: { nombre: string } }>(
     '/test/sedes/:id',
-    { schema: { hide: true, params: placeParams, body: placeBody } },
+    { schema: { hide: true, params: placeParams, body: placeName } },
     async (request, reply) => {
       const { id } = request.params;
       const { nombre } = request.body;
