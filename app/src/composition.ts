@@ -79,7 +79,7 @@ export function composeServices(
     log,
     notiIfNoMobile: notify.notiIfNoMobile,
   });
-  const tokens = createTokenStore({ http, config, secrets });
+  const tokens = createTokenStore({ http, config, secrets, log });
   const api = createApi({ http, config, tokens });
   const mesaluz = createMesaluz({ ui, device });
   const menuState = createMenuState();
