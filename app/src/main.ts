@@ -65,7 +65,11 @@ async function start(): Promise<void> {
   // The start-up page is drawn in the first render, so its checks begin with the mount.
   const homeView = loadView('home')?.catch(() => undefined);
   await services.tokens.load();
-  warmFirstScreen(services.tokens.isAuthenticated() ? 'food-menu' : 'start');
+  const signedIn = services.tokens.isAuthenticated();
+  // A stored token's user is asked for beside the version file, in the same round of fetches;
+  // start-up still acts on the version first, and reads this answer only when it goes on.
+  if (signedIn) services.userUtility.prefetchUser();
+  warmFirstScreen(signedIn ? 'food-menu' : 'start');
   const { device, log, mesaluz } = services;
 
   networkController({ device, notices: ui.notices, log });

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { REFUSAL_HEADERS } from './securityHeaders.js';
 import type { FieldErrors, Refusal } from '@mesaluz/contract';
 import { EMAIL_PATTERN } from '../domain/users/emailRule.js';
 
@@ -249,8 +250,12 @@ export function clientErrorHandler(
     ? [431, 'Request Header Fields Too Large', MESSAGES.headersTooLarge]
     : [400, 'Bad Request', MESSAGES.badRequest];
   const body = JSON.stringify(refusal('solicitud', message));
+  const security = Object.entries(REFUSAL_HEADERS)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
   socket.end(
     `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      security +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
 }

@@ -13,7 +13,8 @@ import type {
 import { Emitter } from '../frame/emitter';
 import type { FrameLayout } from '../frame/layout';
 import { MainAreaModel, type Settle } from '../frame/model';
-import { BusyState, NoticesState } from '../frame/overlays';
+import { NoticesState } from '../frame/overlays';
+import { DelayedBusy } from './delayedBusy';
 import { createStackAnimator, TransitionRuns, type StackAnimator } from './transitionRuns';
 
 export const MENU_ID = 'menu';
@@ -153,7 +154,7 @@ function trapBrowserBack(): void {
 export interface IonicUi extends UiFrame {
   readonly main: MainAreaModel;
   readonly menu: IonicMenu;
-  readonly busy: BusyState;
+  readonly busy: DelayedBusy;
   readonly notices: NoticesState;
   /** Draws the stacks' transitions; the frame waits for them. */
   readonly animator: StackAnimator;
@@ -167,7 +168,7 @@ export function createIonicUi(layout: FrameLayout, firstPage: string): IonicUi {
   let ready = false;
   const ui: IonicUi = {
     alerts: new IonicAlerts(),
-    busy: new BusyState(),
+    busy: new DelayedBusy(),
     notices: new NoticesState(),
     menu,
     main,
