@@ -15,14 +15,16 @@ import { createIonicUi, type IonicUi } from './platform/web/ionicUi';
 import { createWebAdapters, type AdaptersOf } from './platform/web/webAdapters';
 import { networkController } from './shell/networkController';
 import { loadView } from './shell/screenViews';
-import { listCategorias } from './catalog/referenceTables';
+import { bannerPicture, type PictureSources } from './catalog/pictures';
 import { frameLayout } from './kit/screens';
 import { servicesKey } from './kit/services';
 
-// The pictures each likely first screen draws at once, as its views name them.
-const FIRST_PICTURES: Readonly<Record<string, readonly string[]>> = {
-  start: ['/images/slides/uno.svg'],
-  'food-menu': ['images/promo/banner1.png', ...listCategorias.map((c) => c.image)],
+// The pictures each likely first screen draws at once in its first view, as its views name them
+// (the home's with the same candidates as its `srcset`, so a 2× screen fetches one copy).
+const FIRST_PICTURES: Readonly<Record<string, readonly PictureSources[]>> = {
+  start: [{ src: '/images/slides/uno.svg', srcset: '', sizes: '' }],
+  // The tiles are drawn for the time of day when the home is built; they load with it.
+  'food-menu': [bannerPicture('images/promo/banner1.png')],
 };
 
 /**
@@ -33,11 +35,15 @@ const FIRST_PICTURES: Readonly<Record<string, readonly string[]>> = {
 function warmFirstScreen(page: 'start' | 'food-menu'): void {
   loadView(page)?.catch(() => undefined);
   const preloadPictures = () => {
-    for (const href of FIRST_PICTURES[page] ?? []) {
+    for (const picture of FIRST_PICTURES[page] ?? []) {
       const link = document.createElement('link');
       link.rel = 'preload';
       link.as = 'image';
-      link.href = href;
+      link.href = picture.src;
+      if (picture.srcset) {
+        link.imageSrcset = picture.srcset;
+        link.imageSizes = picture.sizes;
+      }
       document.head.append(link);
     }
   };
