@@ -10,12 +10,12 @@ import {
   type PhotoPickerDeps,
   type UploadDeps,
 } from '../common/photo';
-import { createForm } from '../common/validation';
+import { createForm, FIELD_VALIDATORS } from '../common/validation';
 import type { Navigator } from '../platform/ui';
 import type { UserUtility } from '../session/userUtility';
 import { hasPhoto, type UserResource } from './ProfileController';
 import type { UserConfig } from './UserConfig';
-import type { AppServices } from '../kit/services';
+import type { AccountsServices } from './accountsServices';
 
 export const PROFILE_SAVED = {
   message: 'Los cambios a tu perfil han sido guardados.',
@@ -46,7 +46,7 @@ const text = (value: unknown): string =>
   typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
 
 /** The profile editor's controller over the app's services, for the view and its tests. */
-export function useEditProfileController(s: AppServices, navigator: Navigator | null) {
+export function useEditProfileController(s: AccountsServices, navigator: Navigator | null) {
   const { notify, userConfig, userUtility, camera, uploader, tokens, config } = s;
   return EditProfileController({
     User: s.resources.User,
@@ -66,10 +66,10 @@ export function EditProfileController(deps: EditProfileControllerDeps) {
   const { User, notify, userConfig, navigator, userUtility } = deps;
   const state = reactive({ loaded: false, user: null as ApiRecord | null });
   const form = createForm({
-    firstname: { value: '', validators: 'required,minlength=3,maxlength=25' },
-    lastname: { value: '', validators: 'required,minlength=3,maxlength=25' },
-    email: { value: '', validators: 'required,email,maxlength=75' },
-    telefono: { value: '', validators: 'maxlength=25' },
+    firstname: { value: '', validators: FIELD_VALIDATORS.name },
+    lastname: { value: '', validators: FIELD_VALIDATORS.name },
+    email: { value: '', validators: FIELD_VALIDATORS.email },
+    telefono: { value: '', validators: FIELD_VALIDATORS.phone },
   });
   const photo = createPhotoPicker(
     { alerts: deps.alerts, camera: deps.camera, loading: notify.loading },

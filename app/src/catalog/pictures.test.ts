@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { bannerPicture, tilePicture } from './pictures';
-import { listCategorias } from './referenceTables';
+import { listCategorias } from '../common/referenceTables';
 
 const publicFile = (path: string) => join(import.meta.dirname, '..', '..', 'public', path);
 const candidates = (srcset: string) => srcset.split(', ').map((c) => c.split(' ')[0] as string);

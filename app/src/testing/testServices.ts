@@ -1,6 +1,7 @@
 // The app's whole service graph, built by the real composition over the platform fakes, for
 // controller tests. Each fake stays reachable under its own type to script and inspect it.
 import { vi, type Mock } from 'vitest';
+import { textOf } from '../common/log';
 import { composeServices } from '../composition';
 import type { Track } from '../engagement/track';
 import { positionFromAddress, writeStoredPosition } from '../location/storedPosition';
@@ -73,7 +74,7 @@ export function createTestServices(options: TestServicesOptions = {}) {
     origin: TEST_ORIGIN,
     ...(options.now ? { now: options.now } : {}),
     ...(options.random ? { random: options.random } : {}),
-    log: (message) => logged.push(String(message)),
+    log: (message) => logged.push(textOf(message)),
   });
   const top = () => ui.main.findNavigator()?.currentPage().name ?? ui.main.mainPageName();
 
@@ -108,7 +109,7 @@ export function createTestServices(options: TestServicesOptions = {}) {
     ...services,
     ...fakes,
     track: services.track as SpiedTrack,
-    /** What the app logged, oldest first. */
+    /** What the app logged as the log writes it, oldest first. */
     logged,
     /** The alerts shown as "alert title: message [busy=… top=…]", oldest first. */
     seen,

@@ -9,7 +9,7 @@ import { locationChoice, startingChoice } from '../../location/locationChoice';
 import type { UbicacionConfig } from '../../location/UbicacionConfig';
 import type { KeyValueStorage } from '../../platform/storage';
 import type { SedeConfig } from '../SedeConfig';
-import type { AppServices } from '../../kit/services';
+import type { PlacesServices } from '../placesServices';
 
 export const OPERATION_FAILED = DEFAULT_ERROR;
 
@@ -44,10 +44,12 @@ export interface ConfigDeps {
   Ubicacion: Resource<ApiRecord>;
   storage: KeyValueStorage;
   notify: Pick<Notify, 'onsNotificacion'>;
+  /** A guest has no saved addresses, so the screen does not ask for them. */
+  signedIn: () => boolean;
 }
 
 /** The filter screen's controller over the app's services, for the view and its tests. */
-export function useConfigController(s: AppServices) {
+export function useConfigController(s: PlacesServices) {
   const { sedeConfig, ubicacionConfig, storage, notify } = s;
   return configController({
     sedeConfig,
@@ -56,6 +58,7 @@ export function useConfigController(s: AppServices) {
     Ubicacion: s.resources.Ubicacion,
     storage,
     notify,
+    signedIn: () => s.mesaluz.user !== null,
   });
 }
 
@@ -81,7 +84,7 @@ export function configController(deps: ConfigDeps) {
     },
     state,
   );
-  choice.loadAddresses();
+  if (deps.signedIn()) choice.loadAddresses();
 
   return {
     state,

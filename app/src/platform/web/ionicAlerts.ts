@@ -4,13 +4,16 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import type { AlertOptions, ConfirmOptions } from '../ui';
+import { fillAlertMessage, messageNodes } from './alertContent';
 
-// Ionic renders alert messages as markup (needed for formatted error reports), so plain
-// texts, which may come from outside, are escaped here.
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-const messageOf = (options: { message: string; html?: boolean }): string =>
-  options.html ? options.message : escapeHtml(options.message);
+// Ionic is given an empty message and the alert's message area is filled with nodes built here:
+// its own markup path would let its sanitizer drop outside texts (see alertContent.ts).
+const withMessage =
+  (options: { message: string; html?: boolean }) =>
+  (alert: HTMLIonAlertElement): HTMLIonAlertElement => {
+    fillAlertMessage(alert, messageNodes(document, options.message, options.html === true));
+    return alert;
+  };
 
 defineAlert();
 
@@ -18,10 +21,11 @@ export function showAlert(options: AlertOptions): void {
   void alertController
     .create({
       header: options.title,
-      message: messageOf(options),
+      message: '',
       buttons: [options.buttonLabel],
       cssClass: options.html ? 'ml-alert ml-alert-html' : 'ml-alert',
     })
+    .then(withMessage(options))
     .then((a) => a.present());
 }
 
@@ -29,11 +33,12 @@ export function showConfirm(options: ConfirmOptions, done: (index: number) => vo
   void alertController
     .create({
       header: options.title,
-      message: messageOf(options),
+      message: '',
       backdropDismiss: options.cancelable,
       cssClass: 'ml-alert',
       buttons: options.buttonLabels.map((text, index) => ({ text, role: `b${index}` })),
     })
+    .then(withMessage(options))
     .then(async (a) => {
       await a.present();
       const { role } = await a.onDidDismiss();
