@@ -12,6 +12,9 @@ import securityPlugin from './plugins/security.js';
 import uploadsPlugin from './plugins/uploads.js';
 import repositoriesPlugin from './plugins/repositories.js';
 import staticPlugin from './plugins/static.js';
+import mailPlugin from './mail/plugin.js';
+import type { MailLog, Mailer } from './mail/message.js';
+import resetPageRoutes from './routes/reset-page/index.js';
 import authRoutes from './routes/api/auth/index.js';
 import userRoutes from './routes/api/user/index.js';
 import sedesRoutes from './routes/api/sedes/index.js';
@@ -72,6 +75,8 @@ export interface ServiceOptions {
   fetch?: Fetch;
   /** The current moment; tests fix it. */
   now?: () => Date;
+  /** Mail: a transport in place of SMTP, a log to read, shorter waits between retries (tests). */
+  mail?: { transport?: Mailer; log?: MailLog; retryDelaysMs?: readonly number[] };
 }
 
 export async function buildService(options: ServiceOptions = {}): Promise<FastifyInstance> {
@@ -100,7 +105,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   });
 
   try {
-    await register(app, settings, version, socialVerifiers(settings, options.fetch), options.now);
+    await register(app, settings, version, socialVerifiers(settings, options.fetch), options);
   } catch (error) {
     await app.close();
     throw error;
@@ -136,8 +141,9 @@ async function register(
   settings: Settings,
   version: VersionLimits,
   verifiers: SocialVerifiers,
-  now: (() => Date) | undefined,
+  options: ServiceOptions,
 ): Promise<void> {
+  const now = options.now;
   await app.register(errorsPlugin, {
     spaIndex: settings.staticDir === null ? null : join(settings.staticDir, 'index.html'),
     uploadMaxBytes: settings.uploadMaxBytes,
@@ -176,6 +182,14 @@ async function register(
       parts: 25,
     },
   });
+  await app.register(mailPlugin, {
+    smtpUrl: settings.smtpUrl,
+    from: settings.mailFrom,
+    feedbackTo: settings.feedbackTo,
+    mailDir: settings.mailDir,
+    webUrl: settings.webUrl ?? settings.publicUrl,
+    ...options.mail,
+  });
   await app.register(inputPlugin);
   await app.register(uploadsPlugin, { uploadDir: settings.uploadDir });
   await app.register(staticPlugin, {
@@ -184,6 +198,7 @@ async function register(
   });
 
   await app.register(versionRoute, { version });
+  await app.register(resetPageRoutes);
   await app.register(openapiRoute);
   await app.register(
     async (api) => {

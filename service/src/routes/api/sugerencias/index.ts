@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { validateSuggestion } from '../../../domain/feedback/validate.js';
+import { suggestionJob } from '../../../mail/feedback-jobs.js';
 import { authUser } from '../../../plugins/auth.js';
 import { FieldValidationError } from '../../../plugins/errors.js';
 import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
@@ -51,7 +52,9 @@ const sugerenciasRoutes: FastifyPluginAsync = async (app) => {
       const userId = authUser(request).id;
       const checked = validateSuggestion(request.body);
       if (!checked.ok) throw new FieldValidationError(checked.errors);
-      return reply.code(201).send(await feedback.addSuggestion(userId, checked.value));
+      const stored = await feedback.addSuggestion(userId, checked.value);
+      app.mail.afterReply(request, suggestionJob(app, userId, stored.id, checked.value));
+      return reply.code(201).send(stored);
     },
   );
 };
