@@ -2,12 +2,7 @@
 // read what the mail names (the sender, the place, the reasons' texts) once the answer is out.
 import type { FastifyInstance } from 'fastify';
 import type { NewContactMessage, NewReport, NewSuggestion } from '../domain/feedback/validate.js';
-import {
-  contactMail,
-  reportMail,
-  suggestionMail,
-  type FeedbackSender,
-} from './feedback-mails.js';
+import { contactMail, reportMail, suggestionMail, type FeedbackSender } from './feedback-mails.js';
 import type { MailJob } from './outbox.js';
 
 async function senderOf(app: FastifyInstance, userId: number): Promise<FeedbackSender> {
@@ -34,7 +29,8 @@ export const reportJob = (
       id,
       sender,
       sedeId: report.sedeId,
-      place: place === null ? null : { id: place.id, nombre: place.nombre, direccion: place.direccion },
+      place:
+        place === null ? null : { id: place.id, nombre: place.nombre, direccion: place.direccion },
       motivos: report.motivos.map((m) => texts.get(m) ?? `motivo ${m}`),
       detalle: report.detalle,
     });

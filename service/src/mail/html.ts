@@ -7,7 +7,8 @@ const ENTITIES: Record<string, string> = {
 };
 
 /** Text made safe inside HTML elements and quoted attributes. */
-export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => ENTITIES[c] ?? c);
+export const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => ENTITIES[c] ?? c);
 
 /** Paragraphs of a text, line breaks kept, escaped. */
 export const htmlParagraphs = (text: string): string =>

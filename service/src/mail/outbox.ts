@@ -90,7 +90,8 @@ export class Outbox {
       try {
         const sent = await this.options.send(message);
         const where = sent.delivered.file === undefined ? '' : ` written to ${sent.delivered.file}`;
-        const link = sent.delivered.file !== undefined && message.link ? `; link: ${message.link}` : '';
+        const link =
+          sent.delivered.file !== undefined && message.link ? `; link: ${message.link}` : '';
         log.info(
           { mail: kind, via: sent.via, attempt, ...sent.delivered },
           `mail "${kind}" for ${sent.to}${where || ` sent by ${sent.via}`}${link}`,
@@ -111,6 +112,13 @@ export class Outbox {
           `mail "${kind}" attempt ${attempt} of ${attempts} failed: ${causeOf(error)}; next in ${delay} ms`,
         );
         await this.sleep(delay);
+        if (this.closing) {
+          log.error(
+            details,
+            `mail "${kind}" not sent: the service closed before attempt ${attempt + 1}`,
+          );
+          return;
+        }
       }
     }
   }

@@ -8,7 +8,8 @@ export function resetMail(to: { email: string; firstname: string }, link: string
   const greeting = to.firstname.trim() === '' ? 'Hola:' : `Hola, ${to.firstname.trim()}:`;
   const intro = 'Recibimos una solicitud para cambiar la contraseña de tu cuenta de Mesaluz.';
   const how = 'Para elegir una nueva, abre este enlace. Vale por una hora y sirve una sola vez:';
-  const ignore = 'Si no pediste el cambio, ignora este correo: tu contraseña sigue siendo la misma.';
+  const ignore =
+    'Si no pediste el cambio, ignora este correo: tu contraseña sigue siendo la misma.';
   return {
     to: to.email,
     subject: RESET_SUBJECT,

@@ -8,7 +8,12 @@ import { hashToken, newResetToken, RESET_TOKEN_TTL_MS } from './tokens.js';
 export class PasswordResetsRepository {
   private readonly insert: Statement<[string, number | null]>;
   private readonly dropExpired: Statement<[number]>;
-  private readonly replaceToken: Statement<{ user: number; hash: string; at: number; until: number }>;
+  private readonly replaceToken: Statement<{
+    user: number;
+    hash: string;
+    at: number;
+    until: number;
+  }>;
   private readonly takeToken: Statement<[string], { user_id: number; expires_at: number }>;
   private readonly findToken: Statement<[string, number], { user_id: number }>;
   private readonly issueTx: (userId: number, hash: string, at: number) => void;

@@ -41,10 +41,7 @@ const resetPageRoutes: FastifyPluginAsync = async (app) => {
   // The address holds a one-time token: the page is never kept anywhere.
   // A browser shows the page whatever the status; problems are told on it.
   const page = (reply: FastifyReply, html: string) =>
-    reply
-      .header('Cache-Control', 'no-store')
-      .type('text/html; charset=utf-8')
-      .send(html);
+    reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(html);
 
   app.get<{ Querystring: { token?: string } }>(
     RESET_PAGE_PATH,
@@ -76,10 +73,7 @@ const resetPageRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.get(`${RESET_PAGE_PATH}.js`, { schema: { hide: true } }, async (_request, reply) =>
-    reply
-      .header('Cache-Control', 'no-cache')
-      .type('text/javascript; charset=utf-8')
-      .send(SCRIPT),
+    reply.header('Cache-Control', 'no-cache').type('text/javascript; charset=utf-8').send(SCRIPT),
   );
   app.get(`${RESET_PAGE_PATH}.css`, { schema: { hide: true } }, async (_request, reply) =>
     reply.header('Cache-Control', 'no-cache').type('text/css; charset=utf-8').send(STYLE),
