@@ -1,3 +1,4 @@
+// store: sqlite-only — the search words the SQLite store keeps in memory beside its grid
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';

@@ -1,3 +1,4 @@
+// store: sqlite-only — how SQLite's full-text table cuts words, which the in-memory words copy
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ftsWords } from '../src/domain/places/fts-words.js';

@@ -1,3 +1,4 @@
+// store: postgres-only — several processes on one PostgreSQL server, as on several machines
 // Two service processes on one PostgreSQL database, as on two machines: each sees the other's
 // writes at once. Runs the compiled service; needs a server (MESALUZ_TEST_PG_URL).
 import { mkdtempSync, rmSync } from 'node:fs';

@@ -1,3 +1,4 @@
+// store: postgres-only — compares the PostgreSQL store with the SQLite one, and services sharing one server
 // The PostgreSQL store against the SQLite one, and several services sharing one PostgreSQL
 // database. Needs a server (MESALUZ_TEST_PG_URL, see scripts/pg-cluster.sh); skipped without.
 import type { FastifyInstance } from 'fastify';

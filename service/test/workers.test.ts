@@ -1,3 +1,4 @@
+// store: sqlite-only — several processes on one SQLite file (postgres-processes.test.ts shares PostgreSQL)
 // Several service processes on one database file: the built service, started for real.
 import { execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';

@@ -2,8 +2,10 @@
 import fp from 'fastify-plugin';
 import { AddressesRepository } from '../domain/addresses/repository.js';
 import { FavoritesRepository } from '../domain/favorites/repository.js';
-import { LoyaltyRepository } from '../domain/loyalty/repository.js';
-import { MenuRepository } from '../domain/menu/repository.js';
+import { LoyaltyService } from '../domain/loyalty/service.js';
+import { SqliteLoyaltyStore } from '../domain/loyalty/sqlite.js';
+import { MenuService } from '../domain/menu/service.js';
+import { SqliteMenuStore } from '../domain/menu/sqlite.js';
 import { FeedbackRepository } from '../domain/feedback/repository.js';
 import { PlaceOwnership } from '../domain/ownership/placeOwnership.js';
 import { PasswordResetsRepository } from '../domain/password-resets/repository.js';
@@ -16,8 +18,8 @@ import { asyncFacade, type Async } from '../db/async.js';
 import { PgAddressesRepository } from '../domain/addresses/postgres.js';
 import { PgFavoritesRepository } from '../domain/favorites/postgres.js';
 import { PgFeedbackRepository } from '../domain/feedback/postgres.js';
-import { PgLoyaltyRepository } from '../domain/loyalty/postgres.js';
-import { PgMenuRepository } from '../domain/menu/postgres.js';
+import { PgLoyaltyStore } from '../domain/loyalty/postgres.js';
+import { PgMenuStore } from '../domain/menu/postgres.js';
 import { PgPlaceOwnership } from '../domain/ownership/postgres.js';
 import { PgPasswordResetsRepository } from '../domain/password-resets/postgres.js';
 import { PgPlacesRepository } from '../domain/places/postgres.js';
@@ -32,9 +34,9 @@ export interface Repositories {
   favorites: Async<FavoritesRepository>;
   addresses: Async<AddressesRepository>;
   ownership: Async<PlaceOwnership>;
-  menu: Async<MenuRepository>;
+  menu: MenuService;
   feedback: Async<FeedbackRepository>;
-  loyalty: Async<LoyaltyRepository>;
+  loyalty: LoyaltyService;
 }
 
 declare module 'fastify' {
@@ -63,9 +65,9 @@ function sqliteRepositories(
     favorites: asyncFacade(new FavoritesRepository(db)),
     addresses: asyncFacade(new AddressesRepository(db)),
     ownership: asyncFacade(new PlaceOwnership(db)),
-    menu: asyncFacade(new MenuRepository(db)),
+    menu: new MenuService(new SqliteMenuStore(db)),
     feedback: asyncFacade(new FeedbackRepository(db, now)),
-    loyalty: asyncFacade(new LoyaltyRepository(db)),
+    loyalty: new LoyaltyService(new SqliteLoyaltyStore(db)),
   };
 }
 
@@ -82,9 +84,9 @@ function postgresRepositories(
     favorites: new PgFavoritesRepository(pool),
     addresses: new PgAddressesRepository(pool),
     ownership: new PgPlaceOwnership(pool),
-    menu: new PgMenuRepository(pool),
+    menu: new MenuService(new PgMenuStore(pool)),
     feedback: new PgFeedbackRepository(pool, now),
-    loyalty: new PgLoyaltyRepository(pool),
+    loyalty: new LoyaltyService(new PgLoyaltyStore(pool)),
   };
 }
 

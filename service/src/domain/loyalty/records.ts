@@ -8,13 +8,13 @@ import type {
 } from '@mesaluz/contract';
 import { pictureUrl } from '../places/pictures.js';
 import { bogotaDayOf, showDay } from './dates.js';
-import {
-  effectiveState,
-  type AdminCampaignRow,
-  type CustomerCampaignRow,
-  type ExpiredCampaignRow,
-  type RedeemedGroupRow,
-} from './repository.js';
+import { effectiveState } from './from-rows.js';
+import type {
+  AdminCampaignRow,
+  CustomerCampaignRow,
+  ExpiredCampaignRow,
+  RedeemedGroupRow,
+} from './rows.js';
 
 export const LOYALTY_TEXTS = {
   /** Date text of a gift not yet handed over: the code stays findable after the alert closes. */

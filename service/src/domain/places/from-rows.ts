@@ -6,7 +6,7 @@
 
 import { distanceKm, formatDistance, type LatLng } from '../geo/distance.js';
 import { cityById } from '../geo/reference.js';
-import type { CampaignRow as LoyaltyCampaignRow } from '../loyalty/repository.js';
+import type { CampaignRow as LoyaltyCampaignRow } from '../loyalty/rows.js';
 import type { BogotaClock } from './clock.js';
 import { formatDayMonthYear, formatMonthYear, formatPesos } from './format.js';
 import { DAY_NAMES, formatTime12, isOpenAt, parseTime, type DayHours } from './hours.js';

@@ -6,7 +6,7 @@ import {
   opcionDiaSchema,
   scopeQuerySchema,
 } from '../../../domain/menu/records.js';
-import { DishListError } from '../../../domain/menu/repository.js';
+import { DishListError } from '../../../domain/menu/service.js';
 import { distinctIds, MENU_MESSAGES } from '../../../domain/menu/validate.js';
 import { FieldValidationError } from '../../../plugins/errors.js';
 import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';

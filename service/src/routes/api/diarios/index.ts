@@ -6,7 +6,7 @@ import {
   opcionesBancoSchema,
   scopeQuerySchema,
 } from '../../../domain/menu/records.js';
-import { DishListError } from '../../../domain/menu/repository.js';
+import { DishListError } from '../../../domain/menu/service.js';
 import { checkHasta, distinctIds, MENU_MESSAGES } from '../../../domain/menu/validate.js';
 import { FieldValidationError, type FieldErrors } from '../../../plugins/errors.js';
 import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';

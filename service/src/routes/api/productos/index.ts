@@ -9,7 +9,7 @@ import {
   productoParamsSchema,
   scopeQuerySchema,
 } from '../../../domain/menu/records.js';
-import type { DishChange, Scope } from '../../../domain/menu/repository.js';
+import type { DishChange, Scope } from '../../../domain/menu/rows.js';
 import { checkDish, MENU_MESSAGES } from '../../../domain/menu/validate.js';
 import {
   imageKind,
