@@ -8,16 +8,16 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import './theme/app.css';
 import App from './App.vue';
-import { createDeploymentKeys } from './common/config';
-import { composeServices } from './composition';
+import { adapterSettingsFor } from './common/config';
+import { composeServices, provideServices } from './composition';
 import { forPlatform } from './platform/detect';
 import { createIonicUi, type IonicUi } from './platform/web/ionicUi';
-import { createWebAdapters, type AdaptersOf } from './platform/web/webAdapters';
+import type { AdaptersOf } from './platform/adapters';
+import { createWebAdapters } from './platform/web/webAdapters';
 import { networkController } from './shell/networkController';
 import { loadView } from './shell/screenViews';
-import { listCategorias } from './catalog/referenceTables';
+import { listCategorias } from './common/referenceTables';
 import { frameLayout } from './kit/screens';
-import { servicesKey } from './kit/services';
 
 // The pictures each likely first screen draws at once, as its views name them.
 const FIRST_PICTURES: Readonly<Record<string, readonly string[]>> = {
@@ -48,14 +48,14 @@ function warmFirstScreen(page: 'start' | 'food-menu'): void {
 async function start(): Promise<void> {
   const env = import.meta.env as unknown as Record<string, string | undefined>;
   const origin = window.location.origin;
-  const keys = createDeploymentKeys(env);
+  const settings = adapterSettingsFor(env, origin);
   const ui = createIonicUi(frameLayout, 'home');
   // One platform's adapters; the phones' module loads only on a phone.
   const adapters = await forPlatform<Promise<AdaptersOf<IonicUi>> | AdaptersOf<IonicUi>>({
-    browser: () => createWebAdapters(ui, keys, origin),
+    browser: () => createWebAdapters(ui, settings),
     native: (platform) =>
       import('./platform/native/nativeAdapters').then((m) =>
-        m.createNativeAdapters(ui, keys, platform, { env, origin }),
+        m.createNativeAdapters(ui, settings, platform),
       ),
   });
   const services = composeServices(adapters, { env, origin });
@@ -72,14 +72,12 @@ async function start(): Promise<void> {
   ui.onReady(() => ui.backButton.setDefaultAction(() => mesaluz.closeApp()));
   await homeView;
 
-  createApp(App, { ui })
-    .use(IonicVue, {
-      hardwareBackButton: true,
-      innerHTMLTemplatesEnabled: true,
-      swipeBackEnabled: false,
-    })
-    .provide(servicesKey, services)
-    .mount('#app');
+  const app = createApp(App, { ui }).use(IonicVue, {
+    hardwareBackButton: true,
+    innerHTMLTemplatesEnabled: true,
+    swipeBackEnabled: false,
+  });
+  provideServices(app, services).mount('#app');
   // The installable web app's worker: browsers only, its code loaded after the first screen.
   forPlatform({
     browser: () => void import('./platform/web/appWorker').then((m) => m.registerAppWorker()),

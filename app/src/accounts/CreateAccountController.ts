@@ -4,7 +4,7 @@ import type { Account, TokenStore } from '../common/api/tokenStore';
 import type { Notify } from '../common/notify';
 import { createForm, equalTo } from '../common/validation';
 import type { Navigator } from '../platform/ui';
-import type { AppServices } from '../kit/services';
+import type { AccountsServices } from './accountsServices';
 
 export const SIGNUP_DONE = {
   message: 'Ingresa tus datos para continuar.',
@@ -18,7 +18,7 @@ export interface CreateAccountControllerDeps {
 }
 
 /** The sign-up screen's controller over the app's services, for the view and its tests. */
-export function useCreateAccountController(s: AppServices, navigator: Navigator | null) {
+export function useCreateAccountController(s: AccountsServices, navigator: Navigator | null) {
   return CreateAccountController({ tokens: s.tokens, notify: s.notify, navigator });
 }
 

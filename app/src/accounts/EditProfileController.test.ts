@@ -3,7 +3,7 @@ import { fail, ok } from '../platform/fakes/fakeHttp';
 import { flush } from '../platform/fakes/fakeUi';
 import { createTestServices } from '../testing/testServices';
 import { useEditProfileController } from './EditProfileController';
-import { answerUser, customer } from './testing/fixtures';
+import { answerUser, customer } from '../testing/accountsFixtures';
 
 async function setup(record: object = customer) {
   const h = createTestServices({ mainPage: 'profile' });

@@ -15,7 +15,7 @@ import type { Navigator } from '../platform/ui';
 import type { UserUtility } from '../session/userUtility';
 import { hasPhoto, type UserResource } from './ProfileController';
 import type { UserConfig } from './UserConfig';
-import type { AppServices } from '../kit/services';
+import type { AccountsServices } from './accountsServices';
 
 export const PROFILE_SAVED = {
   message: 'Los cambios a tu perfil han sido guardados.',
@@ -46,7 +46,7 @@ const text = (value: unknown): string =>
   typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
 
 /** The profile editor's controller over the app's services, for the view and its tests. */
-export function useEditProfileController(s: AppServices, navigator: Navigator | null) {
+export function useEditProfileController(s: AccountsServices, navigator: Navigator | null) {
   const { notify, userConfig, userUtility, camera, uploader, tokens, config } = s;
   return EditProfileController({
     User: s.resources.User,

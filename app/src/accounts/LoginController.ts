@@ -5,7 +5,7 @@ import type { Notify, RequestFailure } from '../common/notify';
 import { createForm } from '../common/validation';
 import type { Navigator, UiFrame } from '../platform/ui';
 import type { UserUtility } from '../session/userUtility';
-import type { AppServices } from '../kit/services';
+import type { AccountsServices, PageTracking } from './accountsServices';
 
 export const LOGIN_FAILED = 'Ocurrio un error al realizar la operación';
 
@@ -14,11 +14,7 @@ export interface LoginControllerDeps {
   tokens: Pick<TokenStore, 'login'>;
   userUtility: Pick<UserUtility, 'verifyUser'>;
   notify: Pick<Notify, 'onsNotificacion' | 'loading'>;
-  track: {
-    updateCurrentPage(page: string): void;
-    keepTrackPageNavigator(page: string): void;
-    keepTrackPageTab(): void;
-  };
+  track: PageTracking;
   navigator: Navigator | null;
 }
 
@@ -36,7 +32,7 @@ export function loginRefusal(error: RequestFailure): string {
 }
 
 /** The sign-in screen's controller over the app's services, for the view and its tests. */
-export function useLoginController(s: AppServices, navigator: Navigator | null) {
+export function useLoginController(s: AccountsServices, navigator: Navigator | null) {
   const { ui, tokens, userUtility, notify, track } = s;
   return LoginController({ ui, tokens, userUtility, notify, track, navigator });
 }

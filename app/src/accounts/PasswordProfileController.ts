@@ -2,7 +2,7 @@
 import type { Api } from '../common/api/api';
 import type { Notify } from '../common/notify';
 import { createForm } from '../common/validation';
-import type { AppServices } from '../kit/services';
+import type { AccountsServices } from './accountsServices';
 
 export const RESET_SENT = {
   message: 'Por favor ingresa a tu correo electrónico para finalizar el cambio de contraseña.',
@@ -16,7 +16,7 @@ export interface PasswordProfileControllerDeps {
 }
 
 /** The password reset screen's controller over the app's services, for the view and its tests. */
-export function usePasswordProfileController(s: AppServices) {
+export function usePasswordProfileController(s: AccountsServices) {
   return PasswordProfileController({ config: s.config, api: s.api, notify: s.notify });
 }
 

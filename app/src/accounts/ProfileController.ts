@@ -4,7 +4,7 @@ import type { ApiRecord } from '../common/api/resources';
 import type { RequestFailure } from '../common/notify';
 import type { Navigator } from '../platform/ui';
 import type { UserConfig } from './UserConfig';
-import type { AppServices } from '../kit/services';
+import type { AccountsServices } from './accountsServices';
 
 export interface UserResource {
   get(
@@ -32,7 +32,7 @@ export const hasPhoto = (record: ApiRecord): boolean =>
   record.imagen !== undefined && record.imagen !== null && record.imagen !== '';
 
 /** The profile card's controller over the app's services, for the view and its tests. */
-export function useProfileController(s: AppServices, navigator: Navigator | null) {
+export function useProfileController(s: AccountsServices, navigator: Navigator | null) {
   const { notify, userConfig } = s;
   return ProfileController({ User: s.resources.User, notify, userConfig, navigator });
 }

@@ -4,7 +4,7 @@ import { SocialSignInError, type FacebookProfile } from '../platform/socialSignI
 import { flush } from '../platform/fakes/fakeUi';
 import { createTestServices, type TestServices } from '../testing/testServices';
 import { facebookBody, useSocialLogin } from './socialLogin';
-import { answerUser } from './testing/fixtures';
+import { answerUser } from '../testing/accountsFixtures';
 
 const profile: FacebookProfile = { first_name: 'Ana', last_name: 'Ruiz', accessToken: 'fb-token' };
 

@@ -9,7 +9,7 @@ import {
 } from '../platform/socialSignIn';
 import type { UiFrame } from '../platform/ui';
 import type { UserUtility } from '../session/userUtility';
-import type { AppServices } from '../kit/services';
+import type { AccountsServices } from './accountsServices';
 
 export const SOCIAL_MESSAGES = {
   facebookLogin: 'No fue posible logearse mediante facebook',
@@ -51,7 +51,7 @@ export function facebookBody(profile: FacebookProfile) {
 }
 
 /** The social sign-in flows over the app's services. */
-export function useSocialLogin(s: AppServices): SocialLogin {
+export function useSocialLogin(s: AccountsServices): SocialLogin {
   const { ui, social, config, api, tokens, userUtility, notify } = s;
   return createSocialLogin({ ui, social, config, api, tokens, userUtility, notify });
 }

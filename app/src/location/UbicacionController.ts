@@ -1,7 +1,7 @@
 // The saved addresses screen: search from a typed address (once, or saved to the account),
 // or choose the current position or an address saved earlier.
 import { reactive } from 'vue';
-import { listCiudades, listTiposDireccion } from '../catalog/referenceTables';
+import { listCiudades, listTiposDireccion } from '../common/referenceTables';
 import type { ApiRecord } from '../common/api/resources';
 import type { Resource } from '../common/api/resource';
 import type { Log } from '../common/log';
@@ -16,7 +16,7 @@ import { locationChoice, startingChoice } from './locationChoice';
 import { storeSavedAddress, toSavedAddress, type SavedAddress } from './savedAddress';
 import { positionFromGeocode, writeStoredPosition } from './storedPosition';
 import type { UbicacionConfig } from './UbicacionConfig';
-import type { AppServices } from '../kit/services';
+import type { LocationServices } from './locationServices';
 
 export const OPERATION_FAILED = DEFAULT_ERROR;
 
@@ -52,7 +52,7 @@ export function typedAddressText(parts: {
 }
 
 /** The saved addresses screen's controller over the app's services, for the view and its tests. */
-export function useUbicacionController(s: AppServices, navigator: UbicacionDeps['navigator']) {
+export function useUbicacionController(s: LocationServices, navigator: UbicacionDeps['navigator']) {
   const { ubicacionConfig, geocoder, storage, notify, guestGate, log } = s;
   return UbicacionController({
     ubicacionConfig,

@@ -8,7 +8,7 @@ import type { Push } from '../platform/push';
 import type { SocialSignIn } from '../platform/socialSignIn';
 import type { PageName, UiFrame } from '../platform/ui';
 import type { UserUtility } from '../session/userUtility';
-import type { AppServices } from '../kit/services';
+import type { ShellServices } from './shellServices';
 
 interface Track {
   trackpage(): void;
@@ -37,7 +37,7 @@ export const SPLASH_DELAY_MS = 2000;
 
 /** The start-up page's controller over the app's services, for the view and its tests. */
 export function useHomeController(
-  s: AppServices,
+  s: ShellServices,
   options: Pick<HomeControllerDeps, 'setTimer'> = {},
 ) {
   const { config, keys, ui, device, log, tokens, userUtility, track, analytics, push, social } = s;

@@ -3,7 +3,6 @@
 import type { Http, HttpMethod, HttpResponse } from '../../platform/http';
 import type { AllConfig } from '../config';
 import type { RequestFailure } from '../notify';
-import type { TokenStore } from './tokenStore';
 
 export interface ApiResponse {
   status: number;
@@ -49,7 +48,12 @@ export const toResult = (response: HttpResponse): SendResult =>
     ? { ok: true, status: response.status, data: response.data }
     : { ok: false, failure: { status: response.status, data: response.data } };
 
-export function createApi(deps: { http: Http; config: AllConfig; tokens: TokenStore }): Api {
+/** Where the session's bearer token is read (the token store). */
+export interface BearerToken {
+  getToken(): string | null;
+}
+
+export function createApi(deps: { http: Http; config: AllConfig; tokens: BearerToken }): Api {
   const { http, config, tokens } = deps;
   const base = config.apidomain;
 

@@ -6,7 +6,7 @@ import type { Resource } from '../../common/api/resource';
 import type { ApiRecord } from '../../common/api/resources';
 import { DEFAULT_ERROR, type Notify } from '../../common/notify';
 import { createForm } from '../../common/validation';
-import type { AppServices } from '../../kit/services';
+import type { CustomerServices } from '../customerServices';
 import type { MainArea } from '../../platform/ui';
 
 export const CONTACT_THANKS =
@@ -18,7 +18,7 @@ const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The contact screen's controller over the app's services (the view's and the tests' one way in). */
-export function useContactoController(s: AppServices) {
+export function useContactoController(s: CustomerServices) {
   return ContactoController({
     User: s.resources.User,
     Contacto: s.resources.Contacto,

@@ -1,6 +1,6 @@
 // The favourites lists `favorite` and `favorite-global`: the user's favourite places, loaded
 // once per screen, each opening its detail on the navigator of the screen that lists it.
-import type { AppServices } from '../../kit/services';
+import type { CustomerServices } from '../customerServices';
 import { computed, reactive } from 'vue';
 import type { Resource } from '../../common/api/resource';
 import type { ApiRecord } from '../../common/api/resources';
@@ -35,7 +35,7 @@ export function favoritoRow(record: ApiRecord): FavoritoRow | null {
 }
 
 /** The favourites screen's controller over the app's services (the view's and the tests' one way in). */
-export function useFavoritosController(s: AppServices) {
+export function useFavoritosController(s: CustomerServices) {
   return FavoritosController({
     Favorito: s.resources.Favorito,
     notify: s.notify,

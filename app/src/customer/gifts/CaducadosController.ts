@@ -3,14 +3,14 @@ import { computed } from 'vue';
 import type { ApiRecord } from '../../common/api/resources';
 import type { Resource } from '../../common/api/resource';
 import type { Notify } from '../../common/notify';
-import type { AppServices } from '../../kit/services';
+import type { CustomerServices } from '../customerServices';
 import type { TabBar } from '../../platform/ui';
-import { createTabList } from './tabList';
+import { createTabList } from '../../kit/tabList';
 import { campaignRow } from './giftRows';
 
 export const CADUCADOS_PAGE = 'award-disabled';
 
-export function useCaducadosController(s: AppServices, tabBar: TabBar | null) {
+export function useCaducadosController(s: CustomerServices, tabBar: TabBar | null) {
   return CaducadosController({ Regalo: s.resources.Regalo, notify: s.notify, tabBar });
 }
 

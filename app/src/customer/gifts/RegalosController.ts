@@ -3,14 +3,14 @@ import { computed } from 'vue';
 import type { ApiRecord } from '../../common/api/resources';
 import type { Resource } from '../../common/api/resource';
 import type { Notify } from '../../common/notify';
-import type { AppServices } from '../../kit/services';
+import type { CustomerServices } from '../customerServices';
 import type { TabBar, UiFrame } from '../../platform/ui';
-import { createTabList } from './tabList';
+import { createTabList } from '../../kit/tabList';
 import { campaignRow, redemptionAlert } from './giftRows';
 
 export const LUGARES_PAGE = 'usr-awards';
 
-export function useRegalosController(s: AppServices, tabBar: TabBar | null) {
+export function useRegalosController(s: CustomerServices, tabBar: TabBar | null) {
   return RegalosController({
     Regalo: s.resources.Regalo,
     Redimido: s.resources.Redimido,

@@ -2,7 +2,7 @@
 // read field by field, so one of an unexpected shape shows empty values instead of breaking.
 import type { AlertOptions } from '../../platform/ui';
 import { escapeHtml } from '../../common/notify';
-import { recordsField, textField, type Fields } from '../../places/detail/fields';
+import { recordsField, textField, type Fields } from '../../common/fields';
 
 export const EMPTY_LUGARES =
   '¡Los establecimientos quieren premiar tu fidelidad, busca los lugares con mensaje verde y regalito, vísitalos con frecuencia, acumula medallas y participa por deliciosos regalos!';

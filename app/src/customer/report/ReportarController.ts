@@ -6,8 +6,8 @@ import type { Resource } from '../../common/api/resource';
 import type { ApiRecord } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
 import { createForm } from '../../common/validation';
-import type { AppServices } from '../../kit/services';
-import type { ReportarConfig } from './ReportarConfig';
+import type { CustomerServices } from '../customerServices';
+import type { ReportarConfig } from '../../places/ReportarConfig';
 
 export const REPORT_TEXTS = {
   noMotivo: 'Debe especificar un motivo',
@@ -35,7 +35,7 @@ export function motivoRow(record: ApiRecord): MotivoRow | null {
 }
 
 /** The report screen's controller over the app's services (the view's and the tests' one way in). */
-export function useReportarController(s: AppServices) {
+export function useReportarController(s: CustomerServices) {
   return ReportarController({
     Motivos: s.resources.Motivos,
     Reportar: s.resources.Reportar,

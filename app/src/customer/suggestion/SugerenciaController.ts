@@ -6,7 +6,7 @@ import type { Resource } from '../../common/api/resource';
 import type { ApiRecord } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
 import { createForm } from '../../common/validation';
-import type { AppServices } from '../../kit/services';
+import type { CustomerServices } from '../customerServices';
 
 export const SUGGESTION_THANKS = '!Gracias¡, prontamente nos comunicaremos con el lugar.';
 export const SUGGESTION_NOTE =
@@ -15,7 +15,7 @@ export const SUGGESTION_NOTE =
 const PLACE_TEXT = 'required,minlength=3,maxlength=75';
 
 /** The suggestion screen's controller over the app's services (the view's and the tests' one way in). */
-export function useSugerenciaController(s: AppServices) {
+export function useSugerenciaController(s: CustomerServices) {
   return SugerenciaController({ Sugerencia: s.resources.Sugerencia, notify: s.notify });
 }
 

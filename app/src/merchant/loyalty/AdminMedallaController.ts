@@ -4,15 +4,15 @@ import { reactive } from 'vue';
 import type { Api } from '../../common/api/api';
 import type { AllConfig } from '../../common/config';
 import type { Notify } from '../../common/notify';
-import type { AppServices } from '../../kit/services';
-import { textField } from '../../places/detail/fields';
+import type { MerchantServices } from '../merchantServices';
+import { textField } from '../../common/fields';
 import type { AdminRegaloConfig } from './AdminRegaloConfig';
 import { bodyOf, countValue } from './fields';
 import { loyaltySede } from './loyaltySede';
 
 export const MEDALLAS_DONE = { title: 'Proceso exitoso', button: 'Finalizar' };
 
-export function useAdminMedallaController(s: AppServices) {
+export function useAdminMedallaController(s: MerchantServices) {
   return AdminMedallaController({
     api: s.api,
     config: s.config,

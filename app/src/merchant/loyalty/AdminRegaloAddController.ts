@@ -7,7 +7,7 @@ import type { DeviceActions } from '../../common/deviceActions';
 import { formatDate } from '../../common/format';
 import type { Notify } from '../../common/notify';
 import { createForm } from '../../common/validation';
-import type { AppServices } from '../../kit/services';
+import type { MerchantServices } from '../merchantServices';
 import type { DatePicker } from '../../platform/datePicker';
 import type { Device } from '../../platform/device';
 import type { Navigator } from '../../platform/ui';
@@ -18,7 +18,7 @@ import { bodyOf, countValue } from './fields';
 const textRules = (limits: { min: number; max: number }) =>
   `required,minlength=${limits.min},maxlength=${limits.max}`;
 
-export function useAdminRegaloAddController(s: AppServices, navigator: Navigator | null) {
+export function useAdminRegaloAddController(s: MerchantServices, navigator: Navigator | null) {
   return AdminRegaloAddController({
     AdminRegalo: s.resources.AdminRegalo,
     notify: s.notify,

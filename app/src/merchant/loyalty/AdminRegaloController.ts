@@ -3,14 +3,14 @@ import { reactive } from 'vue';
 import type { Api } from '../../common/api/api';
 import type { AllConfig } from '../../common/config';
 import type { Notify } from '../../common/notify';
-import type { AppServices } from '../../kit/services';
-import { textField } from '../../places/detail/fields';
+import type { MerchantServices } from '../merchantServices';
+import { textField } from '../../common/fields';
 import type { AdminRegaloConfig } from './AdminRegaloConfig';
 import { bodyOf } from './fields';
 
 export const ENTREGA_DONE = { title: 'Redención exitosa', button: 'Finalizar' };
 
-export function useAdminRegaloController(s: AppServices) {
+export function useAdminRegaloController(s: MerchantServices) {
   return AdminRegaloController({
     api: s.api,
     config: s.config,

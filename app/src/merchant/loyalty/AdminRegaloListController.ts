@@ -4,8 +4,8 @@ import { computed, toRaw } from 'vue';
 import type { ApiRecord } from '../../common/api/resources';
 import type { CancelableResource } from '../../common/api/resource';
 import type { Notify } from '../../common/notify';
-import { createTabList } from '../../customer/gifts/tabList';
-import type { AppServices } from '../../kit/services';
+import { createTabList } from '../../kit/tabList';
+import type { MerchantServices } from '../merchantServices';
 import type { Navigator, TabBar, UiFrame } from '../../platform/ui';
 import type { AdminRegaloConfig, CampaignRefresh } from './AdminRegaloConfig';
 import { campaignAdminRow, strEstado } from './campaignRows';
@@ -27,7 +27,7 @@ export const CANCEL_CONFIRM = {
 const ELIMINARLA = 1;
 
 export function useAdminRegaloListController(
-  s: AppServices,
+  s: MerchantServices,
   page: { navigator: Navigator | null; tabBar: TabBar | null },
 ) {
   return AdminRegaloListController({

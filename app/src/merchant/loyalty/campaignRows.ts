@@ -1,7 +1,7 @@
 // A merchant's campaign record as its row shows it.
 import { CAMPAIGN_STATE } from '@mesaluz/contract';
 import { formatDate2 } from '../../common/format';
-import { textField, type Fields } from '../../places/detail/fields';
+import { textField, type Fields } from '../../common/fields';
 
 /** The state label after the dates; numbers compare strictly, so the text "1" is unknown. */
 export function strEstado(estado: unknown): string {

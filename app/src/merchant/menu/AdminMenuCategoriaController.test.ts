@@ -10,7 +10,7 @@ import {
   useAdminMenuCategoriaController,
 } from './AdminMenuCategoriaController';
 import { useAdminMenuAddProductController } from './dishEditor';
-import { CATEGORIA, SEDE, dish, menuServices } from './testing/harness';
+import { CATEGORIA, SEDE, dish, menuServices } from '../../testing/menuHarness';
 
 type Dish = ReturnType<typeof dish>;
 

@@ -6,7 +6,7 @@ import { queryString } from '../../common/api/api';
 import type { Resource } from '../../common/api/resource';
 import type { ApiRecord } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
-import type { AppServices } from '../../kit/services';
+import type { MerchantServices } from '../merchantServices';
 import type { DatePicker } from '../../platform/datePicker';
 import { DialogModel } from '../../platform/frame/dialog';
 import type { Alerts, Navigator, Unsubscribe } from '../../platform/ui';
@@ -58,7 +58,7 @@ export interface AdminMenuCategoriaDeps {
   timers?: Timers;
 }
 
-export function useAdminMenuCategoriaController(s: AppServices, navigator?: Navigator | null) {
+export function useAdminMenuCategoriaController(s: MerchantServices, navigator?: Navigator | null) {
   return AdminMenuCategoriaController({
     api: s.api,
     apidomain: s.config.apidomain,

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { Resource } from '../../common/api/resource';
 import type { ApiRecord } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
-import type { AppServices } from '../../kit/services';
+import type { MerchantServices } from '../merchantServices';
 import type { Navigator } from '../../platform/ui';
 import type { Mesaluz } from '../../session/Mesaluz';
 import { ADMIN_MENU_NAV, type AdminMenuConfig } from './AdminMenuConfig';
@@ -31,7 +31,7 @@ export interface AdminMenuDeps {
   navigator: Navigator | null;
 }
 
-export function useAdminMenuController(s: AppServices, navigator?: Navigator | null) {
+export function useAdminMenuController(s: MerchantServices, navigator?: Navigator | null) {
   return AdminMenuController({
     SedeCategoria: s.resources.SedeCategoria,
     notify: s.notify,

@@ -5,7 +5,7 @@ import type { Api } from '../../common/api/api';
 import { queryString } from '../../common/api/api';
 import type { Notify } from '../../common/notify';
 import { isRecord } from '../../common/records';
-import type { AppServices } from '../../kit/services';
+import type { MerchantServices } from '../merchantServices';
 import type { TabBar, Unsubscribe } from '../../platform/ui';
 import type { AdminMenuConfig } from './AdminMenuConfig';
 import { num, text } from './records';
@@ -37,7 +37,7 @@ export interface AdminMenuDiarioDeps {
   tabBar: TabBar | null;
 }
 
-export function useAdminMenuDiarioController(s: AppServices, tabBar: TabBar | null) {
+export function useAdminMenuDiarioController(s: MerchantServices, tabBar: TabBar | null) {
   return AdminMenuDiarioController({
     api: s.api,
     apidomain: s.config.apidomain,

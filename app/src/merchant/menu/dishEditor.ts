@@ -14,7 +14,7 @@ import {
   type UploadDeps,
 } from '../../common/photo';
 import { createForm } from '../../common/validation';
-import type { AppServices } from '../../kit/services';
+import type { MerchantServices } from '../merchantServices';
 import type { Navigator, PageEntry } from '../../platform/ui';
 import { ADMIN_MENU_NAV, type AdminMenuConfig } from './AdminMenuConfig';
 import { text } from './records';
@@ -72,7 +72,7 @@ function dishForm(page: 'add-menu' | 'edit-menu') {
   });
 }
 
-function editorDeps(s: AppServices, navigator?: Navigator | null, entry?: PageEntry | null) {
+function editorDeps(s: MerchantServices, navigator?: Navigator | null, entry?: PageEntry | null) {
   const nav = navigator ?? s.ui.main.navigator(ADMIN_MENU_NAV);
   return {
     notify: s.notify,
@@ -104,7 +104,7 @@ function popSelf(deps: Pick<DishEditorDeps, 'navigator' | 'entry'>) {
 }
 
 export function useAdminMenuAddProductController(
-  s: AppServices,
+  s: MerchantServices,
   place: { navigator?: Navigator | null; entry?: PageEntry | null; base?: string } = {},
 ) {
   const base = place.base ?? globalThis.document?.baseURI ?? `${s.config.webdomain}/`;
@@ -150,7 +150,7 @@ export function AdminMenuAddProductController(deps: DishEditorDeps & { base: str
 }
 
 export function useAdminMenuEditProductController(
-  s: AppServices,
+  s: MerchantServices,
   place: { navigator?: Navigator | null; entry?: PageEntry | null; base?: string } = {},
 ) {
   const base = place.base ?? globalThis.document?.baseURI ?? `${s.config.webdomain}/`;

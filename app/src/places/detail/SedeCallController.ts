@@ -2,9 +2,9 @@
 // that concern them, and the reminder that the place alone handles the order or booking.
 import { reactive } from 'vue';
 import type { DeviceActions } from '../../common/deviceActions';
-import type { Track } from '../../engagement/track';
+import type { ScreenAnalytics } from '../../kit/screenAnalytics';
 import type { SedeConfig } from '../SedeConfig';
-import { recordsField, textField, type Fields } from './fields';
+import { recordsField, textField, type Fields } from '../../common/fields';
 import { serviceLines, type ServiceLine } from './sedeDetalle';
 
 /** "C" (a mobile) is dialled alone; any other type after its area prefix. */
@@ -14,7 +14,7 @@ export const dialNumber = (telefono: unknown, tipo: unknown, indicativo: unknown
 export function SedeCallController(deps: {
   sedeConfig: SedeConfig;
   deviceActions: Pick<DeviceActions, 'callNumber'>;
-  track: Pick<Track, 'analyticsEvent'>;
+  track: Pick<ScreenAnalytics, 'analyticsEvent'>;
 }) {
   const { sedeConfig, deviceActions, track } = deps;
   const place: Fields = sedeConfig.sedeData ?? {};

@@ -5,17 +5,17 @@ import type { DeviceActions } from '../../common/deviceActions';
 import type { Resource } from '../../common/api/resource';
 import type { ApiRecord } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
-import type { Track } from '../../engagement/track';
+import type { ScreenAnalytics } from '../../kit/screenAnalytics';
 import { DialogModel } from '../../platform/frame/dialog';
 import type { TabBarModel } from '../../platform/frame/model';
 import type { Navigator, PageEntry, TabInfo } from '../../platform/ui';
 import type { GuestGate } from '../../session/guestGate';
 import type { SedeConfig } from '../SedeConfig';
 import type { ReportTarget } from '../map/markersController';
-import { numberField, textField } from './fields';
+import { numberField, textField } from '../../common/fields';
 import { SedeCallController, type SedeCall } from './SedeCallController';
 import { detalleView, photoRows, texts, type PhotoRow } from './sedeDetalle';
-import type { AppServices } from '../../kit/services';
+import type { PlacesServices } from '../placesServices';
 
 export const TAB_INFO = 1;
 const PEDIR = 'Pedir';
@@ -29,7 +29,7 @@ export interface SedeDetailDeps {
   notify: Notify;
   guestGate: GuestGate;
   deviceActions: Pick<DeviceActions, 'share' | 'openGeo' | 'callNumber'>;
-  track: Pick<Track, 'analyticsEvent' | 'analyticsPage'>;
+  track: Pick<ScreenAnalytics, 'analyticsEvent' | 'analyticsPage'>;
   /** The navigator that holds the detail, and the detail's entry on it. */
   navigator: Navigator | null;
   entry: PageEntry | null;
@@ -39,7 +39,7 @@ export interface SedeDetailDeps {
 
 /** The place detail's controller over the app's services and its page, for the view and its tests. */
 export function useSedeDetailController(
-  s: AppServices,
+  s: PlacesServices,
   page: Pick<SedeDetailDeps, 'navigator' | 'entry' | 'tabBar'>,
 ) {
   const { sedeConfig, notify, guestGate, deviceActions, track } = s;

@@ -1,7 +1,7 @@
 // The place detail record as its pages show it. Each field is read with its own check, and
 // flags are compared strictly: the number 1 and the text "1" differ.
 import { cutString } from '../../common/format';
-import { listField, numberField, recordsField, textField, type Fields } from './fields';
+import { listField, numberField, recordsField, textField, type Fields } from '../../common/fields';
 import { formatHora } from '../list/formatHora';
 
 export const TITLE_LIMIT = 20;

@@ -9,7 +9,7 @@ import { locationChoice, startingChoice } from '../../location/locationChoice';
 import type { UbicacionConfig } from '../../location/UbicacionConfig';
 import type { KeyValueStorage } from '../../platform/storage';
 import type { SedeConfig } from '../SedeConfig';
-import type { AppServices } from '../../kit/services';
+import type { PlacesServices } from '../placesServices';
 
 export const OPERATION_FAILED = DEFAULT_ERROR;
 
@@ -47,7 +47,7 @@ export interface ConfigDeps {
 }
 
 /** The filter screen's controller over the app's services, for the view and its tests. */
-export function useConfigController(s: AppServices) {
+export function useConfigController(s: PlacesServices) {
   const { sedeConfig, ubicacionConfig, storage, notify } = s;
   return configController({
     sedeConfig,

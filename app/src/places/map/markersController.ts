@@ -11,8 +11,8 @@ import type { KeyValueStorage } from '../../platform/storage';
 import type { GuestGate } from '../../session/guestGate';
 import { MAP_TIPO, placesQuery } from '../placesQuery';
 import type { SedeConfig } from '../SedeConfig';
-import { numberField, textField, type Fields } from '../detail/fields';
-import type { AppServices } from '../../kit/services';
+import { numberField, textField, type Fields } from '../../common/fields';
+import type { PlacesServices } from '../placesServices';
 
 export const MAP_ZOOM = 15;
 export const NO_POSITION = 'No fue posible obtener su ubicación, por favor active su GPS.';
@@ -61,7 +61,7 @@ export interface MarkersDeps {
 }
 
 /** The places map's controller over the app's services, for the view and its tests. */
-export function useMarkersController(s: AppServices, navigator: Navigator | null) {
+export function useMarkersController(s: PlacesServices, navigator: Navigator | null) {
   const { storage, sedeConfig, notify, guestGate } = s;
   return markersController({
     storage,

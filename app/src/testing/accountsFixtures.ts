@@ -1,6 +1,6 @@
 // The signed-in customer's record as GET /user answers it, for the accounts screens' tests.
-import { ok } from '../../platform/fakes/fakeHttp';
-import type { TestServices } from '../../testing/testServices';
+import { ok } from '../platform/fakes/fakeHttp';
+import type { TestServices } from './testServices';
 
 export const customer = {
   id: 7,

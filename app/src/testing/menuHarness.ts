@@ -1,7 +1,7 @@
 // The menu administration over the test services: a merchant on the category list of
 // `adminMenuNav`, a category picked, and dish records to answer with.
-import type { NavigatorModel } from '../../../platform/frame/model';
-import { createTestServices, type TestServicesOptions } from '../../../testing/testServices';
+import type { NavigatorModel } from '../platform/frame/model';
+import { createTestServices, type TestServicesOptions } from './testServices';
 
 export const SEDE = 7;
 export const CATEGORIA = 2;

@@ -3,10 +3,10 @@
 // fresh list each time the page's tab is selected (the tab page keeps opened tabs alive, so a
 // redemption would otherwise never show under "Redimidos").
 import { reactive } from 'vue';
-import type { Failure } from '../../common/api/resource';
-import type { ApiRecord } from '../../common/api/resources';
-import type { Notify } from '../../common/notify';
-import type { PageName, TabBar } from '../../platform/ui';
+import type { Failure } from '../common/api/resource';
+import type { ApiRecord } from '../common/api/resources';
+import type { Notify } from '../common/notify';
+import type { PageName, TabBar } from '../platform/ui';
 
 export interface TabListDeps {
   notify: Pick<Notify, 'loading' | 'errorResponse'>;
