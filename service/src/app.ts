@@ -1,13 +1,20 @@
-import { readFileSync } from 'node:fs';
+import { constants, readFileSync } from 'node:fs';
+import { access } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import fastifyMultipart from '@fastify/multipart';
+import proxyAddr from '@fastify/proxy-addr';
 import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance } from 'fastify';
 import authPlugin from './plugins/auth.js';
 import dbPlugin from './plugins/db.js';
 import errorsPlugin, { clientErrorHandler, frameworkErrors } from './plugins/errors.js';
+import healthPlugin from './plugins/health.js';
 import inputPlugin from './plugins/input.js';
+import metricsPlugin from './plugins/metrics.js';
+import { isWorker } from './cluster.js';
+import limitsPlugin from './plugins/limits.js';
+import { requestIds } from './observability/request-ids.js';
 import securityPlugin from './plugins/security.js';
 import uploadsPlugin from './plugins/uploads.js';
 import repositoriesPlugin from './plugins/repositories.js';
@@ -75,6 +82,8 @@ export interface ServiceOptions {
   fetch?: Fetch;
   /** The current moment; tests fix it. */
   now?: () => Date;
+  /** Where the log lines go instead of the standard output (tests read them). */
+  logStream?: { write: (line: string) => void };
   /** Mail: a transport in place of SMTP, a log to read, shorter waits between retries (tests). */
   mail?: { transport?: Mailer; log?: MailLog; retryDelaysMs?: readonly number[] };
 }
@@ -85,8 +94,19 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   if (problems.length > 0) throw new SettingsError(problems);
   const version = options.version ?? { vMin: settings.vMin, vMinReq: settings.vMinReq };
 
+  const trust = settings.trustProxy.length > 0 ? proxyAddr.compile(settings.trustProxy) : null;
   const app = Fastify({
-    logger: settings.logRequests ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    logger: settings.logRequests
+      ? {
+          level: 'info',
+          redact: ['req.headers.authorization'],
+          ...(options.logStream === undefined ? {} : { stream: options.logStream }),
+        }
+      : false,
+    // Client addresses (the limits) and request ids come from X-Forwarded-For and X-Request-Id
+    // only when the peer is a proxy named in the settings.
+    trustProxy: trust ?? false,
+    genReqId: requestIds(trust),
     ajv: { customOptions: { allErrors: true } },
     // The framework's own refusals answer in the service's words too.
     frameworkErrors,
@@ -96,6 +116,10 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     pluginTimeout: 0,
   });
   app.decorate('settings', settings);
+  // Told back, so a client or the load balancer can name the request whose log lines to find.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-request-id', request.id);
+  });
   app.decorate('publicBase', () => {
     if (settings.publicUrl !== null) return settings.publicUrl;
     const address = app.server.address() as AddressInfo | null;
@@ -159,10 +183,21 @@ async function register(
   });
   await app.register(authPlugin);
   const publicOrigin = settings.publicUrl === null ? null : originOf(settings.publicUrl);
-  await app.register(securityPlugin, {
+  await app.register(metricsPlugin, {
+    port: settings.metricsPort,
+    host: settings.metricsHost,
+    worker: isWorker(),
+  });
+  await app.register(healthPlugin);
+  await app.register(limitsPlugin, {
     authLimitPerAddress: settings.authLimitPerAddress,
     authLimitPerAccount: settings.authLimitPerAccount,
     authLimitWindowMs: settings.authLimitWindowMs,
+    requestLimitPerAddress: settings.requestLimitPerAddress,
+    requestLimitWindowMs: settings.requestLimitWindowMs,
+    ...(now === undefined ? {} : { clock: () => now().getTime() }),
+  });
+  await app.register(securityPlugin, {
     cspOrigins: [...settings.cspOrigins, ...(publicOrigin === null ? [] : [publicOrigin])],
   });
   await app.register(fastifySwagger, {
@@ -192,6 +227,7 @@ async function register(
   });
   await app.register(inputPlugin);
   await app.register(uploadsPlugin, { uploadDir: settings.uploadDir });
+  app.readinessChecks.set('storage unreachable', () => access(settings.uploadDir, constants.W_OK));
   await app.register(staticPlugin, {
     staticDir: settings.staticDir,
     uploadDir: settings.uploadDir,

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
+import { isIP } from 'node:net';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -55,6 +56,19 @@ export interface Settings {
   authLimitPerAccount: number;
   /** Length of the attempt window, in milliseconds. */
   authLimitWindowMs: number;
+  /** Requests per client address and window on the API routes, in each process; 0: no ceiling. */
+  requestLimitPerAddress: number;
+  requestLimitWindowMs: number;
+  /**
+   * Proxies whose X-Forwarded-For and X-Request-Id are believed (addresses, ranges such as
+   * 10.0.0.0/8, or loopback, linklocal, uniquelocal); empty: the peer is the client.
+   */
+  trustProxy: string[];
+  /** Port of the Prometheus metrics on metricsHost; null: no metrics address. */
+  metricsPort: number | null;
+  metricsHost: string;
+  /** How long a stop waits for requests in flight before it cuts them off. */
+  shutdownGraceMs: number;
   /** A session token unused for this long stops working (every use renews it). */
   sessionIdleMs: number;
   /** Sessions kept per user; a new sign-in beyond this drops the least recently used. */
@@ -108,6 +122,13 @@ export function defaultSettings(): Settings {
     authLimitPerAddress: 300,
     authLimitPerAccount: 30,
     authLimitWindowMs: 15 * 60 * 1000,
+    // A phone makes a few requests a second at most; a script makes hundreds.
+    requestLimitPerAddress: 1200,
+    requestLimitWindowMs: 60 * 1000,
+    trustProxy: [],
+    metricsPort: null,
+    metricsHost: '127.0.0.1',
+    shutdownGraceMs: 10 * 1000,
     sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
     sessionsPerUser: 10,
     cspOrigins: [DEFAULT_TILES_ORIGIN],
@@ -262,6 +283,17 @@ export function loadSettings(env: Env = process.env): Settings {
     integer('AUTH_LIMIT_PER_ACCOUNT', 0, 1_000_000) ?? settings.authLimitPerAccount;
   const windowSeconds = integer('AUTH_LIMIT_WINDOW_SECONDS', 1, 24 * 3600);
   if (windowSeconds !== undefined) settings.authLimitWindowMs = windowSeconds * 1000;
+  settings.requestLimitPerAddress =
+    integer('REQUEST_LIMIT_PER_ADDRESS', 0, 1_000_000) ?? settings.requestLimitPerAddress;
+  const requestWindow = integer('REQUEST_LIMIT_WINDOW_SECONDS', 1, 3600);
+  if (requestWindow !== undefined) settings.requestLimitWindowMs = requestWindow * 1000;
+  const proxies = get('TRUST_PROXY');
+  if (proxies !== undefined) settings.trustProxy = proxies.split(/[\s,]+/).filter(Boolean);
+  const metricsPort = integer('METRICS_PORT', 0, 65535);
+  if (metricsPort !== undefined) settings.metricsPort = metricsPort;
+  settings.metricsHost = get('METRICS_HOST') ?? settings.metricsHost;
+  const grace = integer('SHUTDOWN_GRACE_SECONDS', 0, 3600);
+  if (grace !== undefined) settings.shutdownGraceMs = grace * 1000;
   const idleDays = integer('SESSION_IDLE_DAYS', 1, 3650);
   if (idleDays !== undefined) settings.sessionIdleMs = idleDays * 24 * 3600 * 1000;
   settings.sessionsPerUser = integer('SESSIONS_PER_USER', 1, 1000) ?? settings.sessionsPerUser;
@@ -325,6 +357,23 @@ export function checkSettings(settings: Settings): string[] {
     problems.push('DATABASE_URL must be a postgres:// address');
   if (!/^[a-z_][a-z0-9_]{0,62}$/.test(settings.databaseSchema))
     problems.push('DATABASE_SCHEMA must be a lower-case name of letters, digits and _');
+  for (const entry of settings.trustProxy)
+    if (!isProxyEntry(entry))
+      problems.push(
+        `TRUST_PROXY must list addresses, ranges (10.0.0.0/8) or loopback, linklocal, uniquelocal (got "${entry}")`,
+      );
+  if (
+    settings.metricsPort !== null &&
+    settings.metricsPort === settings.port &&
+    settings.port !== 0
+  )
+    problems.push('METRICS_PORT must differ from PORT');
+  if (
+    settings.metricsPort !== null &&
+    isIP(settings.metricsHost) === 0 &&
+    settings.metricsHost !== 'localhost'
+  )
+    problems.push(`METRICS_HOST must be an IP address (got "${settings.metricsHost}")`);
   if (settings.workers > 1 && settings.dbPath === ':memory:' && settings.databaseUrl === null)
     problems.push('WORKERS above 1 needs a database file (DB_PATH), which the processes share');
   // The address may hold a password: only its kind is told back.
@@ -337,4 +386,16 @@ export function checkSettings(settings: Settings): string[] {
       `FEEDBACK_TO must be one address or several separated by commas (got "${settings.feedbackTo}")`,
     );
   return problems;
+}
+
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** An entry TRUST_PROXY accepts: an address, an address/prefix range, or a named range. */
+export function isProxyEntry(entry: string): boolean {
+  if (PROXY_NAMES.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
 }

@@ -68,6 +68,11 @@ describe('loadSettings', () => {
     ['MAIL_FROM', 'Mesaluz <sin-arroba>', /MAIL_FROM/],
     ['FEEDBACK_TO', 'equipo@mesaluz.co, nadie', /FEEDBACK_TO/],
     ['WEB_URL', 'mesaluz.co', /WEB_URL/],
+    ['TRUST_PROXY', 'true', /TRUST_PROXY must list addresses/],
+    ['TRUST_PROXY', '10.0.0.0/33', /TRUST_PROXY must list addresses/],
+    ['TRUST_PROXY', '127.0.0.1, nginx', /TRUST_PROXY must list addresses.*"nginx"/],
+    ['METRICS_PORT', '8080', /METRICS_PORT must differ from PORT/],
+    ['REQUEST_LIMIT_WINDOW_SECONDS', '0', /REQUEST_LIMIT_WINDOW_SECONDS/],
   ])('refuses %s=%s with a clear message', (name, value, message) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(message);
@@ -92,6 +97,25 @@ describe('loadSettings', () => {
     });
     expect(() => loadSettings({ SMTP_URL: 'smtp:/clave-secreta' })).toThrow(SettingsError);
     expect(() => loadSettings({ SMTP_URL: 'smtp:/clave-secreta' })).not.toThrow(/clave-secreta/);
+  });
+
+  it('reads the proxies, the ceiling, the metrics address and the stop grace', () => {
+    expect(
+      loadSettings({
+        TRUST_PROXY: '127.0.0.1, 10.0.0.0/8 loopback ::1',
+        REQUEST_LIMIT_PER_ADDRESS: '0',
+        REQUEST_LIMIT_WINDOW_SECONDS: '10',
+        METRICS_PORT: '9464',
+        SHUTDOWN_GRACE_SECONDS: '3',
+      }),
+    ).toMatchObject({
+      trustProxy: ['127.0.0.1', '10.0.0.0/8', 'loopback', '::1'],
+      requestLimitPerAddress: 0,
+      requestLimitWindowMs: 10_000,
+      metricsPort: 9464,
+      metricsHost: '127.0.0.1',
+      shutdownGraceMs: 3000,
+    });
   });
 
   it('lists every bad value at once', () => {

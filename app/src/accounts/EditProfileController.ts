@@ -10,7 +10,7 @@ import {
   type PhotoPickerDeps,
   type UploadDeps,
 } from '../common/photo';
-import { createForm } from '../common/validation';
+import { createForm, FIELD_VALIDATORS } from '../common/validation';
 import type { Navigator } from '../platform/ui';
 import type { UserUtility } from '../session/userUtility';
 import { hasPhoto, type UserResource } from './ProfileController';
@@ -66,10 +66,10 @@ export function EditProfileController(deps: EditProfileControllerDeps) {
   const { User, notify, userConfig, navigator, userUtility } = deps;
   const state = reactive({ loaded: false, user: null as ApiRecord | null });
   const form = createForm({
-    firstname: { value: '', validators: 'required,minlength=3,maxlength=25' },
-    lastname: { value: '', validators: 'required,minlength=3,maxlength=25' },
-    email: { value: '', validators: 'required,email,maxlength=75' },
-    telefono: { value: '', validators: 'maxlength=25' },
+    firstname: { value: '', validators: FIELD_VALIDATORS.name },
+    lastname: { value: '', validators: FIELD_VALIDATORS.name },
+    email: { value: '', validators: FIELD_VALIDATORS.email },
+    telefono: { value: '', validators: FIELD_VALIDATORS.phone },
   });
   const photo = createPhotoPicker(
     { alerts: deps.alerts, camera: deps.camera, loading: notify.loading },

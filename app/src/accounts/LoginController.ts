@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { Credentials, TokenStore } from '../common/api/tokenStore';
 import type { Notify, RequestFailure } from '../common/notify';
-import { createForm } from '../common/validation';
+import { createForm, FIELD_VALIDATORS } from '../common/validation';
 import type { Navigator, UiFrame } from '../platform/ui';
 import type { UserUtility } from '../session/userUtility';
 import type { AccountsServices, PageTracking } from './accountsServices';
@@ -41,8 +41,8 @@ export function LoginController(deps: LoginControllerDeps) {
   const { ui, tokens, userUtility, notify, track, navigator } = deps;
   const state = reactive({ statusPassword: false });
   const form = createForm({
-    email: { value: '', validators: 'required,email,maxlength=75' },
-    password: { value: '', validators: 'required,minlength=6,maxlength=16' },
+    email: { value: '', validators: FIELD_VALIDATORS.email },
+    password: { value: '', validators: FIELD_VALIDATORS.password },
   });
 
   const signIn = () => {

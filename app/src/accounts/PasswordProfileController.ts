@@ -1,7 +1,7 @@
 // The password reset screen, on the welcome stack and on the profile stack.
 import type { Api } from '../common/api/api';
 import type { Notify } from '../common/notify';
-import { createForm } from '../common/validation';
+import { createForm, FIELD_VALIDATORS } from '../common/validation';
 import type { AccountsServices } from './accountsServices';
 
 export const RESET_SENT = {
@@ -23,7 +23,7 @@ export function usePasswordProfileController(s: AccountsServices) {
 export function PasswordProfileController(deps: PasswordProfileControllerDeps) {
   const { config, api, notify } = deps;
   // Empty even for a signed-in user.
-  const form = createForm({ email: { value: '', validators: 'required,email,maxlength=75' } });
+  const form = createForm({ email: { value: '', validators: FIELD_VALIDATORS.email } });
 
   const send = () => {
     notify.loading.show();

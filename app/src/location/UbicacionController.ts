@@ -7,6 +7,7 @@ import type { Resource } from '../common/api/resource';
 import type { Log } from '../common/log';
 import { DEFAULT_ERROR, type Notify } from '../common/notify';
 import { createForm } from '../common/validation/form';
+import { FIELD_VALIDATORS } from '../common/validation/rules';
 import type { Geocoder, GeocoderAnswer, GeocoderResult } from '../platform/geocoder';
 import type { KeyValueStorage } from '../platform/storage';
 import type { Navigator } from '../platform/ui';
@@ -22,8 +23,6 @@ export const OPERATION_FAILED = DEFAULT_ERROR;
 
 export const START_CIUDAD = 3;
 export const START_TIPO_DIRECCION = 4;
-
-const NUMBER_PART = 'required,minlength=1,maxlength=6';
 
 export interface UbicacionDeps {
   ubicacionConfig: UbicacionConfig;
@@ -75,9 +74,9 @@ export function UbicacionController(deps: UbicacionDeps) {
   const ubicacionForm = createForm({
     ciudad: { value: START_CIUDAD as number | null, validators: 'required' },
     tipoDireccion: { value: START_TIPO_DIRECCION as number | null, validators: 'required' },
-    dato1: { value: '', validators: NUMBER_PART },
-    dato2: { value: '', validators: NUMBER_PART },
-    dato3: { value: '', validators: NUMBER_PART },
+    dato1: { value: '', validators: FIELD_VALIDATORS.addressPart },
+    dato2: { value: '', validators: FIELD_VALIDATORS.addressPart },
+    dato3: { value: '', validators: FIELD_VALIDATORS.addressPart },
   });
 
   const openList = () => void deps.navigator?.push('restaurantes');

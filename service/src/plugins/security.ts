@@ -1,25 +1,8 @@
 import fastifyHelmet from '@fastify/helmet';
-import fastifyRateLimit from '@fastify/rate-limit';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
-import { MESSAGES, RefusalError } from './errors.js';
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** Hooks that slow down password guessing on the account routes. */
-    authLimits: {
-      /** onRequest: attempts per client address, whatever the body. */
-      byAddress: (request: FastifyRequest) => Promise<void>;
-      /** preHandler: attempts per e-mail address named in the body's `email`. */
-      byAccount: (request: FastifyRequest) => Promise<void>;
-    };
-  }
-}
 
 export interface SecurityOptions {
-  authLimitPerAddress: number;
-  authLimitPerAccount: number;
-  authLimitWindowMs: number;
   /** Origins the app's pages may load from or talk to besides their own. */
   cspOrigins: readonly string[];
 }
@@ -75,31 +58,6 @@ const securityPlugin: FastifyPluginAsync<SecurityOptions> = async (app, options)
     // The social sign-in popups talk back to the page that opened them.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
     frameguard: { action: 'deny' },
-  });
-
-  await app.register(fastifyRateLimit, { global: false });
-
-  const tooMany = () => new RefusalError(429, 'limite', MESSAGES.tooManyAttempts);
-  const limiter = (max: number, key: (request: FastifyRequest) => string | null) => {
-    if (max <= 0) return async () => undefined;
-    const check = app.createRateLimit({
-      max,
-      timeWindow: options.authLimitWindowMs,
-      keyGenerator: (request) => key(request) ?? '',
-    });
-    return async (request: FastifyRequest) => {
-      if (key(request) === null) return;
-      const result = await check(request);
-      if (!result.isAllowed && result.isExceeded) throw tooMany();
-    };
-  };
-
-  app.decorate('authLimits', {
-    byAddress: limiter(options.authLimitPerAddress, (request) => `address:${request.ip}`),
-    byAccount: limiter(options.authLimitPerAccount, (request) => {
-      const email = (request.body as { email?: unknown } | null)?.email;
-      return typeof email === 'string' ? `account:${email.trim().toLowerCase()}` : null;
-    }),
   });
 };
 

@@ -5,7 +5,7 @@ import type { ContactoBody } from '@mesaluz/contract';
 import type { Resource } from '../../common/api/resource';
 import type { ApiRecord } from '../../common/api/resources';
 import { DEFAULT_ERROR, type Notify } from '../../common/notify';
-import { createForm } from '../../common/validation';
+import { createForm, FIELD_VALIDATORS } from '../../common/validation';
 import type { CustomerServices } from '../customerServices';
 import type { MainArea } from '../../platform/ui';
 
@@ -36,8 +36,8 @@ export function ContactoController(deps: {
   const { User, Contacto, notify, main } = deps;
   const state = reactive({ nombre: UNKNOWN, email: UNKNOWN, pending: false });
   const form = createForm({
-    telefono: { value: '', validators: 'maxlength=25' },
-    mensaje: { value: '', validators: 'required,minlength=3,maxlength=255' },
+    telefono: { value: '', validators: FIELD_VALIDATORS.feedbackPhone },
+    mensaje: { value: '', validators: FIELD_VALIDATORS.mensaje },
   });
 
   notify.loading.show();

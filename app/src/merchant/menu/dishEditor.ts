@@ -13,7 +13,7 @@ import {
   type PhotoPickerDeps,
   type UploadDeps,
 } from '../../common/photo';
-import { createForm } from '../../common/validation';
+import { createForm, FIELD_VALIDATORS } from '../../common/validation';
 import type { MerchantServices } from '../merchantServices';
 import type { Navigator, PageEntry } from '../../platform/ui';
 import { ADMIN_MENU_NAV, type AdminMenuConfig } from './AdminMenuConfig';
@@ -26,11 +26,11 @@ export const NO_IMAGE = 'Debe especificar imagen';
 
 export const DISH_VALIDATORS = {
   'add-menu': {
-    nombre: 'required,minlength=3,maxlength=50',
+    nombre: FIELD_VALIDATORS.dishName,
     costo: 'required',
-    descripcion: 'required,minlength=3,maxlength=150',
+    descripcion: FIELD_VALIDATORS.dishDescription,
   },
-  'edit-menu': { nombre: '', costo: '', descripcion: 'required,minlength=3,maxlength=150' },
+  'edit-menu': { nombre: '', costo: '', descripcion: FIELD_VALIDATORS.dishDescription },
 } as const;
 
 /**

@@ -14,42 +14,6 @@ export interface SavedAddress extends AddressRow {
   tipo_direccion: { id: number; nombre: string };
 }
 
-export const savedAddressSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    ciudad_id: { type: 'integer' },
-    ciudad: {
-      type: 'object',
-      properties: { id: { type: 'integer' }, nombre: { type: 'string' } },
-      required: ['id', 'nombre'],
-    },
-    tipo_direccion_id: { type: 'integer' },
-    tipo_direccion: {
-      type: 'object',
-      properties: { id: { type: 'integer' }, nombre: { type: 'string' } },
-      required: ['id', 'nombre'],
-    },
-    dato1: { type: 'string' },
-    dato2: { type: 'string' },
-    dato3: { type: 'string' },
-    latitud: { type: 'number' },
-    longitud: { type: 'number' },
-  },
-  required: [
-    'id',
-    'ciudad_id',
-    'ciudad',
-    'tipo_direccion_id',
-    'tipo_direccion',
-    'dato1',
-    'dato2',
-    'dato3',
-    'latitud',
-    'longitud',
-  ],
-} as const;
-
 export function toSaved(row: AddressRow): SavedAddress {
   return {
     ...row,

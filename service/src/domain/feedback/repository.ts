@@ -4,13 +4,6 @@ import type { Database, Statement } from 'better-sqlite3';
 import type { Motivo } from '@mesaluz/contract';
 import type { NewContactMessage, NewReport, NewSuggestion } from './validate.js';
 
-export const motivoSchema = {
-  type: 'object',
-  properties: { id: { type: 'integer' }, motivo: { type: 'string' } },
-  required: ['id', 'motivo'],
-  additionalProperties: false,
-} as const;
-
 export interface StoredReport {
   id: number;
   sede_id: number;

@@ -1,4 +1,17 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  FacebookBodySchema,
+  FieldErrorsSchema,
+  GoogleBodySchema,
+  LoginBodySchema,
+  RefusalSchema,
+  RegisterAnswerSchema,
+  RegisterBodySchema,
+  ResetAnswerSchema,
+  ResetBodySchema,
+  ResetConfirmBodySchema,
+  TokenAnswerSchema,
+} from '@mesaluz/contract/schemas';
 import { NAME_MAX } from '@mesaluz/contract';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import {
@@ -11,87 +24,12 @@ import type { TokenOrigin } from '../../../domain/tokens/repository.js';
 import { hashPassword, verifyPassword } from '../../../domain/users/passwords.js';
 import { EmailTakenError } from '../../../domain/users/repository.js';
 import { FieldValidationError, refusal } from '../../../plugins/errors.js';
-import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
 import { trimBody } from '../../hooks.js';
 import { resetMail } from '../../../mail/reset-mail.js';
 import { resetPassword } from '../../../domain/password-resets/reset.js';
-import { emailSchema, nameSchema, passwordSchema } from '../../../domain/users/fieldSchemas.js';
 
 export const EMAIL_TAKEN = 'Este correo ya está registrado';
 export const BAD_CREDENTIALS = 'Correo o contraseña incorrectos';
-
-const email = emailSchema;
-const name = nameSchema;
-
-const loginBody = {
-  type: 'object',
-  properties: {
-    email: { type: 'string', minLength: 1, maxLength: 254 },
-    password: { type: 'string', minLength: 1, maxLength: 128 },
-  },
-  required: ['email', 'password'],
-} as const;
-
-const tokenAnswer = {
-  type: 'object',
-  properties: {
-    access_token: { type: 'string', description: 'Bearer token for the Authorization header' },
-  },
-  required: ['access_token'],
-} as const;
-
-const registerBody = {
-  type: 'object',
-  properties: {
-    firstname: name,
-    lastname: name,
-    email,
-    password: passwordSchema,
-  },
-  required: ['firstname', 'lastname', 'email', 'password'],
-} as const;
-
-const registerAnswer = {
-  type: 'object',
-  properties: { id: { type: 'integer' }, email: { type: 'string' } },
-  required: ['id', 'email'],
-} as const;
-
-const accessToken = { type: 'string', minLength: 1, maxLength: 4096 } as const;
-const optionalText = { type: ['string', 'null'], maxLength: 100 } as const;
-
-const facebookBody = {
-  type: 'object',
-  properties: {
-    first_name: optionalText,
-    last_name: optionalText,
-    'access-token': { ...accessToken, description: 'Facebook user access token' },
-    birthday: {
-      type: ['string', 'null'],
-      maxLength: 20,
-      description: 'MM/DD/YYYY or YYYY-MM-DD; may be null',
-    },
-  },
-  required: ['access-token'],
-} as const;
-
-const googleBody = {
-  type: 'object',
-  properties: { 'access-token': { ...accessToken, description: 'Google id token' } },
-  required: ['access-token'],
-} as const;
-
-const resetBody = {
-  type: 'object',
-  properties: { email },
-  required: ['email'],
-} as const;
-
-const resetAnswer = {
-  type: 'object',
-  properties: { mensaje: { type: 'string' } },
-  required: ['mensaje'],
-} as const;
 
 export const RESET_ANSWER =
   'Si el correo está registrado, recibirás las instrucciones para cambiar tu contraseña.';
@@ -100,15 +38,6 @@ export const RESET_LINK_INVALID = 'Este enlace ya no es válido. Pide uno nuevo 
 
 /** The page the reset mail links to, relative to the web origin. */
 export const RESET_PAGE_PATH = '/restablecer';
-
-const confirmBody = {
-  type: 'object',
-  properties: {
-    token: { type: 'string', minLength: 1, maxLength: 200, description: 'The token of the link' },
-    password: passwordSchema,
-  },
-  required: ['token', 'password'],
-} as const;
 
 type Provider = 'Facebook' | 'Google';
 
@@ -135,7 +64,7 @@ export interface AuthRoutesOptions {
 }
 
 const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifiers) => {
-  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { users, passwordResets: resets } = app.repos;
 
   /** Checks the provider's token, then finds or creates the account by its address. */
@@ -202,14 +131,19 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
     '/login',
     {
       onRequest: app.authLimits.byAddress,
-      preHandler: app.authLimits.byAccount,
+      preHandler: app.authLimits.failedSignIns,
       config: { envelope: true },
       preValidation: trimBody('password'),
       schema: {
         summary: 'Sign in with e-mail and password',
         tags: ['accounts'],
-        body: loginBody,
-        response: { 200: tokenAnswer, 401: refusalSchema, 422: refusalSchema, 429: refusalSchema },
+        body: LoginBodySchema,
+        response: {
+          200: TokenAnswerSchema,
+          401: RefusalSchema,
+          422: RefusalSchema,
+          429: RefusalSchema,
+        },
       },
     },
     async (request, reply) => {
@@ -230,8 +164,8 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
       schema: {
         summary: 'Create an account (sign in afterwards)',
         tags: ['accounts'],
-        body: registerBody,
-        response: { 201: registerAnswer, 422: fieldErrorsSchema, 429: refusalSchema },
+        body: RegisterBodySchema,
+        response: { 201: RegisterAnswerSchema, 422: FieldErrorsSchema, 429: RefusalSchema },
       },
     },
     async (request, reply) => {
@@ -257,14 +191,14 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
       schema: {
         summary: 'Sign in with a Facebook access token; creates the account on first use',
         tags: ['accounts'],
-        body: facebookBody,
+        body: FacebookBodySchema,
         response: {
-          200: tokenAnswer,
-          401: refusalSchema,
-          422: refusalSchema,
-          429: refusalSchema,
-          502: refusalSchema,
-          503: refusalSchema,
+          200: TokenAnswerSchema,
+          401: RefusalSchema,
+          422: RefusalSchema,
+          429: RefusalSchema,
+          502: RefusalSchema,
+          503: RefusalSchema,
         },
       },
     },
@@ -284,14 +218,14 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
       schema: {
         summary: 'Sign in with a Google id token; creates the account on first use',
         tags: ['accounts'],
-        body: googleBody,
+        body: GoogleBodySchema,
         response: {
-          200: tokenAnswer,
-          401: refusalSchema,
-          422: refusalSchema,
-          429: refusalSchema,
-          502: refusalSchema,
-          503: refusalSchema,
+          200: TokenAnswerSchema,
+          401: RefusalSchema,
+          422: RefusalSchema,
+          429: RefusalSchema,
+          502: RefusalSchema,
+          503: RefusalSchema,
         },
       },
     },
@@ -309,8 +243,8 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
         summary:
           'Ask for a password reset; the answer is the same whether or not the address has an account',
         tags: ['accounts'],
-        body: resetBody,
-        response: { 200: resetAnswer, 422: fieldErrorsSchema, 429: refusalSchema },
+        body: ResetBodySchema,
+        response: { 200: ResetAnswerSchema, 422: FieldErrorsSchema, 429: RefusalSchema },
       },
     },
     async (request) => {
@@ -339,8 +273,8 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
         summary:
           'Set a new password with the token of a reset mail; ends every session of the user',
         tags: ['accounts'],
-        body: confirmBody,
-        response: { 200: resetAnswer, 422: fieldErrorsSchema, 429: refusalSchema },
+        body: ResetConfirmBodySchema,
+        response: { 200: ResetAnswerSchema, 422: FieldErrorsSchema, 429: RefusalSchema },
       },
     },
     async (request) => {

@@ -1,28 +1,18 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  FieldErrorsSchema,
+  OpcionesBancoSchema,
+  PublicarDiariosBodySchema,
+  RefusalSchema,
+} from '@mesaluz/contract/schemas';
 import type { FastifyPluginAsync } from 'fastify';
 import { bearerSecurity, ownedScope, todayOf } from '../../../domain/menu/access.js';
-import {
-  dishIdListSchema,
-  opcionesBancoSchema,
-  scopeQuerySchema,
-} from '../../../domain/menu/records.js';
 import { DishListError } from '../../../domain/menu/service.js';
 import { checkHasta, distinctIds, MENU_MESSAGES } from '../../../domain/menu/validate.js';
 import { FieldValidationError, type FieldErrors } from '../../../plugins/errors.js';
-import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
-
-const publishBody = {
-  type: 'object',
-  properties: {
-    ...scopeQuerySchema.properties,
-    productos: dishIdListSchema,
-    hasta: { type: 'string', description: 'Last day of the publication, YYYY-MM-DD' },
-  },
-  required: ['sede_id', 'categoria_id', 'productos'],
-} as const;
 
 const diariosRoutes: FastifyPluginAsync = async (app) => {
-  const r = app.withTypeProvider<JsonSchemaToTsProvider>();
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const { menu } = app.repos;
 
   r.post(
@@ -34,12 +24,12 @@ const diariosRoutes: FastifyPluginAsync = async (app) => {
           "Publish the day's options of a category until a date, replacing its publication; answers the bank",
         tags: ['menu'],
         security: bearerSecurity,
-        body: publishBody,
+        body: PublicarDiariosBodySchema,
         response: {
-          200: opcionesBancoSchema,
-          401: refusalSchema,
-          403: refusalSchema,
-          422: fieldErrorsSchema,
+          200: OpcionesBancoSchema,
+          401: RefusalSchema,
+          403: RefusalSchema,
+          422: FieldErrorsSchema,
         },
       },
     },

@@ -1,10 +1,20 @@
 import type { FavoriteAnswer, FavoritePlace } from '@mesaluz/contract';
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  FavoriteAnswerSchema,
+  FavoriteBodySchema,
+  FavoriteListQuerySchema,
+  FavoriteParamsSchema,
+  FavoritePlaceSchema,
+  FieldErrorsSchema,
+  NoContent,
+  RefusalSchema,
+  bearer,
+  Type,
+} from '@mesaluz/contract/schemas';
 import type { FastifyPluginAsync } from 'fastify';
-import { favoritePlaceSchema } from '../../../domain/places/records.js';
 import { authUser } from '../../../plugins/auth.js';
 import { FieldValidationError, refusal } from '../../../plugins/errors.js';
-import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
 
 export const FAVORITE_MESSAGES = {
   sedeRequired: 'Indica el lugar que quieres marcar como favorito.',
@@ -13,7 +23,6 @@ export const FAVORITE_MESSAGES = {
   point: 'La posición debe tener latitud y longitud válidas.',
 } as const;
 
-const bearer = [{ bearer: [] }];
 const ID = /^[1-9]\d{0,9}$/;
 
 // The body's sede_id is read here rather than by its schema, so a missing or bad one gets the
@@ -26,33 +35,8 @@ function positiveId(value: unknown): number | null {
   return null;
 }
 
-const listQuery = {
-  type: 'object',
-  properties: {
-    latitude: { type: 'string', description: 'Optional point the distances are measured from' },
-    longitude: { type: 'string', description: 'Optional point the distances are measured from' },
-  },
-} as const;
-
-const addBody = {
-  type: 'object',
-  properties: { sede_id: { description: 'Id of the place' } },
-} as const;
-
-const favoriteAnswer = {
-  type: 'object',
-  properties: { id: { type: 'integer' }, sede_id: { type: 'integer' } },
-  required: ['id', 'sede_id'],
-} as const;
-
-const idParams = {
-  type: 'object',
-  properties: { favoritoId: { type: 'integer', minimum: 1 } },
-  required: ['favoritoId'],
-} as const;
-
 const favoritosRoutes: FastifyPluginAsync = async (fastify) => {
-  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { favorites, places } = app.repos;
 
   app.get(
@@ -63,11 +47,11 @@ const favoritosRoutes: FastifyPluginAsync = async (fastify) => {
         summary: "The signed-in user's favourite places, the newest first",
         tags: ['favourites'],
         security: bearer,
-        querystring: listQuery,
+        querystring: FavoriteListQuerySchema,
         response: {
-          200: { type: 'array', items: favoritePlaceSchema },
-          401: refusalSchema,
-          422: fieldErrorsSchema,
+          200: Type.Array(FavoritePlaceSchema),
+          401: RefusalSchema,
+          422: FieldErrorsSchema,
         },
       },
     },
@@ -101,12 +85,12 @@ const favoritosRoutes: FastifyPluginAsync = async (fastify) => {
         summary: 'Mark a place as a favourite; marking it again answers the same favourite',
         tags: ['favourites'],
         security: bearer,
-        body: addBody,
+        body: FavoriteBodySchema,
         response: {
-          200: favoriteAnswer,
-          201: favoriteAnswer,
-          401: refusalSchema,
-          422: fieldErrorsSchema,
+          200: FavoriteAnswerSchema,
+          201: FavoriteAnswerSchema,
+          401: RefusalSchema,
+          422: FieldErrorsSchema,
         },
       },
     },
@@ -133,11 +117,11 @@ const favoritosRoutes: FastifyPluginAsync = async (fastify) => {
         summary: 'Remove one of your favourites',
         tags: ['favourites'],
         security: bearer,
-        params: idParams,
+        params: FavoriteParamsSchema,
         response: {
-          204: { type: 'null', description: 'Removed' },
-          401: refusalSchema,
-          404: refusalSchema,
+          204: NoContent('Removed'),
+          401: RefusalSchema,
+          404: RefusalSchema,
         },
       },
     },

@@ -3,111 +3,43 @@
  * hand-over by its redemption code, and the place's campaigns. Each route
  * works on one place the user administers and that is in the loyalty scheme.
  */
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  AdminCampaignParamsSchema,
+  AdminCampaignQuerySchema,
+  AdminCampaignSchema,
+  FieldsOrRefusalSchema,
+  GrantMedalsAnswerSchema,
+  GrantMedalsBodySchema,
+  HandOverAnswerSchema,
+  HandOverBodySchema,
+  NewCampaignBodySchema,
+  RefusalSchema,
+  bearer,
+  Type,
+} from '@mesaluz/contract/schemas';
 import type { FastifyPluginAsync } from 'fastify';
 import { CAMPAIGN_LIMITS, type GrantMedalsAnswer, type HandOverAnswer } from '@mesaluz/contract';
 import { normalizeCode } from '../../../domain/loyalty/codes.js';
 import { parseDay, showDay } from '../../../domain/loyalty/dates.js';
 import { LOYALTY_MESSAGES, wholeNumber } from '../../../domain/loyalty/messages.js';
-import { adminCampaignSchema, toAdminCampaign } from '../../../domain/loyalty/records.js';
+import { toAdminCampaign } from '../../../domain/loyalty/records.js';
 import { OWNERSHIP_MESSAGES } from '../../../domain/ownership/placeOwnership.js';
 import { bogotaClock } from '../../../domain/places/clock.js';
 import { FieldValidationError, RefusalError, type FieldErrors } from '../../../plugins/errors.js';
-import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
 import { trimBody } from '../../hooks.js';
 import { userIdOf } from '../regalos/index.js';
 
-const bearer = [{ bearer: [] }];
-const sedeId = { type: 'integer', minimum: 1, description: 'The administered place' } as const;
 const refusals = {
-  401: refusalSchema,
-  403: refusalSchema,
-  422: { anyOf: [fieldErrorsSchema, refusalSchema] },
+  401: RefusalSchema,
+  403: RefusalSchema,
+  422: FieldsOrRefusalSchema,
 } as const;
 
-const grantBody = {
-  type: 'object',
-  properties: {
-    sede_id: sedeId,
-    codigo: { type: 'string', maxLength: 64, description: "The customer's personal code" },
-    medallas: { description: "A whole number from 1 up to the campaign's sellos" },
-  },
-  required: ['sede_id'],
-} as const;
-
-const grantAnswer = {
-  type: 'object',
-  properties: {
-    medallas: { type: 'integer', description: 'Medals given by this request' },
-    nombre: { type: 'string', description: "The customer's name" },
-    total: { type: 'integer', description: 'Medals the customer now holds in the campaign' },
-  },
-  additionalProperties: false,
-  required: ['medallas', 'nombre', 'total'],
-} as const;
-
-const handOverBody = {
-  type: 'object',
-  properties: {
-    sede_id: sedeId,
-    codigo: { type: 'string', maxLength: 64, description: 'The redemption code' },
-  },
-  required: ['sede_id'],
-} as const;
-
-const handOverAnswer = {
-  type: 'object',
-  properties: {
-    recibe: { type: 'string', description: 'The gift handed over' },
-    nombre: { type: 'string', description: "The customer's name" },
-    dia: { type: 'string', description: 'DD/MM/AAAA' },
-  },
-  additionalProperties: false,
-  required: ['recibe', 'nombre', 'dia'],
-} as const;
-
-const { nombre: nombreLimits, equivale: equivaleLimits, sellos: sellosLimits } = CAMPAIGN_LIMITS;
-
-const newCampaignBody = {
-  type: 'object',
-  properties: {
-    sede_id: sedeId,
-    nombre: {
-      type: 'string',
-      minLength: nombreLimits.min,
-      maxLength: nombreLimits.max,
-      description: 'The gift',
-    },
-    sellos: {
-      description: `Medals required: a whole number from ${sellosLimits.min} to ${sellosLimits.max}`,
-    },
-    equivale: {
-      type: 'string',
-      minLength: equivaleLimits.min,
-      maxLength: equivaleLimits.max,
-      description: 'What one medal stands for',
-    },
-    inicio: { type: 'string', maxLength: 10, description: 'First day, YYYY-MM-DD (or DD/MM/YYYY)' },
-    fin: { type: 'string', maxLength: 10, description: 'Last day, not before inicio nor today' },
-    terminos: { type: ['string', 'null'], maxLength: CAMPAIGN_LIMITS.terminos.max },
-  },
-  required: ['sede_id', 'nombre', 'sellos', 'equivale', 'inicio', 'fin'],
-} as const;
-
-const listQuery = {
-  type: 'object',
-  properties: { sede_id: sedeId },
-  required: ['sede_id'],
-} as const;
-
-const idParams = {
-  type: 'object',
-  properties: { id: { type: 'integer', minimum: 1 } },
-  required: ['id'],
-} as const;
+const { sellos: sellosLimits } = CAMPAIGN_LIMITS;
 
 const loyaltyAdminRoutes: FastifyPluginAsync = async (app) => {
-  const r = app.withTypeProvider<JsonSchemaToTsProvider>();
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const { loyalty, ownership } = app.repos;
   const today = (): string => bogotaClock(app.now()).date;
 
@@ -127,8 +59,8 @@ const loyaltyAdminRoutes: FastifyPluginAsync = async (app) => {
           "Give medals in the place's running campaign to the customer with this personal code",
         tags: ['loyalty admin'],
         security: bearer,
-        body: grantBody,
-        response: { 200: grantAnswer, ...refusals },
+        body: GrantMedalsBodySchema,
+        response: { 200: GrantMedalsAnswerSchema, ...refusals },
       },
     },
     async (request): Promise<GrantMedalsAnswer> => {
@@ -176,8 +108,8 @@ const loyaltyAdminRoutes: FastifyPluginAsync = async (app) => {
         summary: 'Hand over, once, the gift redeemed for this place under this code',
         tags: ['loyalty admin'],
         security: bearer,
-        body: handOverBody,
-        response: { 200: handOverAnswer, ...refusals },
+        body: HandOverBodySchema,
+        response: { 200: HandOverAnswerSchema, ...refusals },
       },
     },
     async (request): Promise<HandOverAnswer> => {
@@ -209,8 +141,8 @@ const loyaltyAdminRoutes: FastifyPluginAsync = async (app) => {
         summary: "The place's campaigns, the latest start first",
         tags: ['loyalty admin'],
         security: bearer,
-        querystring: listQuery,
-        response: { 200: { type: 'array', items: adminCampaignSchema }, ...refusals },
+        querystring: AdminCampaignQuerySchema,
+        response: { 200: Type.Array(AdminCampaignSchema), ...refusals },
       },
     },
     async (request) => {
@@ -231,8 +163,8 @@ const loyaltyAdminRoutes: FastifyPluginAsync = async (app) => {
           'Create a campaign; refused when it shares a day with a running or suspended one of the place',
         tags: ['loyalty admin'],
         security: bearer,
-        body: newCampaignBody,
-        response: { 201: adminCampaignSchema, ...refusals },
+        body: NewCampaignBodySchema,
+        response: { 201: AdminCampaignSchema, ...refusals },
       },
     },
     async (request, reply) => {
@@ -284,8 +216,8 @@ const loyaltyAdminRoutes: FastifyPluginAsync = async (app) => {
           'Cancel a campaign for good (state 4, dated today); the body is not read, and cancelling again changes nothing',
         tags: ['loyalty admin'],
         security: bearer,
-        params: idParams,
-        response: { 200: adminCampaignSchema, ...refusals },
+        params: AdminCampaignParamsSchema,
+        response: { 200: AdminCampaignSchema, ...refusals },
       },
     },
     async (request) => {

@@ -1,14 +1,17 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  DishFieldsSchema,
+  DishUploadSchema,
+  FieldErrorsSchema,
+  MenuProductoSchema,
+  MenuScopeSchema,
+  NoContent,
+  ProductoParamsSchema,
+  RefusalSchema,
+} from '@mesaluz/contract/schemas';
 import type { FastifyPluginAsync } from 'fastify';
 import { DISH_IMAGE_FIELD } from '@mesaluz/contract';
 import { bearerSecurity, ownedScope, todayOf } from '../../../domain/menu/access.js';
-import {
-  dishFieldsSchema,
-  dishUploadSchema,
-  menuProductoSchema,
-  productoParamsSchema,
-  scopeQuerySchema,
-} from '../../../domain/menu/records.js';
 import type { DishChange, Scope } from '../../../domain/menu/rows.js';
 import { checkDish, MENU_MESSAGES } from '../../../domain/menu/validate.js';
 import {
@@ -18,19 +21,18 @@ import {
   type ImageKind,
 } from '../../../domain/users/images.js';
 import { FieldValidationError, MESSAGES, RefusalError } from '../../../plugins/errors.js';
-import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
 
 const notFound = () => new RefusalError(404, 'no_encontrado', MENU_MESSAGES.dishNotFound);
 
 const readResponses = {
-  401: refusalSchema,
-  403: refusalSchema,
-  404: refusalSchema,
-  422: fieldErrorsSchema,
+  401: RefusalSchema,
+  403: RefusalSchema,
+  404: RefusalSchema,
+  422: FieldErrorsSchema,
 } as const;
 
 const productosRoutes: FastifyPluginAsync = async (app) => {
-  const r = app.withTypeProvider<JsonSchemaToTsProvider>();
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const { menu } = app.repos;
   const uploadDir = app.settings.uploadDir;
 
@@ -67,9 +69,9 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
         summary: 'One dish of the options bank of a place in a category',
         tags: ['menu'],
         security: bearerSecurity,
-        params: productoParamsSchema,
-        querystring: scopeQuerySchema,
-        response: { 200: menuProductoSchema, ...readResponses },
+        params: ProductoParamsSchema,
+        querystring: MenuScopeSchema,
+        response: { 200: MenuProductoSchema, ...readResponses },
       },
     },
     async (request) =>
@@ -84,9 +86,9 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
         summary: "Change a dish's name, description and price (the picture stays)",
         tags: ['menu'],
         security: bearerSecurity,
-        params: productoParamsSchema,
-        body: dishFieldsSchema,
-        response: { 200: menuProductoSchema, ...readResponses },
+        params: ProductoParamsSchema,
+        body: DishFieldsSchema,
+        response: { 200: MenuProductoSchema, ...readResponses },
       },
     },
     async (request) => {
@@ -106,9 +108,9 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
         summary: 'Remove a dish from the options bank, with its publication and picture',
         tags: ['menu'],
         security: bearerSecurity,
-        params: productoParamsSchema,
-        querystring: scopeQuerySchema,
-        response: { 204: { type: 'null', description: 'Removed' }, ...readResponses },
+        params: ProductoParamsSchema,
+        querystring: MenuScopeSchema,
+        response: { 204: NoContent('Removed'), ...readResponses },
       },
     },
     async (request, reply) => {
@@ -129,8 +131,8 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
         tags: ['menu'],
         security: bearerSecurity,
         consumes: ['multipart/form-data'],
-        body: dishUploadSchema,
-        response: { 201: menuProductoSchema, ...readResponses },
+        body: DishUploadSchema,
+        response: { 201: MenuProductoSchema, ...readResponses },
       },
     },
     async (request, reply) => {
@@ -161,9 +163,9 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
         tags: ['menu'],
         security: bearerSecurity,
         consumes: ['multipart/form-data'],
-        params: productoParamsSchema,
-        body: dishUploadSchema,
-        response: { 200: menuProductoSchema, ...readResponses },
+        params: ProductoParamsSchema,
+        body: DishUploadSchema,
+        response: { 200: MenuProductoSchema, ...readResponses },
       },
     },
     async (request) => {

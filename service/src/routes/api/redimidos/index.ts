@@ -1,29 +1,23 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  FieldsOrRefusalSchema,
+  RedeemBodySchema,
+  RedeemedGroupSchema,
+  RedemptionRecordSchema,
+  RefusalSchema,
+  bearer,
+  Type,
+} from '@mesaluz/contract/schemas';
 import type { FastifyPluginAsync } from 'fastify';
 import type { RedemptionRecord } from '@mesaluz/contract';
 import { LOYALTY_MESSAGES } from '../../../domain/loyalty/messages.js';
-import {
-  redeemedGroupSchema,
-  redemptionSchema,
-  toRedeemedGroup,
-} from '../../../domain/loyalty/records.js';
+import { toRedeemedGroup } from '../../../domain/loyalty/records.js';
 import { bogotaClock } from '../../../domain/places/clock.js';
 import { FieldValidationError, RefusalError } from '../../../plugins/errors.js';
-import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
 import { userIdOf } from '../regalos/index.js';
 
-const bearer = [{ bearer: [] }];
-
-const redeemBody = {
-  type: 'object',
-  properties: {
-    regalo_id: { type: 'integer', minimum: 1, description: "The campaign's id" },
-  },
-  required: ['regalo_id'],
-} as const;
-
 const redimidosRoutes: FastifyPluginAsync = async (app) => {
-  const r = app.withTypeProvider<JsonSchemaToTsProvider>();
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const { loyalty } = app.repos;
 
   r.get(
@@ -35,7 +29,7 @@ const redimidosRoutes: FastifyPluginAsync = async (app) => {
           "The signed-in user's redeemed gifts by place: those waiting to be handed over first, with their code",
         tags: ['loyalty'],
         security: bearer,
-        response: { 200: { type: 'array', items: redeemedGroupSchema }, 401: refusalSchema },
+        response: { 200: Type.Array(RedeemedGroupSchema), 401: RefusalSchema },
       },
     },
     async (request) =>
@@ -53,12 +47,12 @@ const redimidosRoutes: FastifyPluginAsync = async (app) => {
           "Redeem a running campaign's gift: spends its medals and answers a code (201); while a gift of that campaign waits to be handed over, answers that one (200)",
         tags: ['loyalty'],
         security: bearer,
-        body: redeemBody,
+        body: RedeemBodySchema,
         response: {
-          200: redemptionSchema,
-          201: redemptionSchema,
-          401: refusalSchema,
-          422: { anyOf: [fieldErrorsSchema, refusalSchema] },
+          200: RedemptionRecordSchema,
+          201: RedemptionRecordSchema,
+          401: RefusalSchema,
+          422: FieldsOrRefusalSchema,
         },
       },
     },
