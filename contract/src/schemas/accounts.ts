@@ -76,6 +76,18 @@ export const ResetConfirmBodySchema = Type.Object({
 });
 export type ResetConfirmBody = Static<typeof ResetConfirmBodySchema>;
 
+/** The address of the reset link's page. */
+export const ResetPageQuerySchema = Type.Object({
+  token: Type.Optional(Type.String({ maxLength: 200 })),
+});
+
+/** The reset page's form as a browser posts it without the page's script. */
+export const ResetPageFormSchema = Type.Object({
+  token: Type.Optional(Type.String({ maxLength: 200 })),
+  password: Type.Optional(Type.String({ maxLength: 200 })),
+  repassword: Type.Optional(Type.String({ maxLength: 200 })),
+});
+
 /** PUT /user. */
 export const ProfileBodySchema = Type.Object({
   firstname: NameSchema,

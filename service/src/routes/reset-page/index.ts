@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ResetPageFormSchema, ResetPageQuerySchema } from '@mesaluz/contract/schemas';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { newPasswordErrors, resetPassword } from '../../domain/password-resets/reset.js';
 import { RESET_PAGE_PATH } from '../api/auth/index.js';
@@ -10,23 +12,9 @@ const assetsDir = join(serviceRoot, 'assets', 'reset-page');
 const SCRIPT = readFileSync(join(assetsDir, 'restablecer.js'), 'utf8');
 const STYLE = readFileSync(join(assetsDir, 'restablecer.css'), 'utf8');
 
-const tokenQuery = {
-  type: 'object',
-  properties: { token: { type: 'string', maxLength: 200 } },
-} as const;
-
-// Posted by the page when its script does not run.
-const formBody = {
-  type: 'object',
-  properties: {
-    token: { type: 'string', maxLength: 200 },
-    password: { type: 'string', maxLength: 200 },
-    repassword: { type: 'string', maxLength: 200 },
-  },
-} as const;
-
 /** The page of the reset link, and its plain-form fallback. */
-const resetPageRoutes: FastifyPluginAsync = async (app) => {
+const resetPageRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { passwordResets: resets, users } = app.repos;
 
   // The form posts urlencoded when the page's script does not run.
@@ -43,11 +31,11 @@ const resetPageRoutes: FastifyPluginAsync = async (app) => {
   const page = (reply: FastifyReply, html: string) =>
     reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(html);
 
-  app.get<{ Querystring: { token?: string } }>(
+  app.get(
     RESET_PAGE_PATH,
     {
       onRequest: app.authLimits.byAddress,
-      schema: { hide: true, querystring: tokenQuery },
+      schema: { hide: true, querystring: ResetPageQuerySchema },
     },
     async (request, reply) => {
       const token = request.query.token ?? '';
@@ -56,11 +44,11 @@ const resetPageRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { token?: string; password?: string; repassword?: string } }>(
+  app.post(
     RESET_PAGE_PATH,
     {
       onRequest: app.authLimits.byAddress,
-      schema: { hide: true, body: formBody },
+      schema: { hide: true, body: ResetPageFormSchema },
     },
     async (request, reply) => {
       const { token = '', password = '', repassword = '' } = request.body;
