@@ -44,6 +44,8 @@ import geocodeRoutes from './routes/geocode/index.js';
 import demoImagesRoute from './routes/demo-img/index.js';
 import openapiRoute from './routes/openapi.js';
 import testAdminRoutes from './routes/test-admin.js';
+import appLinksRoutes from './routes/app-links.js';
+import placePageRoute from './routes/place-page.js';
 import versionRoute, { type VersionLimits } from './routes/version.js';
 import {
   facebookGraphVerifier,
@@ -67,6 +69,8 @@ declare module 'fastify' {
     settings: Readonly<Settings>;
     /** Base of the addresses handed out to clients, without a trailing slash. */
     publicBase: () => string;
+    /** Base of the app's own pages (a place's link), without a trailing slash. */
+    webBase: () => string;
   }
 }
 
@@ -127,6 +131,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     return `http://${host}:${port}`;
   });
+  app.decorate('webBase', () => settings.webUrl ?? app.publicBase());
 
   try {
     await register(app, settings, version, socialVerifiers(settings, options.fetch), options);
@@ -222,7 +227,6 @@ async function register(
     from: settings.mailFrom,
     feedbackTo: settings.feedbackTo,
     mailDir: settings.mailDir,
-    webUrl: settings.webUrl ?? settings.publicUrl,
     ...options.mail,
   });
   await app.register(inputPlugin);
@@ -234,6 +238,9 @@ async function register(
   });
 
   await app.register(versionRoute, { version });
+  await app.register(appLinksRoutes);
+  if (settings.staticDir !== null)
+    await app.register(placePageRoute, { staticDir: settings.staticDir });
   await app.register(resetPageRoutes);
   await app.register(openapiRoute);
   await app.register(

@@ -67,7 +67,6 @@ describe('loadSettings', () => {
     ['MAIL_FROM', 'Mesaluz', /MAIL_FROM/],
     ['MAIL_FROM', 'Mesaluz <sin-arroba>', /MAIL_FROM/],
     ['FEEDBACK_TO', 'equipo@mesaluz.co, nadie', /FEEDBACK_TO/],
-    ['WEB_URL', 'mesaluz.co', /WEB_URL/],
     ['TRUST_PROXY', 'true', /TRUST_PROXY must list addresses/],
     ['TRUST_PROXY', '10.0.0.0/33', /TRUST_PROXY must list addresses/],
     ['TRUST_PROXY', '127.0.0.1, nginx', /TRUST_PROXY must list addresses.*"nginx"/],
@@ -84,14 +83,12 @@ describe('loadSettings', () => {
         SMTP_URL: 'smtps://buzon:clave@smtp.example.co:465',
         MAIL_FROM: 'Mesaluz <hola@mesaluz.co>',
         FEEDBACK_TO: 'equipo@mesaluz.co, soporte@mesaluz.co',
-        WEB_URL: 'https://mesaluz.co/',
         DB_PATH: '/srv/mesaluz/mesaluz.db',
       }),
     ).toMatchObject({
       smtpUrl: 'smtps://buzon:clave@smtp.example.co:465',
       mailFrom: 'Mesaluz <hola@mesaluz.co>',
       feedbackTo: 'equipo@mesaluz.co, soporte@mesaluz.co',
-      webUrl: 'https://mesaluz.co',
       // The development mailbox sits beside the database file.
       mailDir: '/srv/mesaluz/mail',
     });

@@ -29,8 +29,6 @@ export interface MailPluginOptions {
   from: string;
   feedbackTo: string | null;
   mailDir: string;
-  /** WEB_URL; null: the service's public base. */
-  webUrl: string | null;
   /** Stands in for SMTP (tests). */
   transport?: Mailer;
   log?: MailLog;
@@ -92,7 +90,8 @@ const mailPlugin: FastifyPluginAsync<MailPluginOptions> = async (app, options) =
       while (untilAnswered.size > 0) await Promise.all([...untilAnswered]);
       await outbox.idle();
     },
-    linkBase: () => options.webUrl ?? app.publicBase(),
+    // The web host of the app, which serves the reset page too.
+    linkBase: () => app.webBase(),
   });
 
   app.addHook('onResponse', async (request, reply) => {

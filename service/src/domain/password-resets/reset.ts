@@ -1,12 +1,12 @@
 import { PASSWORD_MAX, PASSWORD_MIN } from '@mesaluz/contract';
 import type { Async } from '../../db/async.js';
 import { hashPassword } from '../users/passwords.js';
-import type { UsersRepository } from '../users/repository.js';
+import type { UsersService } from '../users/service.js';
 import type { PasswordResetsRepository } from './repository.js';
 
 export interface ResetStores {
   resets: Async<PasswordResetsRepository>;
-  users: Async<UsersRepository>;
+  users: Pick<UsersService, 'setPassword'>;
   now: () => Date;
 }
 

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { hashToken } from '../tokens/repository.js';
+import { hashToken } from '../tokens/rules.js';
 
 /** A reset link works for this long after it was asked for. */
 export const RESET_TOKEN_TTL_MS = 60 * 60 * 1000;
