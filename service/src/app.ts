@@ -41,6 +41,7 @@ import geocodeRoutes from './routes/geocode/index.js';
 import demoImagesRoute from './routes/demo-img/index.js';
 import openapiRoute from './routes/openapi.js';
 import testAdminRoutes from './routes/test-admin.js';
+import testRowsRoutes from './routes/test-rows.js';
 import versionRoute, { type VersionLimits } from './routes/version.js';
 import {
   facebookGraphVerifier,
@@ -246,7 +247,10 @@ async function register(
   );
   await app.register(geocodeRoutes);
   await app.register(demoImagesRoute);
-  if (settings.testMode) await app.register(testAdminRoutes, { version });
+  if (settings.testMode) {
+    await app.register(testAdminRoutes, { version });
+    await app.register(testRowsRoutes);
+  }
 
   if (settings.seed) {
     const seeded = await seedStoreIfEmpty(app.store);
