@@ -16,6 +16,7 @@ import { createNotiUtility } from './engagement/notiUtility';
 import { createTrack } from './engagement/track';
 import { createSedeConfig } from './places/SedeConfig';
 import { createListRefresh } from './places/list/listRefresh';
+import { createPlaceLinks } from './places/links/placeLinks';
 import { createMenuCategorias } from './catalog/menuCategorias';
 import { createGeolocationService } from './location/geolocation';
 import { createUbicacionConfig } from './location/UbicacionConfig';
@@ -125,6 +126,17 @@ export function composeServices(
     notices: ui.notices,
   });
 
+  const resources = createResources(api);
+  const placeLinks = createPlaceLinks({
+    ui,
+    device,
+    menu: menuState,
+    sedeConfig,
+    Sede: resources.Sede,
+    notify,
+    log,
+  });
+
   return {
     ...platform,
     config,
@@ -134,7 +146,8 @@ export function composeServices(
     deviceActions,
     tokens,
     api,
-    resources: createResources(api),
+    resources,
+    placeLinks,
     mesaluz,
     menuState,
     userUtility,

@@ -10,7 +10,7 @@ import {
 } from '../platform/socialSignIn';
 import type { UiFrame } from '../platform/ui';
 import type { UserUtility } from '../session/userUtility';
-import type { AccountsServices } from './accountsServices';
+import type { AccountsServices, WaitingPlace } from './accountsServices';
 
 export const SOCIAL_MESSAGES = {
   facebookLogin: 'No fue posible logearse mediante facebook',
@@ -30,6 +30,8 @@ export interface SocialLoginDeps {
   notify: Pick<Notify, 'onsNotificacion' | 'errorResponse' | 'loading'>;
   /** Where the provider's own error is told; the user sees the screen's text. */
   log: Log;
+  /** A place link waiting for the sign-in opens once the home menu is in place. */
+  placeLinks: WaitingPlace;
 }
 
 export interface SocialLogin {
@@ -55,8 +57,18 @@ export function facebookBody(profile: FacebookProfile) {
 
 /** The social sign-in flows over the app's services. */
 export function useSocialLogin(s: AccountsServices): SocialLogin {
-  const { ui, social, config, api, tokens, userUtility, notify, log } = s;
-  return createSocialLogin({ ui, social, config, api, tokens, userUtility, notify, log });
+  const { ui, social, config, api, tokens, userUtility, notify, log, placeLinks } = s;
+  return createSocialLogin({
+    ui,
+    social,
+    config,
+    api,
+    tokens,
+    userUtility,
+    notify,
+    log,
+    placeLinks,
+  });
 }
 
 export function createSocialLogin(deps: SocialLoginDeps): SocialLogin {
@@ -93,6 +105,7 @@ export function createSocialLogin(deps: SocialLoginDeps): SocialLogin {
               done: () => {
                 ui.menu.setSwipeable(true);
                 notify.loading.hide();
+                deps.placeLinks.homeShown();
               },
             }),
           () => fail(SOCIAL_MESSAGES.verify),

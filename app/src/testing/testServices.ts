@@ -46,12 +46,15 @@ export interface TestServicesOptions {
   random?: () => number;
   /** Null for a platform without a date picker (a browser). */
   datePicker?: FakeDatePicker | null;
+  /** The address the app is opened at (a place link, say). */
+  launchUrl?: string;
 }
 
 export function createTestServices(options: TestServicesOptions = {}) {
   const ui = new FakeUi(frameLayout, options.mainPage ?? 'home');
   const device = new FakeDevice();
   if (options.platform) device.name = options.platform;
+  if (options.launchUrl) device.launch = options.launchUrl;
   const fakes = {
     ui,
     device,
