@@ -19,6 +19,9 @@ import securityPlugin from './plugins/security.js';
 import uploadsPlugin from './plugins/uploads.js';
 import repositoriesPlugin from './plugins/repositories.js';
 import staticPlugin from './plugins/static.js';
+import mailPlugin from './mail/plugin.js';
+import type { MailLog, Mailer } from './mail/message.js';
+import resetPageRoutes from './routes/reset-page/index.js';
 import authRoutes from './routes/api/auth/index.js';
 import userRoutes from './routes/api/user/index.js';
 import sedesRoutes from './routes/api/sedes/index.js';
@@ -41,6 +44,8 @@ import geocodeRoutes from './routes/geocode/index.js';
 import demoImagesRoute from './routes/demo-img/index.js';
 import openapiRoute from './routes/openapi.js';
 import testAdminRoutes from './routes/test-admin.js';
+import appLinksRoutes from './routes/app-links.js';
+import placePageRoute from './routes/place-page.js';
 import versionRoute, { type VersionLimits } from './routes/version.js';
 import {
   facebookGraphVerifier,
@@ -64,6 +69,8 @@ declare module 'fastify' {
     settings: Readonly<Settings>;
     /** Base of the addresses handed out to clients, without a trailing slash. */
     publicBase: () => string;
+    /** Base of the app's own pages (a place's link), without a trailing slash. */
+    webBase: () => string;
   }
 }
 
@@ -81,6 +88,8 @@ export interface ServiceOptions {
   now?: () => Date;
   /** Where the log lines go instead of the standard output (tests read them). */
   logStream?: { write: (line: string) => void };
+  /** Mail: a transport in place of SMTP, a log to read, shorter waits between retries (tests). */
+  mail?: { transport?: Mailer; log?: MailLog; retryDelaysMs?: readonly number[] };
 }
 
 export async function buildService(options: ServiceOptions = {}): Promise<FastifyInstance> {
@@ -122,9 +131,10 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     return `http://${host}:${port}`;
   });
+  app.decorate('webBase', () => settings.webUrl ?? app.publicBase());
 
   try {
-    await register(app, settings, version, socialVerifiers(settings, options.fetch), options.now);
+    await register(app, settings, version, socialVerifiers(settings, options.fetch), options);
   } catch (error) {
     await app.close();
     throw error;
@@ -160,8 +170,9 @@ async function register(
   settings: Settings,
   version: VersionLimits,
   verifiers: SocialVerifiers,
-  now: (() => Date) | undefined,
+  options: ServiceOptions,
 ): Promise<void> {
+  const now = options.now;
   await app.register(errorsPlugin, {
     spaIndex: settings.staticDir === null ? null : join(settings.staticDir, 'index.html'),
     uploadMaxBytes: settings.uploadMaxBytes,
@@ -211,6 +222,13 @@ async function register(
       parts: 25,
     },
   });
+  await app.register(mailPlugin, {
+    smtpUrl: settings.smtpUrl,
+    from: settings.mailFrom,
+    feedbackTo: settings.feedbackTo,
+    mailDir: settings.mailDir,
+    ...options.mail,
+  });
   await app.register(inputPlugin);
   await app.register(uploadsPlugin, { uploadDir: settings.uploadDir });
   app.readinessChecks.set('storage unreachable', () => access(settings.uploadDir, constants.W_OK));
@@ -220,6 +238,10 @@ async function register(
   });
 
   await app.register(versionRoute, { version });
+  await app.register(appLinksRoutes);
+  if (settings.staticDir !== null)
+    await app.register(placePageRoute, { staticDir: settings.staticDir });
+  await app.register(resetPageRoutes);
   await app.register(openapiRoute);
   await app.register(
     async (api) => {

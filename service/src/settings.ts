@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { isIP } from 'node:net';
-import { isAbsolute, resolve } from 'node:path';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The service package folder (one level above src/ or dist/). */
@@ -77,6 +77,22 @@ export interface Settings {
   cspOrigins: string[];
   /** Service processes sharing the port and the database file (WORKERS, "auto": one per core). */
   workers: number;
+  /** smtp:// or smtps:// address of the mail server (SMTP_URL); null writes mail to `mailDir`. */
+  smtpUrl: string | null;
+  /** Sender of every mail (MAIL_FROM): "Name <address>" or an address. */
+  mailFrom: string;
+  /** Where reports, suggestions and contact messages go (FEEDBACK_TO); null: the development mailbox. */
+  feedbackTo: string | null;
+  /** The development mailbox: one .eml file per message when no SMTP server is set. */
+  mailDir: string;
+  /** Base of the app's own pages (a place's /sede/<id>); null means publicUrl or the listening address. */
+  webUrl: string | null;
+  /** What the app-link files name: the Android package and its signing certificates' SHA-256. */
+  androidPackage: string;
+  androidCertFingerprints: string[];
+  /** The iOS team id and bundle id of the universal links; an empty team id serves no file. */
+  iosTeamId: string;
+  iosBundleId: string;
 }
 
 export class SettingsError extends Error {
@@ -123,7 +139,35 @@ export function defaultSettings(): Settings {
     sessionsPerUser: 10,
     cspOrigins: [DEFAULT_TILES_ORIGIN],
     workers: 1,
+    smtpUrl: null,
+    mailFrom: DEFAULT_MAIL_FROM,
+    feedbackTo: null,
+    mailDir: resolve(serviceRoot, 'data', 'mail'),
+    webUrl: null,
+    androidPackage: APP_ID,
+    androidCertFingerprints: [],
+    iosTeamId: '',
+    iosBundleId: APP_ID,
   };
+}
+
+/** The phone apps' id (app/capacitor.config.ts). */
+export const APP_ID = 'co.mesaluz.app';
+
+export const DEFAULT_MAIL_FROM = 'Mesaluz <no-responder@mesaluz.co>';
+
+const MAILBOX = /^[^\s@<>,;"]+@[^\s@<>,;"]+\.[^\s@<>,;"]+$/;
+
+/** An address, or a display name and an address in angle brackets. */
+export function isMailSender(text: string): boolean {
+  const named = /^[^<>\r\n"]*<([^<>]+)>$/.exec(text.trim());
+  return MAILBOX.test(named?.[1]?.trim() ?? text.trim());
+}
+
+/** Addresses separated by commas. */
+export function isMailRecipientList(text: string): boolean {
+  const parts = text.split(',').map((p) => p.trim());
+  return parts.length > 0 && parts.every((p) => isMailSender(p));
 }
 
 /** The map tiles the app uses unless it is built with VITE_TILES_URL. */
@@ -222,15 +266,27 @@ export function loadSettings(env: Env = process.env): Settings {
   settings.uploadMaxBytes =
     integer('UPLOAD_MAX_BYTES', 1024, 100 * 1024 * 1024) ?? settings.uploadMaxBytes;
 
-  const publicUrl = get('PUBLIC_URL');
-  if (publicUrl !== undefined) {
-    const parsed = URL.canParse(publicUrl) ? new URL(publicUrl) : null;
+  const address = (name: string): string | null => {
+    const raw = get(name);
+    if (raw === undefined) return null;
+    const parsed = URL.canParse(raw) ? new URL(raw) : null;
     if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')) {
-      problems.push(`PUBLIC_URL must be an http or https address (got "${publicUrl}")`);
-    } else {
-      settings.publicUrl = publicUrl.replace(/\/+$/, '');
+      problems.push(`${name} must be an http or https address (got "${raw}")`);
+      return null;
     }
-  }
+    return raw.replace(/\/+$/, '');
+  };
+  settings.publicUrl = address('PUBLIC_URL');
+  // The web host the app is built for is the one its place links open.
+  settings.webUrl = address('VITE_WEBDOMAIN');
+
+  settings.androidPackage = get('ANDROID_PACKAGE') ?? settings.androidPackage;
+  settings.androidCertFingerprints = (get('ANDROID_CERT_SHA256') ?? '')
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((f) => f.toUpperCase());
+  settings.iosTeamId = get('IOS_TEAM_ID') ?? '';
+  settings.iosBundleId = get('IOS_BUNDLE_ID') ?? settings.iosBundleId;
 
   settings.testMode = flag('TEST_MODE') ?? settings.testMode;
   settings.seed = flag('SEED') ?? settings.seed;
@@ -290,6 +346,16 @@ export function loadSettings(env: Env = process.env): Settings {
   }
   settings.cspOrigins = [...origins];
 
+  settings.smtpUrl = get('SMTP_URL') ?? null;
+  settings.mailFrom = get('MAIL_FROM') ?? settings.mailFrom;
+  settings.feedbackTo = get('FEEDBACK_TO') ?? null;
+  const mailDir = path('MAIL_DIR');
+  if (mailDir === ':memory:') problems.push('MAIL_DIR must be a folder');
+  else
+    settings.mailDir =
+      mailDir ??
+      (settings.dbPath === ':memory:' ? settings.mailDir : join(dirname(settings.dbPath), 'mail'));
+
   problems.push(...checkSettings(settings));
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
@@ -310,6 +376,15 @@ export function checkSettings(settings: Settings): string[] {
     problems.push('DATABASE_URL must be a postgres:// address');
   if (!/^[a-z_][a-z0-9_]{0,62}$/.test(settings.databaseSchema))
     problems.push('DATABASE_SCHEMA must be a lower-case name of letters, digits and _');
+  if (!/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i.test(settings.androidPackage))
+    problems.push('ANDROID_PACKAGE must be a package name such as co.mesaluz.app');
+  for (const f of settings.androidCertFingerprints)
+    if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(f))
+      problems.push(`ANDROID_CERT_SHA256 must list SHA-256 fingerprints as AB:CD:… (got "${f}")`);
+  if (settings.iosTeamId !== '' && !/^[A-Z0-9]{10}$/.test(settings.iosTeamId))
+    problems.push('IOS_TEAM_ID must be the 10-character team id');
+  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(settings.iosBundleId))
+    problems.push('IOS_BUNDLE_ID must be a bundle id such as co.mesaluz.app');
   for (const entry of settings.trustProxy)
     if (!isProxyEntry(entry))
       problems.push(
@@ -329,6 +404,15 @@ export function checkSettings(settings: Settings): string[] {
     problems.push(`METRICS_HOST must be an IP address (got "${settings.metricsHost}")`);
   if (settings.workers > 1 && settings.dbPath === ':memory:' && settings.databaseUrl === null)
     problems.push('WORKERS above 1 needs a database file (DB_PATH), which the processes share');
+  // The address may hold a password: only its kind is told back.
+  if (settings.smtpUrl !== null && !/^smtps?:\/\/[^/?#\s]/i.test(settings.smtpUrl))
+    problems.push('SMTP_URL must be an smtp:// or smtps:// address');
+  if (!isMailSender(settings.mailFrom))
+    problems.push(`MAIL_FROM must be an address or "Name <address>" (got "${settings.mailFrom}")`);
+  if (settings.feedbackTo !== null && !isMailRecipientList(settings.feedbackTo))
+    problems.push(
+      `FEEDBACK_TO must be one address or several separated by commas (got "${settings.feedbackTo}")`,
+    );
   return problems;
 }
 
