@@ -8,7 +8,7 @@ import {
   DEMO,
   expect,
   mainPage,
-  openMenu,
+  openMenuByButton,
   signInToken,
   storeToken,
   test,
@@ -88,7 +88,7 @@ async function openDishEditor(page: Page): Promise<Locator> {
   await page.goto('/');
   await expect(topScreen(page)).toHaveAttribute('data-page', 'food-menu');
   await settled(page);
-  await openMenu(page);
+  await openMenuByButton(page);
   await page.locator('ion-menu [data-entry="admin-menu"]').click();
   await expect(topScreen(page)).toHaveAttribute('data-page', 'admin-menu-categories');
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
@@ -141,7 +141,7 @@ test('the profile photo crop is cancelled by "Cancelar" and used by Enter, keybo
   await page.goto('/');
   await expect(mainPage(page)).toHaveAttribute('data-main-page', 'food-menu');
   await settled(page);
-  await openMenu(page);
+  await openMenuByButton(page);
   await page.locator('ion-menu [data-entry="profile"]').click();
   await expect(mainPage(page)).toHaveAttribute('data-main-page', 'profile');
   await settled(page);
