@@ -58,7 +58,7 @@ const diariosRoutes: FastifyPluginAsync = async (app) => {
         throw error;
       }
       return {
-        productos: await menu.bank(scope, today, app.publicBase()),
+        productos: await menu.bank(scope, today, app.pictureAddresses()),
         limite: subscription?.limite ?? 0,
       };
     },

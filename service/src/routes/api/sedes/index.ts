@@ -38,7 +38,7 @@ const sedesRoutes: FastifyPluginAsync = async (fastify) => {
     async (request): Promise<(PlaceSummary | MapPlace)[]> => {
       const parsed = parsePlacesQuery(request.query);
       if (!parsed.ok) throw new FieldValidationError(parsed.errors);
-      return await places.search(parsed.value, app.publicBase());
+      return await places.search(parsed.value, app.pictureAddresses());
     },
   );
 
@@ -64,7 +64,7 @@ const sedesRoutes: FastifyPluginAsync = async (fastify) => {
         request.params.sedeId,
         categoria,
         request.user?.id ?? null,
-        app.publicBase(),
+        app.pictureAddresses(),
       );
       if (!detail) return reply.code(404).send(refusal('no_encontrado', PLACE_NOT_FOUND));
       return detail;
