@@ -74,7 +74,8 @@ async function start(): Promise<void> {
 
   const app = createApp(App, { ui }).use(IonicVue, {
     hardwareBackButton: true,
-    innerHTMLTemplatesEnabled: true,
+    // Off (Ionic's default): alert messages are built as nodes, never handed over as markup.
+    innerHTMLTemplatesEnabled: false,
     swipeBackEnabled: false,
   });
   provideServices(app, services).mount('#app');

@@ -41,6 +41,8 @@ import geocodeRoutes from './routes/geocode/index.js';
 import demoImagesRoute from './routes/demo-img/index.js';
 import openapiRoute from './routes/openapi.js';
 import testAdminRoutes from './routes/test-admin.js';
+import appLinksRoutes from './routes/app-links.js';
+import placePageRoute from './routes/place-page.js';
 import versionRoute, { type VersionLimits } from './routes/version.js';
 import {
   facebookGraphVerifier,
@@ -64,6 +66,8 @@ declare module 'fastify' {
     settings: Readonly<Settings>;
     /** Base of the addresses handed out to clients, without a trailing slash. */
     publicBase: () => string;
+    /** Base of the app's own pages (a place's link), without a trailing slash. */
+    webBase: () => string;
   }
 }
 
@@ -122,6 +126,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     return `http://${host}:${port}`;
   });
+  app.decorate('webBase', () => settings.webUrl ?? app.publicBase());
 
   try {
     await register(app, settings, version, socialVerifiers(settings, options.fetch), options.now);
@@ -231,6 +236,9 @@ async function register(
   });
 
   await app.register(versionRoute, { version });
+  await app.register(appLinksRoutes);
+  if (settings.staticDir !== null)
+    await app.register(placePageRoute, { staticDir: settings.staticDir });
   await app.register(openapiRoute);
   await app.register(
     async (api) => {

@@ -84,6 +84,14 @@ export interface Settings {
   cspOrigins: string[];
   /** Service processes sharing the port and the database file (WORKERS, "auto": one per core). */
   workers: number;
+  /** Base of the app's own pages (a place's /sede/<id>); null means publicUrl or the listening address. */
+  webUrl: string | null;
+  /** What the app-link files name: the Android package and its signing certificates' SHA-256. */
+  androidPackage: string;
+  androidCertFingerprints: string[];
+  /** The iOS team id and bundle id of the universal links; an empty team id serves no file. */
+  iosTeamId: string;
+  iosBundleId: string;
 }
 
 export class SettingsError extends Error {
@@ -134,8 +142,16 @@ export function defaultSettings(): Settings {
     sessionsPerUser: 10,
     cspOrigins: [DEFAULT_TILES_ORIGIN],
     workers: 1,
+    webUrl: null,
+    androidPackage: APP_ID,
+    androidCertFingerprints: [],
+    iosTeamId: '',
+    iosBundleId: APP_ID,
   };
 }
+
+/** The phone apps' id (app/capacitor.config.ts). */
+export const APP_ID = 'co.mesaluz.app';
 
 /** The map tiles the app uses unless it is built with VITE_TILES_URL. */
 export const DEFAULT_TILES_ORIGIN = 'https://tile.openstreetmap.org';
@@ -233,15 +249,27 @@ export function loadSettings(env: Env = process.env): Settings {
   settings.uploadMaxBytes =
     integer('UPLOAD_MAX_BYTES', 1024, 100 * 1024 * 1024) ?? settings.uploadMaxBytes;
 
-  const publicUrl = get('PUBLIC_URL');
-  if (publicUrl !== undefined) {
-    const parsed = URL.canParse(publicUrl) ? new URL(publicUrl) : null;
+  const address = (name: string): string | null => {
+    const raw = get(name);
+    if (raw === undefined) return null;
+    const parsed = URL.canParse(raw) ? new URL(raw) : null;
     if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')) {
-      problems.push(`PUBLIC_URL must be an http or https address (got "${publicUrl}")`);
-    } else {
-      settings.publicUrl = publicUrl.replace(/\/+$/, '');
+      problems.push(`${name} must be an http or https address (got "${raw}")`);
+      return null;
     }
-  }
+    return raw.replace(/\/+$/, '');
+  };
+  settings.publicUrl = address('PUBLIC_URL');
+  // The web host the app is built for is the one its place links open.
+  settings.webUrl = address('VITE_WEBDOMAIN');
+
+  settings.androidPackage = get('ANDROID_PACKAGE') ?? settings.androidPackage;
+  settings.androidCertFingerprints = (get('ANDROID_CERT_SHA256') ?? '')
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((f) => f.toUpperCase());
+  settings.iosTeamId = get('IOS_TEAM_ID') ?? '';
+  settings.iosBundleId = get('IOS_BUNDLE_ID') ?? settings.iosBundleId;
 
   settings.testMode = flag('TEST_MODE') ?? settings.testMode;
   settings.seed = flag('SEED') ?? settings.seed;
@@ -333,6 +361,15 @@ export function checkSettings(settings: Settings): string[] {
     problems.push('DATABASE_URL must be a postgres:// address');
   if (!/^[a-z_][a-z0-9_]{0,62}$/.test(settings.databaseSchema))
     problems.push('DATABASE_SCHEMA must be a lower-case name of letters, digits and _');
+  if (!/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i.test(settings.androidPackage))
+    problems.push('ANDROID_PACKAGE must be a package name such as co.mesaluz.app');
+  for (const f of settings.androidCertFingerprints)
+    if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(f))
+      problems.push(`ANDROID_CERT_SHA256 must list SHA-256 fingerprints as AB:CD:… (got "${f}")`);
+  if (settings.iosTeamId !== '' && !/^[A-Z0-9]{10}$/.test(settings.iosTeamId))
+    problems.push('IOS_TEAM_ID must be the 10-character team id');
+  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(settings.iosBundleId))
+    problems.push('IOS_BUNDLE_ID must be a bundle id such as co.mesaluz.app');
   for (const entry of settings.trustProxy)
     if (!isProxyEntry(entry))
       problems.push(

@@ -32,6 +32,9 @@ const PUBLIC = new Set([
   'GET /demo-img/:file',
   // Pictures, under random names.
   'GET /uploads/*',
+  // The files phones read to open place links in the app.
+  'GET /.well-known/assetlinks.json',
+  'GET /.well-known/apple-app-site-association',
 ]);
 
 /** Customer routes whose sede_id names any place (not one the caller administers). */

@@ -44,6 +44,8 @@ export interface ConfigDeps {
   Ubicacion: Resource<ApiRecord>;
   storage: KeyValueStorage;
   notify: Pick<Notify, 'onsNotificacion'>;
+  /** A guest has no saved addresses, so the screen does not ask for them. */
+  signedIn: () => boolean;
 }
 
 /** The filter screen's controller over the app's services, for the view and its tests. */
@@ -56,6 +58,7 @@ export function useConfigController(s: PlacesServices) {
     Ubicacion: s.resources.Ubicacion,
     storage,
     notify,
+    signedIn: () => s.mesaluz.user !== null,
   });
 }
 
@@ -81,7 +84,7 @@ export function configController(deps: ConfigDeps) {
     },
     state,
   );
-  choice.loadAddresses();
+  if (deps.signedIn()) choice.loadAddresses();
 
   return {
     state,

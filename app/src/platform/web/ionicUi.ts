@@ -15,15 +15,18 @@ import type { FrameLayout } from '../frame/layout';
 import { MainAreaModel, type Settle } from '../frame/model';
 import { BusyState, NoticesState } from '../frame/overlays';
 import { createStackAnimator, TransitionRuns, type StackAnimator } from './transitionRuns';
+import { fillAlertMessage, messageNodes } from './alertContent';
 
 export const MENU_ID = 'menu';
 
-// Ionic renders alert messages as markup (needed for formatted error reports), so plain
-// texts, which may come from outside, are escaped here.
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-const messageOf = (options: { message: string; html?: boolean }): string =>
-  options.html ? options.message : escapeHtml(options.message);
+// Ionic is given an empty message and the alert's message area is filled with nodes built here:
+// its own markup path would let its sanitizer drop outside texts (see alertContent.ts).
+const withMessage =
+  (options: { message: string; html?: boolean }) =>
+  (alert: HTMLIonAlertElement): HTMLIonAlertElement => {
+    fillAlertMessage(alert, messageNodes(document, options.message, options.html === true));
+    return alert;
+  };
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -41,10 +44,11 @@ class IonicAlerts implements Alerts {
     void alertController
       .create({
         header: options.title,
-        message: messageOf(options),
+        message: '',
         buttons: [options.buttonLabel],
         cssClass: options.html ? 'ml-alert ml-alert-html' : 'ml-alert',
       })
+      .then(withMessage(options))
       .then((a) => a.present());
   }
 
@@ -52,11 +56,12 @@ class IonicAlerts implements Alerts {
     void alertController
       .create({
         header: options.title,
-        message: messageOf(options),
+        message: '',
         backdropDismiss: options.cancelable,
         cssClass: 'ml-alert',
         buttons: options.buttonLabels.map((text, index) => ({ text, role: `b${index}` })),
       })
+      .then(withMessage(options))
       .then(async (a) => {
         await a.present();
         const { role } = await a.onDidDismiss();

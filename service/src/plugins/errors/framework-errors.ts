@@ -2,7 +2,7 @@
 
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { MESSAGES, refusal } from './messages.js';
+import { MESSAGES, refusal } from '../../domain/refusals.js';
 
 const SPANISH_FRAMEWORK: Record<string, { status: number; message: string }> = {
   FST_ERR_BAD_URL: { status: 400, message: MESSAGES.badRequest },

@@ -19,9 +19,9 @@ import {
   type SocialIdentity,
   type SocialVerifier,
 } from '../../../domain/social/verifiers.js';
-import type { TokenOrigin } from '../../../domain/tokens/repository.js';
+import type { TokenOrigin } from '../../../domain/tokens/rules.js';
 import { hashPassword, verifyPassword } from '../../../domain/users/passwords.js';
-import { EmailTakenError } from '../../../domain/users/repository.js';
+import { EmailTakenError } from '../../../domain/users/rows.js';
 import { FieldValidationError, refusal } from '../../../plugins/errors.js';
 import { trimBody } from '../../hooks.js';
 
