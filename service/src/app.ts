@@ -19,6 +19,9 @@ import uploadsPlugin from './plugins/uploads.js';
 import storagePlugin from './plugins/storage.js';
 import repositoriesPlugin from './plugins/repositories.js';
 import staticPlugin from './plugins/static.js';
+import mailPlugin from './mail/plugin.js';
+import type { MailLog, Mailer } from './mail/message.js';
+import resetPageRoutes from './routes/reset-page/index.js';
 import authRoutes from './routes/api/auth/index.js';
 import userRoutes from './routes/api/user/index.js';
 import sedesRoutes from './routes/api/sedes/index.js';
@@ -85,6 +88,8 @@ export interface ServiceOptions {
   now?: () => Date;
   /** Where the log lines go instead of the standard output (tests read them). */
   logStream?: { write: (line: string) => void };
+  /** Mail: a transport in place of SMTP, a log to read, shorter waits between retries (tests). */
+  mail?: { transport?: Mailer; log?: MailLog; retryDelaysMs?: readonly number[] };
 }
 
 export async function buildService(options: ServiceOptions = {}): Promise<FastifyInstance> {
@@ -129,7 +134,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   app.decorate('webBase', () => settings.webUrl ?? app.publicBase());
 
   try {
-    await register(app, settings, version, socialVerifiers(settings, options.fetch), options.now);
+    await register(app, settings, version, socialVerifiers(settings, options.fetch), options);
   } catch (error) {
     await app.close();
     throw error;
@@ -165,8 +170,9 @@ async function register(
   settings: Settings,
   version: VersionLimits,
   verifiers: SocialVerifiers,
-  now: (() => Date) | undefined,
+  options: ServiceOptions,
 ): Promise<void> {
+  const now = options.now;
   await app.register(errorsPlugin, {
     spaIndex: settings.staticDir === null ? null : join(settings.staticDir, 'index.html'),
     uploadMaxBytes: settings.uploadMaxBytes,
@@ -216,6 +222,13 @@ async function register(
       parts: 25,
     },
   });
+  await app.register(mailPlugin, {
+    smtpUrl: settings.smtpUrl,
+    from: settings.mailFrom,
+    feedbackTo: settings.feedbackTo,
+    mailDir: settings.mailDir,
+    ...options.mail,
+  });
   await app.register(inputPlugin);
   await app.register(storagePlugin, {
     uploadDir: settings.uploadDir,
@@ -239,6 +252,7 @@ async function register(
   await app.register(appLinksRoutes);
   if (settings.staticDir !== null)
     await app.register(placePageRoute, { staticDir: settings.staticDir });
+  await app.register(resetPageRoutes);
   await app.register(openapiRoute);
   await app.register(
     async (api) => {

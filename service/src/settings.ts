@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { isIP } from 'node:net';
-import { isAbsolute, resolve } from 'node:path';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The service package folder (one level above src/ or dist/). */
@@ -84,6 +84,14 @@ export interface Settings {
   cspOrigins: string[];
   /** Service processes sharing the port and the database file (WORKERS, "auto": one per core). */
   workers: number;
+  /** smtp:// or smtps:// address of the mail server (SMTP_URL); null writes mail to `mailDir`. */
+  smtpUrl: string | null;
+  /** Sender of every mail (MAIL_FROM): "Name <address>" or an address. */
+  mailFrom: string;
+  /** Where reports, suggestions and contact messages go (FEEDBACK_TO); null: the development mailbox. */
+  feedbackTo: string | null;
+  /** The development mailbox: one .eml file per message when no SMTP server is set. */
+  mailDir: string;
   /** Base of the app's own pages (a place's /sede/<id>); null means publicUrl or the listening address. */
   webUrl: string | null;
   /** What the app-link files name: the Android package and its signing certificates' SHA-256. */
@@ -142,6 +150,10 @@ export function defaultSettings(): Settings {
     sessionsPerUser: 10,
     cspOrigins: [DEFAULT_TILES_ORIGIN],
     workers: 1,
+    smtpUrl: null,
+    mailFrom: DEFAULT_MAIL_FROM,
+    feedbackTo: null,
+    mailDir: resolve(serviceRoot, 'data', 'mail'),
     webUrl: null,
     androidPackage: APP_ID,
     androidCertFingerprints: [],
@@ -152,6 +164,22 @@ export function defaultSettings(): Settings {
 
 /** The phone apps' id (app/capacitor.config.ts). */
 export const APP_ID = 'co.mesaluz.app';
+
+export const DEFAULT_MAIL_FROM = 'Mesaluz <no-responder@mesaluz.co>';
+
+const MAILBOX = /^[^\s@<>,;"]+@[^\s@<>,;"]+\.[^\s@<>,;"]+$/;
+
+/** An address, or a display name and an address in angle brackets. */
+export function isMailSender(text: string): boolean {
+  const named = /^[^<>\r\n"]*<([^<>]+)>$/.exec(text.trim());
+  return MAILBOX.test(named?.[1]?.trim() ?? text.trim());
+}
+
+/** Addresses separated by commas. */
+export function isMailRecipientList(text: string): boolean {
+  const parts = text.split(',').map((p) => p.trim());
+  return parts.length > 0 && parts.every((p) => isMailSender(p));
+}
 
 /** The map tiles the app uses unless it is built with VITE_TILES_URL. */
 export const DEFAULT_TILES_ORIGIN = 'https://tile.openstreetmap.org';
@@ -341,6 +369,16 @@ export function loadSettings(env: Env = process.env): Settings {
   }
   settings.cspOrigins = [...origins];
 
+  settings.smtpUrl = get('SMTP_URL') ?? null;
+  settings.mailFrom = get('MAIL_FROM') ?? settings.mailFrom;
+  settings.feedbackTo = get('FEEDBACK_TO') ?? null;
+  const mailDir = path('MAIL_DIR');
+  if (mailDir === ':memory:') problems.push('MAIL_DIR must be a folder');
+  else
+    settings.mailDir =
+      mailDir ??
+      (settings.dbPath === ':memory:' ? settings.mailDir : join(dirname(settings.dbPath), 'mail'));
+
   problems.push(...checkSettings(settings));
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
@@ -395,6 +433,15 @@ export function checkSettings(settings: Settings): string[] {
     problems.push('S3_ENDPOINT and S3_PUBLIC_URL need S3_BUCKET, the bucket of the pictures');
   if (settings.workers > 1 && settings.dbPath === ':memory:' && settings.databaseUrl === null)
     problems.push('WORKERS above 1 needs a database file (DB_PATH), which the processes share');
+  // The address may hold a password: only its kind is told back.
+  if (settings.smtpUrl !== null && !/^smtps?:\/\/[^/?#\s]/i.test(settings.smtpUrl))
+    problems.push('SMTP_URL must be an smtp:// or smtps:// address');
+  if (!isMailSender(settings.mailFrom))
+    problems.push(`MAIL_FROM must be an address or "Name <address>" (got "${settings.mailFrom}")`);
+  if (settings.feedbackTo !== null && !isMailRecipientList(settings.feedbackTo))
+    problems.push(
+      `FEEDBACK_TO must be one address or several separated by commas (got "${settings.feedbackTo}")`,
+    );
   return problems;
 }
 
