@@ -15,6 +15,7 @@ import { PgFeedbackStore } from '../domain/feedback/postgres.js';
 import { FeedbackService } from '../domain/feedback/service.js';
 import { SqliteFeedbackStore } from '../domain/feedback/sqlite.js';
 import { PgLoyaltyStore } from '../domain/loyalty/postgres.js';
+import { MerchantLoyalty } from '../domain/loyalty/merchant.js';
 import { LoyaltyService } from '../domain/loyalty/service.js';
 import { SqliteLoyaltyStore } from '../domain/loyalty/sqlite.js';
 import { PgMenuStore } from '../domain/menu/postgres.js';
@@ -27,6 +28,7 @@ import { PgPasswordResetsRepository } from '../domain/password-resets/postgres.j
 import { PasswordResetsRepository } from '../domain/password-resets/repository.js';
 import { PgPlacesRepository } from '../domain/places/postgres.js';
 import { PlacesRepository } from '../domain/places/repository.js';
+import type { PlacesStore } from '../domain/places/store.js';
 import { PgTokensStore } from '../domain/tokens/postgres.js';
 import { TokensService } from '../domain/tokens/service.js';
 import { SqliteTokensStore } from '../domain/tokens/sqlite.js';
@@ -45,13 +47,14 @@ export interface Repositories {
   users: UsersService;
   tokens: TokensService;
   passwordResets: Async<PasswordResetsRepository>;
-  places: Async<PlacesRepository>;
+  places: PlacesStore;
   favorites: FavoritesService;
   addresses: AddressesService;
   ownership: PlaceOwnership;
   menu: MenuService;
   feedback: FeedbackService;
   loyalty: LoyaltyService;
+  loyaltyAdmin: MerchantLoyalty;
 }
 
 declare module 'fastify' {
@@ -82,15 +85,18 @@ interface Stores {
 type Services = Omit<Repositories, 'passwordResets' | 'places'>;
 
 function services(stores: Stores, now: () => Date, options: RepositoriesOptions): Services {
+  const ownership = new PlaceOwnership(stores.ownership);
+  const loyalty = new LoyaltyService(stores.loyalty);
   return {
     users: new UsersService(stores.users),
     tokens: new TokensService(stores.tokens, { ...options.sessions, now }),
     favorites: new FavoritesService(stores.favorites),
     addresses: new AddressesService(stores.addresses),
-    ownership: new PlaceOwnership(stores.ownership),
+    ownership,
     menu: new MenuService(stores.menu),
     feedback: new FeedbackService(stores.feedback, now),
-    loyalty: new LoyaltyService(stores.loyalty),
+    loyalty,
+    loyaltyAdmin: new MerchantLoyalty(loyalty, ownership, now),
   };
 }
 
