@@ -44,6 +44,7 @@ import geocodeRoutes from './routes/geocode/index.js';
 import demoImagesRoute from './routes/demo-img/index.js';
 import openapiRoute from './routes/openapi.js';
 import testAdminRoutes from './routes/test-admin.js';
+import testRowsRoutes from './routes/test-rows.js';
 import appLinksRoutes from './routes/app-links.js';
 import placePageRoute from './routes/place-page.js';
 import versionRoute, { type VersionLimits } from './routes/version.js';
@@ -279,7 +280,10 @@ async function register(
   );
   await app.register(geocodeRoutes);
   await app.register(demoImagesRoute);
-  if (settings.testMode) await app.register(testAdminRoutes, { version });
+  if (settings.testMode) {
+    await app.register(testAdminRoutes, { version });
+    await app.register(testRowsRoutes);
+  }
 
   if (settings.seed) {
     const seeded = await seedStoreIfEmpty(app.store);
