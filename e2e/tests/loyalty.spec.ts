@@ -7,11 +7,12 @@ import {
   DEMO,
   expect,
   mainPage,
-  openMenu,
+  openMenuBySwipe,
   signInToken,
   storeToken,
   test,
   topScreen,
+  settled,
 } from '../support/fixtures';
 import { expectAccessible } from '../support/a11y';
 import type { RunningService } from '../support/service';
@@ -60,11 +61,9 @@ async function signedIn(context: BrowserContext, token: string): Promise<Page> {
   return page;
 }
 
-const settled = (page: Page) => expect(page.locator('ion-loading')).toBeHidden();
-
 /** A side menu entry, once the menu has finished sliding both ways. */
 async function menuEntry(page: Page, entry: string, main: string): Promise<void> {
-  await openMenu(page);
+  await openMenuBySwipe(page);
   await page.locator(`ion-menu [data-entry="${entry}"]`).click();
   await expect(mainPage(page)).toHaveAttribute('data-main-page', main);
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
