@@ -1,6 +1,7 @@
 /** Favourites over either store: one per user and place, listed as the places they name. */
 
 import type { FavoriteAnswer, FavoritePlace } from '@mesaluz/contract';
+import type { PictureAddresses } from '../places/pictures.js';
 import type { PlacesStore } from '../places/store.js';
 import { FieldValidationError, RefusalError } from '../refusals.js';
 import type { Favorite, FavoritesStore } from './store.js';
@@ -41,7 +42,7 @@ export class FavoritesService {
   async favoritePlaces(
     userId: number,
     query: { latitude?: string; longitude?: string },
-    publicBase: string,
+    publicBase: PictureAddresses,
   ): Promise<FavoritePlace[]> {
     const { latitude, longitude } = query;
     let point: { lat: number; lng: number } | null = null;

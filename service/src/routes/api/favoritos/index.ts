@@ -38,7 +38,7 @@ const favoritosRoutes: FastifyPluginAsync = async (fastify) => {
       },
     },
     async (request) =>
-      favorites.favoritePlaces(authUser(request).id, request.query, app.publicBase()),
+      favorites.favoritePlaces(authUser(request).id, request.query, app.pictureAddresses()),
   );
 
   app.post(
