@@ -1,6 +1,7 @@
 // The gifts zone's records as its rows show them, and the alert of a redemption. Records are
 // read field by field, so one of an unexpected shape shows empty values instead of breaking.
 import type { AlertOptions } from '../../platform/ui';
+import { qrPicture } from '../../common/qr';
 import { escapeHtml } from '../../common/notify';
 import { recordsField, textField, type Fields } from '../../common/fields';
 
@@ -96,7 +97,11 @@ export function redemptionAlert(answer: unknown): AlertOptions {
   const lines = [
     `Vamos a redimir tu regalo en <b>${escapeHtml(sede)}</b>`,
     `<b>Regalo:</b> ${escapeHtml(gift)}`,
-    `<b>Código:</b> ${escapeHtml(codigo)}`,
+    // The code as a QR code under its text, for the till to scan.
+    `<b>Código:</b> ${escapeHtml(codigo)}` +
+      (codigo === ''
+        ? ''
+        : `<img class="ml-redeem-qr" src="${qrPicture(codigo)}" alt="Código QR" />`),
     'Debes presentar el código en la caja para hacerlo efectivo',
     'Sigue disfrutando de nuevas experiencias y regalos con Mesaluz',
   ];
