@@ -1,5 +1,4 @@
-import { constants, readFileSync } from 'node:fs';
-import { access } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import fastifyMultipart from '@fastify/multipart';
@@ -17,8 +16,12 @@ import limitsPlugin from './plugins/limits.js';
 import { requestIds } from './observability/request-ids.js';
 import securityPlugin from './plugins/security.js';
 import uploadsPlugin from './plugins/uploads.js';
+import storagePlugin from './plugins/storage.js';
 import repositoriesPlugin from './plugins/repositories.js';
 import staticPlugin from './plugins/static.js';
+import mailPlugin from './mail/plugin.js';
+import type { MailLog, Mailer } from './mail/message.js';
+import resetPageRoutes from './routes/reset-page/index.js';
 import authRoutes from './routes/api/auth/index.js';
 import userRoutes from './routes/api/user/index.js';
 import sedesRoutes from './routes/api/sedes/index.js';
@@ -41,6 +44,7 @@ import geocodeRoutes from './routes/geocode/index.js';
 import demoImagesRoute from './routes/demo-img/index.js';
 import openapiRoute from './routes/openapi.js';
 import testAdminRoutes from './routes/test-admin.js';
+import testRowsRoutes from './routes/test-rows.js';
 import appLinksRoutes from './routes/app-links.js';
 import placePageRoute from './routes/place-page.js';
 import versionRoute, { type VersionLimits } from './routes/version.js';
@@ -85,6 +89,8 @@ export interface ServiceOptions {
   now?: () => Date;
   /** Where the log lines go instead of the standard output (tests read them). */
   logStream?: { write: (line: string) => void };
+  /** Mail: a transport in place of SMTP, a log to read, shorter waits between retries (tests). */
+  mail?: { transport?: Mailer; log?: MailLog; retryDelaysMs?: readonly number[] };
 }
 
 export async function buildService(options: ServiceOptions = {}): Promise<FastifyInstance> {
@@ -129,7 +135,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   app.decorate('webBase', () => settings.webUrl ?? app.publicBase());
 
   try {
-    await register(app, settings, version, socialVerifiers(settings, options.fetch), options.now);
+    await register(app, settings, version, socialVerifiers(settings, options.fetch), options);
   } catch (error) {
     await app.close();
     throw error;
@@ -165,8 +171,9 @@ async function register(
   settings: Settings,
   version: VersionLimits,
   verifiers: SocialVerifiers,
-  now: (() => Date) | undefined,
+  options: ServiceOptions,
 ): Promise<void> {
+  const now = options.now;
   await app.register(errorsPlugin, {
     spaIndex: settings.staticDir === null ? null : join(settings.staticDir, 'index.html'),
     uploadMaxBytes: settings.uploadMaxBytes,
@@ -216,18 +223,37 @@ async function register(
       parts: 25,
     },
   });
+  await app.register(mailPlugin, {
+    smtpUrl: settings.smtpUrl,
+    from: settings.mailFrom,
+    feedbackTo: settings.feedbackTo,
+    mailDir: settings.mailDir,
+    ...options.mail,
+  });
   await app.register(inputPlugin);
-  await app.register(uploadsPlugin, { uploadDir: settings.uploadDir });
-  app.readinessChecks.set('storage unreachable', () => access(settings.uploadDir, constants.W_OK));
+  await app.register(storagePlugin, {
+    uploadDir: settings.uploadDir,
+    s3:
+      settings.s3Bucket === null
+        ? null
+        : {
+            bucket: settings.s3Bucket,
+            endpoint: settings.s3Endpoint,
+            region: settings.s3Region,
+            publicUrl: settings.s3PublicUrl,
+          },
+  });
+  await app.register(uploadsPlugin, now === undefined ? {} : { clock: () => now().getTime() });
   await app.register(staticPlugin, {
     staticDir: settings.staticDir,
-    uploadDir: settings.uploadDir,
+    uploadDir: app.pictures.kind === 'folder' ? settings.uploadDir : null,
   });
 
   await app.register(versionRoute, { version });
   await app.register(appLinksRoutes);
   if (settings.staticDir !== null)
     await app.register(placePageRoute, { staticDir: settings.staticDir });
+  await app.register(resetPageRoutes);
   await app.register(openapiRoute);
   await app.register(
     async (api) => {
@@ -254,7 +280,10 @@ async function register(
   );
   await app.register(geocodeRoutes);
   await app.register(demoImagesRoute);
-  if (settings.testMode) await app.register(testAdminRoutes, { version });
+  if (settings.testMode) {
+    await app.register(testAdminRoutes, { version });
+    await app.register(testRowsRoutes);
+  }
 
   if (settings.seed) {
     const seeded = await seedStoreIfEmpty(app.store);

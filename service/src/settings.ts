@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { isIP } from 'node:net';
-import { isAbsolute, resolve } from 'node:path';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The service package folder (one level above src/ or dist/). */
@@ -69,6 +69,13 @@ export interface Settings {
   metricsHost: string;
   /** How long a stop waits for requests in flight before it cuts them off. */
   shutdownGraceMs: number;
+  /** Object storage bucket of the pictures (S3_BUCKET); null keeps them in uploadDir. */
+  s3Bucket: string | null;
+  /** S3-protocol server other than AWS (MinIO, Ceph, R2…). */
+  s3Endpoint: string | null;
+  s3Region: string;
+  /** Public base of the pictures' addresses (a CDN, or the bucket's address); null: the bucket's. */
+  s3PublicUrl: string | null;
   /** A session token unused for this long stops working (every use renews it). */
   sessionIdleMs: number;
   /** Sessions kept per user; a new sign-in beyond this drops the least recently used. */
@@ -77,6 +84,14 @@ export interface Settings {
   cspOrigins: string[];
   /** Service processes sharing the port and the database file (WORKERS, "auto": one per core). */
   workers: number;
+  /** smtp:// or smtps:// address of the mail server (SMTP_URL); null writes mail to `mailDir`. */
+  smtpUrl: string | null;
+  /** Sender of every mail (MAIL_FROM): "Name <address>" or an address. */
+  mailFrom: string;
+  /** Where reports, suggestions and contact messages go (FEEDBACK_TO); null: the development mailbox. */
+  feedbackTo: string | null;
+  /** The development mailbox: one .eml file per message when no SMTP server is set. */
+  mailDir: string;
   /** Base of the app's own pages (a place's /sede/<id>); null means publicUrl or the listening address. */
   webUrl: string | null;
   /** What the app-link files name: the Android package and its signing certificates' SHA-256. */
@@ -127,10 +142,18 @@ export function defaultSettings(): Settings {
     metricsPort: null,
     metricsHost: '127.0.0.1',
     shutdownGraceMs: 10 * 1000,
+    s3Bucket: null,
+    s3Endpoint: null,
+    s3Region: 'us-east-1',
+    s3PublicUrl: null,
     sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
     sessionsPerUser: 10,
     cspOrigins: [DEFAULT_TILES_ORIGIN],
     workers: 1,
+    smtpUrl: null,
+    mailFrom: DEFAULT_MAIL_FROM,
+    feedbackTo: null,
+    mailDir: resolve(serviceRoot, 'data', 'mail'),
     webUrl: null,
     androidPackage: APP_ID,
     androidCertFingerprints: [],
@@ -141,6 +164,22 @@ export function defaultSettings(): Settings {
 
 /** The phone apps' id (app/capacitor.config.ts). */
 export const APP_ID = 'co.mesaluz.app';
+
+export const DEFAULT_MAIL_FROM = 'Mesaluz <no-responder@mesaluz.co>';
+
+const MAILBOX = /^[^\s@<>,;"]+@[^\s@<>,;"]+\.[^\s@<>,;"]+$/;
+
+/** An address, or a display name and an address in angle brackets. */
+export function isMailSender(text: string): boolean {
+  const named = /^[^<>\r\n"]*<([^<>]+)>$/.exec(text.trim());
+  return MAILBOX.test(named?.[1]?.trim() ?? text.trim());
+}
+
+/** Addresses separated by commas. */
+export function isMailRecipientList(text: string): boolean {
+  const parts = text.split(',').map((p) => p.trim());
+  return parts.length > 0 && parts.every((p) => isMailSender(p));
+}
 
 /** The map tiles the app uses unless it is built with VITE_TILES_URL. */
 export const DEFAULT_TILES_ORIGIN = 'https://tile.openstreetmap.org';
@@ -291,6 +330,18 @@ export function loadSettings(env: Env = process.env): Settings {
   settings.metricsHost = get('METRICS_HOST') ?? settings.metricsHost;
   const grace = integer('SHUTDOWN_GRACE_SECONDS', 0, 3600);
   if (grace !== undefined) settings.shutdownGraceMs = grace * 1000;
+  settings.s3Bucket = get('S3_BUCKET') ?? null;
+  settings.s3Region = get('S3_REGION') ?? get('AWS_REGION') ?? settings.s3Region;
+  for (const [name, key] of [
+    ['S3_ENDPOINT', 's3Endpoint'],
+    ['S3_PUBLIC_URL', 's3PublicUrl'],
+  ] as const) {
+    const raw = get(name);
+    if (raw === undefined) continue;
+    if (originOf(raw) === null)
+      problems.push(`${name} must be an http or https address (got "${raw}")`);
+    else settings[key] = raw.replace(/\/+$/, '');
+  }
   const idleDays = integer('SESSION_IDLE_DAYS', 1, 3650);
   if (idleDays !== undefined) settings.sessionIdleMs = idleDays * 24 * 3600 * 1000;
   settings.sessionsPerUser = integer('SESSIONS_PER_USER', 1, 1000) ?? settings.sessionsPerUser;
@@ -317,6 +368,16 @@ export function loadSettings(env: Env = process.env): Settings {
     else origins.add(origin);
   }
   settings.cspOrigins = [...origins];
+
+  settings.smtpUrl = get('SMTP_URL') ?? null;
+  settings.mailFrom = get('MAIL_FROM') ?? settings.mailFrom;
+  settings.feedbackTo = get('FEEDBACK_TO') ?? null;
+  const mailDir = path('MAIL_DIR');
+  if (mailDir === ':memory:') problems.push('MAIL_DIR must be a folder');
+  else
+    settings.mailDir =
+      mailDir ??
+      (settings.dbPath === ':memory:' ? settings.mailDir : join(dirname(settings.dbPath), 'mail'));
 
   problems.push(...checkSettings(settings));
   if (problems.length > 0) throw new SettingsError(problems);
@@ -364,8 +425,23 @@ export function checkSettings(settings: Settings): string[] {
     settings.metricsHost !== 'localhost'
   )
     problems.push(`METRICS_HOST must be an IP address (got "${settings.metricsHost}")`);
+  if (settings.s3Bucket !== null && !/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(settings.s3Bucket))
+    problems.push(
+      `S3_BUCKET must be a bucket name of 3 to 63 lower-case letters, digits, dots and dashes (got "${settings.s3Bucket}")`,
+    );
+  if (settings.s3Bucket === null && (settings.s3Endpoint !== null || settings.s3PublicUrl !== null))
+    problems.push('S3_ENDPOINT and S3_PUBLIC_URL need S3_BUCKET, the bucket of the pictures');
   if (settings.workers > 1 && settings.dbPath === ':memory:' && settings.databaseUrl === null)
     problems.push('WORKERS above 1 needs a database file (DB_PATH), which the processes share');
+  // The address may hold a password: only its kind is told back.
+  if (settings.smtpUrl !== null && !/^smtps?:\/\/[^/?#\s]/i.test(settings.smtpUrl))
+    problems.push('SMTP_URL must be an smtp:// or smtps:// address');
+  if (!isMailSender(settings.mailFrom))
+    problems.push(`MAIL_FROM must be an address or "Name <address>" (got "${settings.mailFrom}")`);
+  if (settings.feedbackTo !== null && !isMailRecipientList(settings.feedbackTo))
+    problems.push(
+      `FEEDBACK_TO must be one address or several separated by commas (got "${settings.feedbackTo}")`,
+    );
   return problems;
 }
 

@@ -26,6 +26,12 @@ const PUBLIC = new Set([
   'POST /api/login-facebook',
   'POST /api/login-google',
   'POST /api/reset/password',
+  'POST /api/reset/password/confirm',
+  // The page of the reset link and its files.
+  'GET /restablecer',
+  'POST /restablecer',
+  'GET /restablecer.js',
+  'GET /restablecer.css',
   'GET /api/sedes',
   'GET /api/sedes/:sedeId',
   'GET /geocode/json',

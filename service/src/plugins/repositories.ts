@@ -4,7 +4,7 @@
 import fp from 'fastify-plugin';
 import type { Database } from 'better-sqlite3';
 import type pg from 'pg';
-import { asyncFacade, type Async } from '../db/async.js';
+import { asyncFacade } from '../db/async.js';
 import { PgAddressesStore } from '../domain/addresses/postgres.js';
 import { AddressesService } from '../domain/addresses/service.js';
 import { SqliteAddressesStore } from '../domain/addresses/sqlite.js';
@@ -15,6 +15,7 @@ import { PgFeedbackStore } from '../domain/feedback/postgres.js';
 import { FeedbackService } from '../domain/feedback/service.js';
 import { SqliteFeedbackStore } from '../domain/feedback/sqlite.js';
 import { PgLoyaltyStore } from '../domain/loyalty/postgres.js';
+import { MerchantLoyalty } from '../domain/loyalty/merchant.js';
 import { LoyaltyService } from '../domain/loyalty/service.js';
 import { SqliteLoyaltyStore } from '../domain/loyalty/sqlite.js';
 import { PgMenuStore } from '../domain/menu/postgres.js';
@@ -23,10 +24,13 @@ import { SqliteMenuStore } from '../domain/menu/sqlite.js';
 import { PlaceOwnership, type OwnershipStore } from '../domain/ownership/placeOwnership.js';
 import { PgOwnershipStore } from '../domain/ownership/postgres.js';
 import { SqliteOwnershipStore } from '../domain/ownership/sqlite.js';
-import { PgPasswordResetsRepository } from '../domain/password-resets/postgres.js';
-import { PasswordResetsRepository } from '../domain/password-resets/repository.js';
+import { PgPasswordResetsStore } from '../domain/password-resets/postgres.js';
+import { PasswordResetsService } from '../domain/password-resets/service.js';
+import { SqlitePasswordResetsStore } from '../domain/password-resets/sqlite.js';
+import type { PasswordResetsStore } from '../domain/password-resets/store.js';
 import { PgPlacesRepository } from '../domain/places/postgres.js';
 import { PlacesRepository } from '../domain/places/repository.js';
+import type { PlacesStore } from '../domain/places/store.js';
 import { PgTokensStore } from '../domain/tokens/postgres.js';
 import { TokensService } from '../domain/tokens/service.js';
 import { SqliteTokensStore } from '../domain/tokens/sqlite.js';
@@ -44,14 +48,15 @@ import type { UsersStore } from '../domain/users/store.js';
 export interface Repositories {
   users: UsersService;
   tokens: TokensService;
-  passwordResets: Async<PasswordResetsRepository>;
-  places: Async<PlacesRepository>;
+  passwordResets: PasswordResetsService;
+  places: PlacesStore;
   favorites: FavoritesService;
   addresses: AddressesService;
   ownership: PlaceOwnership;
   menu: MenuService;
   feedback: FeedbackService;
   loyalty: LoyaltyService;
+  loyaltyAdmin: MerchantLoyalty;
 }
 
 declare module 'fastify' {
@@ -77,20 +82,25 @@ interface Stores {
   menu: MenuStore;
   feedback: FeedbackStore;
   loyalty: LoyaltyStore;
+  passwordResets: PasswordResetsStore;
 }
 
-type Services = Omit<Repositories, 'passwordResets' | 'places'>;
+type Services = Omit<Repositories, 'places'>;
 
 function services(stores: Stores, now: () => Date, options: RepositoriesOptions): Services {
+  const ownership = new PlaceOwnership(stores.ownership);
+  const loyalty = new LoyaltyService(stores.loyalty);
   return {
     users: new UsersService(stores.users),
     tokens: new TokensService(stores.tokens, { ...options.sessions, now }),
     favorites: new FavoritesService(stores.favorites),
     addresses: new AddressesService(stores.addresses),
-    ownership: new PlaceOwnership(stores.ownership),
+    ownership,
     menu: new MenuService(stores.menu),
     feedback: new FeedbackService(stores.feedback, now),
-    loyalty: new LoyaltyService(stores.loyalty),
+    loyalty,
+    loyaltyAdmin: new MerchantLoyalty(loyalty, ownership, now),
+    passwordResets: new PasswordResetsService(stores.passwordResets),
   };
 }
 
@@ -110,11 +120,11 @@ function sqliteRepositories(
         menu: new SqliteMenuStore(db),
         feedback: new SqliteFeedbackStore(db),
         loyalty: new SqliteLoyaltyStore(db),
+        passwordResets: new SqlitePasswordResetsStore(db),
       },
       now,
       options,
     ),
-    passwordResets: asyncFacade(new PasswordResetsRepository(db)),
     places: asyncFacade(new PlacesRepository(db, { now })),
   };
 }
@@ -135,11 +145,11 @@ function postgresRepositories(
         menu: new PgMenuStore(pool),
         feedback: new PgFeedbackStore(pool),
         loyalty: new PgLoyaltyStore(pool),
+        passwordResets: new PgPasswordResetsStore(pool),
       },
       now,
       options,
     ),
-    passwordResets: new PgPasswordResetsRepository(pool),
     places: new PgPlacesRepository(pool, { now }),
   };
 }

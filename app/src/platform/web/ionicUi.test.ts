@@ -12,7 +12,8 @@ interface Created {
 
 const created = vi.hoisted(() => [] as Created[]);
 
-vi.mock('@ionic/vue', () => ({
+vi.mock('@ionic/core/components/ion-alert.js', () => ({ defineCustomElement: () => undefined }));
+vi.mock('@ionic/core/components', () => ({
   alertController: {
     create: vi.fn(async (options: Created['options']) => {
       let dismiss: (role: string | undefined) => void = () => undefined;
@@ -32,10 +33,14 @@ vi.mock('@ionic/vue', () => ({
     }),
     getTop: vi.fn(async () => undefined),
   },
-  menuController: {},
 }));
+vi.mock('@ionic/vue', () => ({ menuController: {} }));
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// The alerts' code is loaded with the first alert.
+const settle = async () => {
+  await vi.dynamicImportSettled();
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+};
 
 beforeEach(() => {
   created.length = 0;
