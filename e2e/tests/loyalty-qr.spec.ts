@@ -9,7 +9,7 @@ import {
   DEMO,
   expect,
   mainPage,
-  openMenu,
+  openMenuBySwipe,
   signInToken,
   storeToken,
   test,
@@ -65,7 +65,7 @@ const codeField = (page: Page, name: string) =>
   screen(page, name).locator('[data-field="codigo"] input');
 
 async function openAwards(page: Page): Promise<void> {
-  await openMenu(page);
+  await openMenuBySwipe(page);
   await page.locator('ion-menu [data-entry="admin-awards"]').click();
   await expect(mainPage(page)).toHaveAttribute('data-main-page', 'admin-award-tab');
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
@@ -80,7 +80,7 @@ test('the side menu shows the personal code as a QR code that reads back as the 
   await storeToken(page, token);
   await page.goto('/');
   await expect(mainPage(page)).toHaveAttribute('data-main-page', 'food-menu');
-  await openMenu(page);
+  await openMenuBySwipe(page);
   await page.locator('ion-menu .ml-menu-code').click();
   const dialog = page.locator('ion-modal[data-dialog="personal-code"]');
   await expect(dialog.locator('ion-title')).toHaveText('Tu código personal');
@@ -142,7 +142,7 @@ test('the merchant scans the personal code, gives medals, and the redemption sho
 
   const customerContext = await browser.newContext(phone(false));
   const customer = await signedIn(customerContext, customerToken);
-  await openMenu(customer);
+  await openMenuBySwipe(customer);
   await customer.locator('ion-menu [data-entry="award-zone"]').click();
   await expect(mainPage(customer)).toHaveAttribute('data-main-page', 'award-zone');
   await expect(customer.locator('ion-loading')).toBeHidden();
