@@ -16,6 +16,7 @@ import { createNotiUtility } from './engagement/notiUtility';
 import { createTrack } from './engagement/track';
 import { createSedeConfig } from './places/SedeConfig';
 import { createListRefresh } from './places/list/listRefresh';
+import { createPlaceLinks } from './places/links/placeLinks';
 import { createMenuCategorias } from './catalog/menuCategorias';
 import { createGeolocationService } from './location/geolocation';
 import { createUbicacionConfig } from './location/UbicacionConfig';
@@ -78,7 +79,7 @@ export function composeServices(
     log,
     notiIfNoMobile: notify.notiIfNoMobile,
   });
-  const tokens = createTokenStore({ http, config, secrets });
+  const tokens = createTokenStore({ http, config, secrets, log });
   const api = createApi({ http, config, tokens });
   const mesaluz = createMesaluz({ ui, device });
   const menuState = createMenuState();
@@ -125,6 +126,17 @@ export function composeServices(
     notices: ui.notices,
   });
 
+  const resources = createResources(api);
+  const placeLinks = createPlaceLinks({
+    ui,
+    device,
+    menu: menuState,
+    sedeConfig,
+    Sede: resources.Sede,
+    notify,
+    log,
+  });
+
   return {
     ...platform,
     config,
@@ -134,7 +146,8 @@ export function composeServices(
     deviceActions,
     tokens,
     api,
-    resources: createResources(api),
+    resources,
+    placeLinks,
     mesaluz,
     menuState,
     userUtility,

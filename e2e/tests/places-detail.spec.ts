@@ -360,4 +360,26 @@ test.describe('places map', () => {
       subscribed.nombre.length > 23 ? `${subscribed.nombre.slice(0, 20)}...` : subscribed.nombre,
     );
   });
+
+  test('offline, the map draws plain land and tries one tile only', async ({ page, service }) => {
+    const tileRequests: string[] = [];
+    await page.route('https://tile.openstreetmap.org/**', (route) => {
+      tileRequests.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    const probeFailed = page.waitForEvent('requestfailed', (r) =>
+      r.url().startsWith('https://tile.openstreetmap.org/'),
+    );
+    await openHome(page, service);
+    await topScreen(page).locator(`[data-categoria="${ALMUERZO}"]`).first().click();
+    await topScreen(page).locator('.ml-open-map').click();
+    await settled(page);
+    const map = topScreen(page).locator('[data-map="markers"]');
+    await expect(map.locator('img.leaflet-marker-icon').first()).toBeVisible();
+    await probeFailed;
+    await expect(map.locator('.leaflet-tile')).toHaveCount(0);
+    expect(tileRequests).toHaveLength(1);
+    // Plain land, not a grey.
+    await expect(map).toHaveCSS('background-color', 'rgb(242, 239, 233)');
+  });
 });

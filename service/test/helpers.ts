@@ -66,6 +66,7 @@ export async function testService(options: ServiceOptions = {}): Promise<Fastify
       logRequests: false,
       publicUrl: PUBLIC_URL,
       uploadDir: mkdtempSync(join(tmpdir(), 'mesaluz-uploads-')),
+      mailDir: mkdtempSync(join(tmpdir(), 'mesaluz-mail-')),
       ...store,
       ...options.settings,
     },

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { asyncFacade, type Async } from '../src/db/async.js';
-import { PgPlacesRepository } from '../src/domain/places/postgres.js';
+import { PgPlacesRepository, type PgPlacesOptions } from '../src/domain/places/postgres.js';
 import { QUERY_MESSAGES } from '../src/domain/places/query-params.js';
-import { PlacesRepository, type PlacesRepositoryOptions } from '../src/domain/places/repository.js';
+import { PlacesRepository, type SqlitePlacesOptions } from '../src/domain/places/repository.js';
 import { searchTerms } from '../src/domain/places/text.js';
 import { bearer, body, rows, signedInUser, testService, TEST_STORE } from './helpers.js';
 import { addPlacesTo, everyDay, MONDAY_NOON, near, place, POINT, TODAY } from './places-fixture.js';
@@ -478,7 +478,9 @@ describe('the text search where many places are near', () => {
 });
 
 /** A places repository over the service's store, with options of its own. */
-function placesWith(options: Omit<PlacesRepositoryOptions, 'now'>): Async<PlacesRepository> {
+function placesWith(
+  options: Omit<SqlitePlacesOptions & PgPlacesOptions, 'now'>,
+): Async<PlacesRepository> {
   const store = app.store;
   const all = { now: () => MONDAY_NOON, ...options };
   return store.kind === 'postgres'

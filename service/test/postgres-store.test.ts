@@ -401,6 +401,26 @@ describe.skipIf(TEST_PG_URL === undefined)('the PostgreSQL store', () => {
     });
   });
 
+  describe('transactions', () => {
+    it('survive a connection lost in the middle, and close it instead of lending it again', async () => {
+      const pool = createPool({ url: pgUrl, max: 1, onIdleError: () => undefined });
+      const killer = createPool({ url: pgUrl, max: 1 });
+      try {
+        const lost = transaction(pool, async (client) => {
+          const { rows } = await client.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
+          await killer.query('SELECT pg_terminate_backend($1)', [rows[0]?.pid]);
+          await client.query('SELECT 1');
+        });
+        await expect(lost).rejects.toThrow();
+        const { rows } = await transaction(pool, (client) => client.query('SELECT 2 AS n'));
+        expect(rows).toEqual([{ n: 2 }]);
+      } finally {
+        await pool.end();
+        await killer.end();
+      }
+    });
+  });
+
   describe('migrations', () => {
     it('run once however many services start on an empty schema at the same moment', async () => {
       const schema = freshSchema();

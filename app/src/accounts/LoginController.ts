@@ -5,7 +5,7 @@ import type { Notify, RequestFailure } from '../common/notify';
 import { createForm, FIELD_VALIDATORS } from '../common/validation';
 import type { Navigator, UiFrame } from '../platform/ui';
 import type { UserUtility } from '../session/userUtility';
-import type { AccountsServices, PageTracking } from './accountsServices';
+import type { AccountsServices, PageTracking, WaitingPlace } from './accountsServices';
 
 export const LOGIN_FAILED = 'Ocurrio un error al realizar la operación';
 
@@ -16,6 +16,8 @@ export interface LoginControllerDeps {
   notify: Pick<Notify, 'onsNotificacion' | 'loading'>;
   track: PageTracking;
   navigator: Navigator | null;
+  /** A place link waiting for the sign-in opens once the home menu is in place. */
+  placeLinks: WaitingPlace;
 }
 
 const isSet = (value: unknown) =>
@@ -34,7 +36,8 @@ export function loginRefusal(error: RequestFailure): string {
 /** The sign-in screen's controller over the app's services, for the view and its tests. */
 export function useLoginController(s: AccountsServices, navigator: Navigator | null) {
   const { ui, tokens, userUtility, notify, track } = s;
-  return LoginController({ ui, tokens, userUtility, notify, track, navigator });
+  const { placeLinks } = s;
+  return LoginController({ ui, tokens, userUtility, notify, track, navigator, placeLinks });
 }
 
 export function LoginController(deps: LoginControllerDeps) {
@@ -61,6 +64,7 @@ export function LoginController(deps: LoginControllerDeps) {
                 track.updateCurrentPage('food-menu');
                 track.keepTrackPageNavigator('food-menu');
                 track.keepTrackPageTab();
+                deps.placeLinks.homeShown();
               },
             }),
           () => {

@@ -14,7 +14,13 @@ export interface PageTracking {
   keepTrackPageTab(): void;
 }
 
-export type AccountsServices = SharedServices & AccountsContext & { track: PageTracking };
+/** The place a link named, opened by a sign-in once the home menu is in place. */
+export interface WaitingPlace {
+  homeShown(): void;
+}
+
+export type AccountsServices = SharedServices &
+  AccountsContext & { track: PageTracking; placeLinks: WaitingPlace };
 
 export const accountsKey: InjectionKey<AccountsServices> = Symbol('accounts');
 

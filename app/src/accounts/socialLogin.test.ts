@@ -99,6 +99,15 @@ describe('loginGoogle', () => {
     expect(h.http.requests[0]?.body).toEqual({ 'access-token': 'google-id-token' });
   });
 
+  it("logs the provider's own error under the adapter's", async () => {
+    const { h, login } = setup();
+    const plugin = new Error('12501: sign in cancelled');
+    h.social.googleAnswer = new SocialSignInError('login', 'Google sign-in refused', plugin);
+    login.loginGoogle();
+    await flush();
+    expect(h.logged).toEqual(['Google sign-in refused: 12501: sign in cancelled']);
+  });
+
   it('a failed sign-in notifies "No fue posible ingresar con Google"', async () => {
     const { h, login } = setup();
     h.social.googleAnswer = new SocialSignInError('login', 'closed');

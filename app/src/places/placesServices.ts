@@ -4,6 +4,7 @@ import type { InjectionKey } from 'vue';
 import type { ScreenAnalytics } from '../kit/screenAnalytics';
 import { injectServices, type SharedServices } from '../kit/services';
 import type { LocationContext } from '../location/locationServices';
+import type { PlaceLinks } from './links/placeLinks';
 import type { ListRefresh } from './list/listRefresh';
 import type { ReportarConfig } from './ReportarConfig';
 import type { SedeConfig } from './SedeConfig';
@@ -13,6 +14,8 @@ export interface PlacesContext {
   listRefresh: ListRefresh;
   /** The place the report screen reports, set right before it is pushed. */
   reportarConfig: ReportarConfig;
+  /** Links to places (/sede/<id>), opened above the home menu. */
+  placeLinks: PlaceLinks;
 }
 
 export type PlacesServices = SharedServices &

@@ -9,6 +9,7 @@ import type { SocialSignIn } from '../platform/socialSignIn';
 import type { PageName, UiFrame } from '../platform/ui';
 import type { UserUtility } from '../session/userUtility';
 import type { ShellServices } from './shellServices';
+import type { PlaceLinks } from '../places/links/placeLinks';
 
 interface Track {
   trackpage(): void;
@@ -30,6 +31,7 @@ export interface HomeControllerDeps {
   push: Push;
   social: SocialSignIn;
   manageNotification: (event: unknown) => void;
+  placeLinks: Pick<PlaceLinks, 'homeShown' | 'welcomeShown'>;
   setTimer?: (fn: () => void, ms: number) => unknown;
 }
 
@@ -54,6 +56,7 @@ export function useHomeController(
     push,
     social,
     manageNotification: (event) => s.notiUtility.manage(event),
+    placeLinks: s.placeLinks,
     ...options,
   });
 }
@@ -69,7 +72,13 @@ export function HomeController(deps: HomeControllerDeps) {
     track.keepTrackPageTab();
   };
 
-  const showStart = () => ui.main.setMainPage('start', { done: tracked('start') });
+  const showStart = () =>
+    ui.main.setMainPage('start', {
+      done: () => {
+        tracked('start')();
+        deps.placeLinks.welcomeShown();
+      },
+    });
 
   function run(): void {
     log('run');
@@ -88,6 +97,7 @@ export function HomeController(deps: HomeControllerDeps) {
                 ui.menu.setSwipeable(true);
                 ui.busy.hide();
                 tracked('food-menu')();
+                deps.placeLinks.homeShown();
               },
             });
           },

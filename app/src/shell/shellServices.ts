@@ -3,8 +3,11 @@
 import type { InjectionKey } from 'vue';
 import type { EngagementContext } from '../engagement/engagementServices';
 import { injectServices, type SharedServices } from '../kit/services';
+import type { PlaceLinks } from '../places/links/placeLinks';
 
-export type ShellServices = SharedServices & EngagementContext;
+// Start-up opens the place a link named once its first screen is in place.
+export type ShellServices = SharedServices &
+  EngagementContext & { placeLinks: Pick<PlaceLinks, 'homeShown' | 'welcomeShown'> };
 
 export const shellKey: InjectionKey<ShellServices> = Symbol('shell');
 

@@ -69,6 +69,25 @@ export type ResetBody = Static<typeof ResetBodySchema>;
 export const ResetAnswerSchema = Type.Object({ mensaje: Type.String() });
 export type ResetAnswer = Static<typeof ResetAnswerSchema>;
 
+/** The new password for the token of a reset link. */
+export const ResetConfirmBodySchema = Type.Object({
+  token: Type.String({ minLength: 1, maxLength: 200, description: 'The token of the link' }),
+  password: PasswordSchema,
+});
+export type ResetConfirmBody = Static<typeof ResetConfirmBodySchema>;
+
+/** The address of the reset link's page. */
+export const ResetPageQuerySchema = Type.Object({
+  token: Type.Optional(Type.String({ maxLength: 200 })),
+});
+
+/** The reset page's form as a browser posts it without the page's script. */
+export const ResetPageFormSchema = Type.Object({
+  token: Type.Optional(Type.String({ maxLength: 200 })),
+  password: Type.Optional(Type.String({ maxLength: 200 })),
+  repassword: Type.Optional(Type.String({ maxLength: 200 })),
+});
+
 /** PUT /user. */
 export const ProfileBodySchema = Type.Object({
   firstname: NameSchema,

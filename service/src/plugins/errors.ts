@@ -14,20 +14,13 @@ import {
   RefusalError,
   sizeText,
   type FieldErrors,
-} from './errors/messages.js';
+} from '../domain/refusals.js';
 import { PageFallback, wantsPage } from './errors/page-fallback.js';
 import { fieldErrorsOf, PART_NAMES, PART_VALUES } from './errors/schema-errors.js';
 
 export { clientErrorHandler, frameworkErrors } from './errors/framework-errors.js';
-export {
-  FieldValidationError,
-  MESSAGES,
-  refusal,
-  RefusalError,
-  sizeText,
-  type FieldErrors,
-  type Refusal,
-} from './errors/messages.js';
+// The refusals handlers throw; routes import them from here.
+export * from '../domain/refusals.js';
 export { fieldErrorsOf } from './errors/schema-errors.js';
 
 declare module 'fastify' {

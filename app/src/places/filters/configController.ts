@@ -43,6 +43,8 @@ export interface ConfigDeps {
   Ubicacion: Resources['Ubicacion'];
   storage: KeyValueStorage;
   notify: Pick<Notify, 'onsNotificacion'>;
+  /** A guest has no saved addresses, so the screen does not ask for them. */
+  signedIn: () => boolean;
 }
 
 /** The filter screen's controller over the app's services, for the view and its tests. */
@@ -55,6 +57,7 @@ export function useConfigController(s: PlacesServices) {
     Ubicacion: s.resources.Ubicacion,
     storage,
     notify,
+    signedIn: () => s.mesaluz.user !== null,
   });
 }
 
@@ -80,7 +83,7 @@ export function configController(deps: ConfigDeps) {
     },
     state,
   );
-  choice.loadAddresses();
+  if (deps.signedIn()) choice.loadAddresses();
 
   return {
     state,

@@ -16,10 +16,18 @@ import { createWebUploader } from './webUploader';
 
 /** Leaflet, loaded with the first map a screen draws. */
 export function lazyLeaflet(tilesUrl: string): MapView {
+  // One Leaflet view port for the run, so it remembers a tile server found unreachable.
+  let leaflet: Promise<MapView> | null = null;
   return {
     async create(container, options) {
-      const { createLeafletMap } = await import('./leafletMap');
-      return createLeafletMap({ tilesUrl }).create(container, options);
+      leaflet ??= import('./leafletMap').then(
+        ({ createLeafletMap }) => createLeafletMap({ tilesUrl }),
+        (error: unknown) => {
+          leaflet = null;
+          throw error;
+        },
+      );
+      return (await leaflet).create(container, options);
     },
   };
 }

@@ -6,21 +6,7 @@
 
 import { isUniqueViolation } from '../../db/postgres/pool.js';
 import { PgStore } from '../../db/postgres/store.js';
-import type {
-  AdminCampaignRow,
-  CampaignRow,
-  Customer,
-  CustomerCampaignRow,
-  GiftAndCustomer,
-  MedalGrant,
-  NewCampaign,
-  NewRedemption,
-  NotRunningRow,
-  Place,
-  RedeemedRow,
-  Redemption,
-  RunningCampaignRow,
-} from './rows.js';
+import type * as Row from './rows.js';
 import type { LoyaltyStore, LoyaltyTx } from './store.js';
 
 /** A moment as the SQLite store keeps it: ISO 8601 in UTC with milliseconds. */
@@ -48,20 +34,21 @@ export class PgLoyaltyStore extends PgStore implements LoyaltyStore, LoyaltyTx {
   }
 
   place(id: number) {
-    return this.first<Place>(
+    return this.first<Row.Place>(
       'SELECT id, nombre, direccion, logo, sus_fidel FROM sedes WHERE id = $1',
       [id],
     );
   }
 
   campaign(id: number) {
-    return this.first<CampaignRow>(`SELECT ${CAMPAIGN_COLUMNS} FROM campanas c WHERE c.id = $1`, [
-      id,
-    ]);
+    return this.first<Row.CampaignRow>(
+      `SELECT ${CAMPAIGN_COLUMNS} FROM campanas c WHERE c.id = $1`,
+      [id],
+    );
   }
 
   runningCampaignOf(sedeId: number, today: string) {
-    return this.first<CampaignRow>(
+    return this.first<Row.CampaignRow>(
       `SELECT ${CAMPAIGN_COLUMNS} FROM campanas c JOIN sedes s ON s.id = c.sede_id
        WHERE c.sede_id = $1 AND ${running('$2')}
        ORDER BY c.inicio DESC, c.id DESC LIMIT 1`,
@@ -70,11 +57,11 @@ export class PgLoyaltyStore extends PgStore implements LoyaltyStore, LoyaltyTx {
   }
 
   runningCampaign(id: number, today: string) {
-    return this.first<RunningCampaignRow>(RUNNING_BY_ID, [id, today]);
+    return this.first<Row.RunningCampaignRow>(RUNNING_BY_ID, [id, today]);
   }
 
   customerByCode(codigo: string) {
-    return this.first<Customer>('SELECT id, firstname, lastname FROM users WHERE codigo = $1', [
+    return this.first<Row.Customer>('SELECT id, firstname, lastname FROM users WHERE codigo = $1', [
       codigo,
     ]);
   }
@@ -88,7 +75,7 @@ export class PgLoyaltyStore extends PgStore implements LoyaltyStore, LoyaltyTx {
   }
 
   runningOf(userId: number, today: string) {
-    return this.all<CustomerCampaignRow>(
+    return this.all<Row.CustomerCampaignRow>(
       `SELECT c.id, s.logo, s.nombre, s.direccion, m.cantidad AS medallas, c.sellos, c.nombre AS recibe
        FROM medallas m
        JOIN campanas c ON c.id = m.campana_id
@@ -100,7 +87,7 @@ export class PgLoyaltyStore extends PgStore implements LoyaltyStore, LoyaltyTx {
   }
 
   notRunningOf(userId: number, today: string) {
-    return this.all<NotRunningRow>(
+    return this.all<Row.NotRunningRow>(
       `SELECT c.id, c.sellos, c.inicio::text AS inicio, c.fin::text AS fin, c.estado,
               c.estado_fecha::text AS estado_fecha, s.logo, s.nombre, s.direccion,
               m.cantidad AS medallas, c.nombre AS recibe
@@ -115,7 +102,7 @@ export class PgLoyaltyStore extends PgStore implements LoyaltyStore, LoyaltyTx {
   }
 
   redeemedOf(userId: number) {
-    return this.all<RedeemedRow>(
+    return this.all<Row.RedeemedRow>(
       `SELECT r.sede_id, s.logo, s.nombre AS sede_nombre, s.direccion, c.nombre AS regalo, r.codigo,
               ${iso('r.entregado_at')} AS entregado_at
        FROM redenciones r
@@ -128,14 +115,14 @@ export class PgLoyaltyStore extends PgStore implements LoyaltyStore, LoyaltyTx {
   }
 
   adminCampaigns(sedeId: number) {
-    return this.all<AdminCampaignRow>(
+    return this.all<Row.AdminCampaignRow>(
       `${ADMIN_SELECT} WHERE c.sede_id = $1 ORDER BY c.inicio DESC, c.id DESC`,
       [sedeId],
     );
   }
 
   adminCampaign(id: number) {
-    return this.first<AdminCampaignRow>(`${ADMIN_SELECT} WHERE c.id = $1`, [id]);
+    return this.first<Row.AdminCampaignRow>(`${ADMIN_SELECT} WHERE c.id = $1`, [id]);
   }
 
   async medalsForUpdate(userId: number, campanaId: number) {
@@ -147,11 +134,11 @@ export class PgLoyaltyStore extends PgStore implements LoyaltyStore, LoyaltyTx {
   }
 
   runningCampaignForShare(id: number, today: string) {
-    return this.first<RunningCampaignRow>(`${RUNNING_BY_ID} FOR SHARE OF c, s`, [id, today]);
+    return this.first<Row.RunningCampaignRow>(`${RUNNING_BY_ID} FOR SHARE OF c, s`, [id, today]);
   }
 
   waitingRedemption(userId: number, campanaId: number) {
-    return this.first<Redemption>(
+    return this.first<Row.Redemption>(
       `SELECT r.codigo, c.nombre AS regalo, s.nombre AS sede
        FROM redenciones r JOIN campanas c ON c.id = r.campana_id JOIN sedes s ON s.id = r.sede_id
        WHERE r.user_id = $1 AND r.campana_id = $2 AND r.entregado_at IS NULL`,
@@ -167,7 +154,7 @@ export class PgLoyaltyStore extends PgStore implements LoyaltyStore, LoyaltyTx {
     );
   }
 
-  async insertRedemption(r: NewRedemption) {
+  async insertRedemption(r: Row.NewRedemption) {
     // A savepoint: a clash on the code must not abort the whole transaction.
     await this.db.query('SAVEPOINT code');
     try {
@@ -185,7 +172,7 @@ export class PgLoyaltyStore extends PgStore implements LoyaltyStore, LoyaltyTx {
     }
   }
 
-  async addMedals(grant: MedalGrant, at: Date) {
+  async addMedals(grant: Row.MedalGrant, at: Date) {
     const row = await this.first<{ cantidad: number }>(
       `INSERT INTO medallas (user_id, campana_id, cantidad, updated_at) VALUES ($1, $2, $3, $4)
        ON CONFLICT (user_id, campana_id)
@@ -197,7 +184,7 @@ export class PgLoyaltyStore extends PgStore implements LoyaltyStore, LoyaltyTx {
     return row.cantidad;
   }
 
-  async recordGrant(grant: MedalGrant, at: Date) {
+  async recordGrant(grant: Row.MedalGrant, at: Date) {
     await this.db.query(
       `INSERT INTO medallas_asignaciones (campana_id, user_id, asignado_por, cantidad, created_at)
        VALUES ($1, $2, $3, $4, $5)`,
@@ -223,7 +210,7 @@ export class PgLoyaltyStore extends PgStore implements LoyaltyStore, LoyaltyTx {
   }
 
   giftAndCustomer(campanaId: number, userId: number) {
-    return this.first<GiftAndCustomer>(
+    return this.first<Row.GiftAndCustomer>(
       `SELECT c.nombre AS recibe, u.firstname, u.lastname
        FROM campanas c, users u WHERE c.id = $1 AND u.id = $2`,
       [campanaId, userId],
@@ -234,8 +221,8 @@ export class PgLoyaltyStore extends PgStore implements LoyaltyStore, LoyaltyTx {
     await this.db.query('SELECT 1 FROM sedes WHERE id = $1 FOR UPDATE', [sedeId]);
   }
 
-  overlappingCampaign(campaign: NewCampaign, today: string) {
-    return this.first<CampaignRow>(
+  overlappingCampaign(campaign: Row.NewCampaign, today: string) {
+    return this.first<Row.CampaignRow>(
       `SELECT ${CAMPAIGN_COLUMNS} FROM campanas c
        WHERE c.sede_id = $1 AND c.estado IN (1, 2) AND c.fin >= $2::date
          AND c.inicio <= $4::date AND c.fin >= $3::date
@@ -244,7 +231,7 @@ export class PgLoyaltyStore extends PgStore implements LoyaltyStore, LoyaltyTx {
     );
   }
 
-  async insertCampaign(campaign: NewCampaign, today: string) {
+  async insertCampaign(campaign: Row.NewCampaign, today: string) {
     const row = await this.first<{ id: number }>(
       `INSERT INTO campanas (sede_id, nombre, sellos, equivale, inicio, fin, terminos, estado, estado_fecha)
        VALUES ($1, $2, $3, $4, $5, $6, $7, 1, $8) RETURNING id`,

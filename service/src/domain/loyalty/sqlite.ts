@@ -6,21 +6,7 @@
 
 import type { Database } from 'better-sqlite3';
 import { isSqliteUniqueViolation, SqliteStore } from '../../db/sqlite/session.js';
-import type {
-  AdminCampaignRow,
-  CampaignRow,
-  Customer,
-  CustomerCampaignRow,
-  GiftAndCustomer,
-  MedalGrant,
-  NewCampaign,
-  NewRedemption,
-  NotRunningRow,
-  Place,
-  RedeemedRow,
-  Redemption,
-  RunningCampaignRow,
-} from './rows.js';
+import type * as Row from './rows.js';
 import type { LoyaltyStore, LoyaltyTx } from './store.js';
 
 const CAMPAIGN_COLUMNS =
@@ -38,28 +24,28 @@ type UserCampaign = { user: number; campana: number };
 
 function prepare(db: Database) {
   return {
-    place: db.prepare<{ id: number }, Place>(
+    place: db.prepare<{ id: number }, Row.Place>(
       'SELECT id, nombre, direccion, logo, sus_fidel FROM sedes WHERE id = @id',
     ),
-    runningOfPlace: db.prepare<{ sede: number; today: string }, CampaignRow>(
+    runningOfPlace: db.prepare<{ sede: number; today: string }, Row.CampaignRow>(
       `SELECT ${CAMPAIGN_COLUMNS} FROM campanas c JOIN sedes s ON s.id = c.sede_id
        WHERE c.sede_id = @sede AND ${RUNNING}
        ORDER BY c.inicio DESC, c.id DESC LIMIT 1`,
     ),
-    campaign: db.prepare<{ id: number }, CampaignRow>(
+    campaign: db.prepare<{ id: number }, Row.CampaignRow>(
       `SELECT ${CAMPAIGN_COLUMNS} FROM campanas c WHERE c.id = @id`,
     ),
-    runningById: db.prepare<{ id: number; today: string }, RunningCampaignRow>(
+    runningById: db.prepare<{ id: number; today: string }, Row.RunningCampaignRow>(
       `SELECT ${CAMPAIGN_COLUMNS}, s.nombre AS sede_nombre FROM campanas c JOIN sedes s ON s.id = c.sede_id
        WHERE c.id = @id AND ${RUNNING}`,
     ),
-    userByCode: db.prepare<{ codigo: string }, Customer>(
+    userByCode: db.prepare<{ codigo: string }, Row.Customer>(
       'SELECT id, firstname, lastname FROM users WHERE codigo = @codigo',
     ),
     adminOfPlace: db.prepare<{ user: number; sede: number }, { found: number }>(
       'SELECT 1 AS found FROM user_sedes WHERE user_id = @user AND sede_id = @sede',
     ),
-    runningList: db.prepare<{ user: number; today: string }, CustomerCampaignRow>(
+    runningList: db.prepare<{ user: number; today: string }, Row.CustomerCampaignRow>(
       `SELECT c.id, s.logo, s.nombre, s.direccion, m.cantidad AS medallas, c.sellos, c.nombre AS recibe
        FROM medallas m
        JOIN campanas c ON c.id = m.campana_id
@@ -67,7 +53,7 @@ function prepare(db: Database) {
        WHERE m.user_id = @user AND ${RUNNING}
        ORDER BY m.cantidad >= c.sellos DESC, m.updated_at DESC, c.id DESC`,
     ),
-    notRunningList: db.prepare<{ user: number; today: string }, NotRunningRow>(
+    notRunningList: db.prepare<{ user: number; today: string }, Row.NotRunningRow>(
       `SELECT c.id, c.sellos, c.inicio, c.fin, c.estado, c.estado_fecha, s.logo, s.nombre, s.direccion,
               m.cantidad AS medallas, c.nombre AS recibe
        FROM medallas m
@@ -77,7 +63,7 @@ function prepare(db: Database) {
          AND NOT (c.estado = 1 AND c.inicio > @today)
        ORDER BY c.fin DESC, c.id DESC`,
     ),
-    redeemedRows: db.prepare<{ user: number }, RedeemedRow>(
+    redeemedRows: db.prepare<{ user: number }, Row.RedeemedRow>(
       `SELECT r.sede_id, s.logo, s.nombre AS sede_nombre, s.direccion, c.nombre AS regalo, r.codigo,
               r.entregado_at
        FROM redenciones r
@@ -86,14 +72,14 @@ function prepare(db: Database) {
        WHERE r.user_id = @user
        ORDER BY r.entregado_at IS NULL DESC, COALESCE(r.entregado_at, r.created_at) DESC, r.id DESC`,
     ),
-    adminList: db.prepare<{ sede: number }, AdminCampaignRow>(
+    adminList: db.prepare<{ sede: number }, Row.AdminCampaignRow>(
       `${ADMIN_SELECT} WHERE c.sede_id = @sede ORDER BY c.inicio DESC, c.id DESC`,
     ),
-    adminOne: db.prepare<{ id: number }, AdminCampaignRow>(`${ADMIN_SELECT} WHERE c.id = @id`),
+    adminOne: db.prepare<{ id: number }, Row.AdminCampaignRow>(`${ADMIN_SELECT} WHERE c.id = @id`),
     held: db.prepare<UserCampaign, { cantidad: number }>(
       'SELECT cantidad FROM medallas WHERE user_id = @user AND campana_id = @campana',
     ),
-    waitingOf: db.prepare<UserCampaign, Redemption>(
+    waitingOf: db.prepare<UserCampaign, Row.Redemption>(
       `SELECT r.codigo, c.nombre AS regalo, s.nombre AS sede
        FROM redenciones r JOIN campanas c ON c.id = r.campana_id JOIN sedes s ON s.id = r.sede_id
        WHERE r.user_id = @user AND r.campana_id = @campana AND r.entregado_at IS NULL`,
@@ -135,20 +121,20 @@ function prepare(db: Database) {
     handedAt: db.prepare<{ codigo: string; sede: number }, { entregado_at: string | null }>(
       'SELECT entregado_at FROM redenciones WHERE codigo = @codigo AND sede_id = @sede',
     ),
-    giftAndCustomer: db.prepare<{ campana: number; user: number }, GiftAndCustomer>(
+    giftAndCustomer: db.prepare<{ campana: number; user: number }, Row.GiftAndCustomer>(
       `SELECT c.nombre AS recibe, u.firstname, u.lastname
        FROM campanas c, users u WHERE c.id = @campana AND u.id = @user`,
     ),
     overlapping: db.prepare<
       { sede: number; today: string; inicio: string; fin: string },
-      CampaignRow
+      Row.CampaignRow
     >(
       `SELECT ${CAMPAIGN_COLUMNS} FROM campanas c
        WHERE c.sede_id = @sede AND c.estado IN (1, 2) AND c.fin >= @today
          AND c.inicio <= @fin AND c.fin >= @inicio
        ORDER BY c.inicio LIMIT 1`,
     ),
-    insertCampaign: db.prepare<NewCampaign & { today: string }>(
+    insertCampaign: db.prepare<Row.NewCampaign & { today: string }>(
       `INSERT INTO campanas (sede_id, nombre, sellos, equivale, inicio, fin, terminos, estado, estado_fecha)
        VALUES (@sede_id, @nombre, @sellos, @equivale, @inicio, @fin, @terminos, 1, @today)`,
     ),
@@ -231,7 +217,7 @@ export class SqliteLoyaltyStore extends SqliteStore<Statements> implements Loyal
     });
   }
 
-  insertRedemption(r: NewRedemption) {
+  insertRedemption(r: Row.NewRedemption) {
     return this.run(() => {
       try {
         this.s.insertRedemption.run({
@@ -250,7 +236,7 @@ export class SqliteLoyaltyStore extends SqliteStore<Statements> implements Loyal
     });
   }
 
-  addMedals(grant: MedalGrant, at: Date) {
+  addMedals(grant: Row.MedalGrant, at: Date) {
     return this.run(() => {
       const row = this.s.addMedals.get({
         user: grant.userId,
@@ -263,7 +249,7 @@ export class SqliteLoyaltyStore extends SqliteStore<Statements> implements Loyal
     });
   }
 
-  recordGrant(grant: MedalGrant, at: Date) {
+  recordGrant(grant: Row.MedalGrant, at: Date) {
     return this.run(() => {
       this.s.ledger.run({
         user: grant.userId,
@@ -292,7 +278,7 @@ export class SqliteLoyaltyStore extends SqliteStore<Statements> implements Loyal
     return Promise.resolve();
   }
 
-  overlappingCampaign(campaign: NewCampaign, today: string) {
+  overlappingCampaign(campaign: Row.NewCampaign, today: string) {
     return this.run(() =>
       this.s.overlapping.get({
         sede: campaign.sede_id,
@@ -303,7 +289,7 @@ export class SqliteLoyaltyStore extends SqliteStore<Statements> implements Loyal
     );
   }
 
-  insertCampaign(campaign: NewCampaign, today: string) {
+  insertCampaign(campaign: Row.NewCampaign, today: string) {
     return this.run(() =>
       Number(this.s.insertCampaign.run({ ...campaign, today }).lastInsertRowid),
     );

@@ -6,7 +6,7 @@ import {
   DISH_NAME_MAX,
   DISH_NAME_MIN,
 } from '@mesaluz/contract';
-import { MESSAGES, type FieldErrors } from '../../plugins/errors.js';
+import { MESSAGES, type FieldErrors } from '../refusals.js';
 import { addDays } from '../places/clock.js';
 import type { DishChange } from './rows.js';
 

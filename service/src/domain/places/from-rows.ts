@@ -322,7 +322,8 @@ export function placeDetail(rows: DetailRows, clock: BogotaClock, publicBase: st
     imagenes: rows.photos
       .map((p) => pictureUrl(publicBase, p.archivo))
       .filter((u): u is string => u !== null),
-    url: `https://www.google.com/maps/search/?api=1&query=${row.latitud},${row.longitud}`,
+    // The route gives the place's own page on the web host.
+    url: '',
     share: `¡Mira las opciones del día de ${row.nombre} en Mesaluz! ${row.direccion}${city ? `, ${city}` : ''}.`,
     telefono: delivery?.telefono ?? '',
     tipo_telefono: delivery?.tipo ?? '',

@@ -1,5 +1,5 @@
 import type { UserRecord, UserSede } from '@mesaluz/contract';
-import type { UserRow } from './repository.js';
+import type { UserRow } from './rows.js';
 
 /** The signed-in user as GET /api/user answers it. */
 export type { UserRecord };

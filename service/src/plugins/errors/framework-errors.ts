@@ -2,7 +2,8 @@
 
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { MESSAGES, refusal } from './messages.js';
+import { REFUSAL_HEADERS } from '../securityHeaders.js';
+import { MESSAGES, refusal } from '../../domain/refusals.js';
 
 const SPANISH_FRAMEWORK: Record<string, { status: number; message: string }> = {
   FST_ERR_BAD_URL: { status: 400, message: MESSAGES.badRequest },
@@ -39,8 +40,12 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
     ? [431, 'Request Header Fields Too Large', MESSAGES.headersTooLarge]
     : [400, 'Bad Request', MESSAGES.badRequest];
   const body = JSON.stringify(refusal('solicitud', message));
+  const security = Object.entries(REFUSAL_HEADERS)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
   socket.end(
     `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      security +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
 }

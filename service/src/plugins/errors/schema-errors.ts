@@ -2,7 +2,7 @@
 
 import type { FastifyRequest } from 'fastify';
 import { EMAIL_PATTERN } from '../../domain/users/emailRule.js';
-import { MESSAGES, type FieldErrors } from './messages.js';
+import { MESSAGES, type FieldErrors } from '../../domain/refusals.js';
 
 export interface AjvIssue {
   instancePath: string;

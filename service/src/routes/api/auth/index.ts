@@ -9,6 +9,7 @@ import {
   RegisterBodySchema,
   ResetAnswerSchema,
   ResetBodySchema,
+  ResetConfirmBodySchema,
   TokenAnswerSchema,
 } from '@mesaluz/contract/schemas';
 import { NAME_MAX } from '@mesaluz/contract';
@@ -19,17 +20,24 @@ import {
   type SocialIdentity,
   type SocialVerifier,
 } from '../../../domain/social/verifiers.js';
-import type { TokenOrigin } from '../../../domain/tokens/repository.js';
+import type { TokenOrigin } from '../../../domain/tokens/rules.js';
 import { hashPassword, verifyPassword } from '../../../domain/users/passwords.js';
-import { EmailTakenError } from '../../../domain/users/repository.js';
+import { EmailTakenError } from '../../../domain/users/rows.js';
 import { FieldValidationError, refusal } from '../../../plugins/errors.js';
 import { trimBody } from '../../hooks.js';
+import { resetMail } from '../../../mail/reset-mail.js';
+import { resetPassword } from '../../../domain/password-resets/reset.js';
 
 export const EMAIL_TAKEN = 'Este correo ya está registrado';
 export const BAD_CREDENTIALS = 'Correo o contraseña incorrectos';
 
 export const RESET_ANSWER =
   'Si el correo está registrado, recibirás las instrucciones para cambiar tu contraseña.';
+export const RESET_DONE = 'Tu contraseña fue cambiada. Ya puedes iniciar sesión en Mesaluz.';
+export const RESET_LINK_INVALID = 'Este enlace ya no es válido. Pide uno nuevo desde la app.';
+
+/** The page the reset mail links to, relative to the web origin. */
+export const RESET_PAGE_PATH = '/restablecer';
 
 type Provider = 'Facebook' | 'Google';
 
@@ -123,7 +131,7 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
     '/login',
     {
       onRequest: app.authLimits.byAddress,
-      preHandler: app.authLimits.byAccount,
+      preHandler: app.authLimits.failedSignIns,
       config: { envelope: true },
       preValidation: trimBody('password'),
       schema: {
@@ -242,7 +250,38 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
     async (request) => {
       const user = await users.findByEmail(request.body.email);
       await resets.record(request.body.email, user?.id ?? null);
+      // The token is made with the mail, after the answer, so an address with an account
+      // answers as fast as one without.
+      if (user)
+        app.mail.afterReply(request, {
+          kind: 'reset',
+          prepare: async () => {
+            const token = await resets.issueToken(user.id, app.now());
+            const link = `${app.mail.linkBase()}${RESET_PAGE_PATH}?token=${encodeURIComponent(token)}`;
+            return resetMail(user, link);
+          },
+        });
       return { mensaje: RESET_ANSWER };
+    },
+  );
+
+  app.post(
+    '/reset/password/confirm',
+    {
+      onRequest: app.authLimits.byAddress,
+      schema: {
+        summary:
+          'Set a new password with the token of a reset mail; ends every session of the user',
+        tags: ['accounts'],
+        body: ResetConfirmBodySchema,
+        response: { 200: ResetAnswerSchema, 422: FieldErrorsSchema, 429: RefusalSchema },
+      },
+    },
+    async (request) => {
+      const { token, password } = request.body;
+      if (!(await resetPassword({ resets, users, now: app.now }, token, password)))
+        throw new FieldValidationError({ token: [RESET_LINK_INVALID] });
+      return { mensaje: RESET_DONE };
     },
   );
 };

@@ -8,6 +8,7 @@ import {
   bearer,
 } from '@mesaluz/contract/schemas';
 import { validateContactMessage } from '../../../domain/feedback/validate.js';
+import { contactJob } from '../../../mail/feedback-jobs.js';
 import { authUser } from '../../../plugins/auth.js';
 import { FieldValidationError } from '../../../plugins/errors.js';
 
@@ -31,7 +32,9 @@ const contactoRoutes: FastifyPluginAsync = async (app) => {
       const userId = authUser(request).id;
       const checked = validateContactMessage(request.body);
       if (!checked.ok) throw new FieldValidationError(checked.errors);
-      return reply.code(201).send(await feedback.addContactMessage(userId, checked.value));
+      const stored = await feedback.addContactMessage(userId, checked.value);
+      app.mail.afterReply(request, contactJob(app, userId, stored.id, checked.value));
+      return reply.code(201).send(stored);
     },
   );
 };

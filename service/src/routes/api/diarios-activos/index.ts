@@ -8,9 +8,7 @@ import {
 } from '@mesaluz/contract/schemas';
 import type { FastifyPluginAsync } from 'fastify';
 import { bearerSecurity, ownedScope, todayOf } from '../../../domain/menu/access.js';
-import { DishListError } from '../../../domain/menu/service.js';
-import { distinctIds, MENU_MESSAGES } from '../../../domain/menu/validate.js';
-import { FieldValidationError } from '../../../plugins/errors.js';
+import { switchDishes } from '../../../domain/menu/publication.js';
 
 const diariosActivosRoutes: FastifyPluginAsync = async (app) => {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -34,26 +32,8 @@ const diariosActivosRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (request) => {
-      const scope = await ownedScope(app, request, request.body);
-      const today = todayOf(app);
-      const ids = distinctIds(request.body.productos);
-      if (ids === null) throw new FieldValidationError({ productos: [MENU_MESSAGES.badIds] });
-      try {
-        await menu.setAvailable(scope, ids, today);
-      } catch (error) {
-        if (error instanceof DishListError)
-          throw new FieldValidationError({
-            productos: [
-              error.reason === 'foreign'
-                ? MENU_MESSAGES.foreignDishes
-                : MENU_MESSAGES.unpublishedDishes,
-            ],
-          });
-        throw error;
-      }
-      return await menu.today(scope, today);
-    },
+    async (request) =>
+      switchDishes(menu, await ownedScope(app, request, request.body), request.body, todayOf(app)),
   );
 };
 

@@ -9,11 +9,9 @@ import {
   Type,
 } from '@mesaluz/contract/schemas';
 import type { FastifyPluginAsync } from 'fastify';
-import type { RedemptionRecord } from '@mesaluz/contract';
-import { LOYALTY_MESSAGES } from '../../../domain/loyalty/messages.js';
 import { toRedeemedGroup } from '../../../domain/loyalty/records.js';
+import { redemptionAnswer } from '../../../domain/loyalty/redeem.js';
 import { bogotaClock } from '../../../domain/places/clock.js';
-import { FieldValidationError, RefusalError } from '../../../plugins/errors.js';
 import { userIdOf } from '../regalos/index.js';
 
 const redimidosRoutes: FastifyPluginAsync = async (app) => {
@@ -63,27 +61,8 @@ const redimidosRoutes: FastifyPluginAsync = async (app) => {
         app.now(),
         bogotaClock(app.now()).date,
       );
-      switch (result.kind) {
-        case 'unknown':
-          throw new FieldValidationError({ regalo_id: [LOYALTY_MESSAGES.campaignUnknown] });
-        case 'not_running':
-          throw new RefusalError(422, 'campana', LOYALTY_MESSAGES.campaignNotRunning);
-        case 'short':
-          throw new RefusalError(
-            422,
-            'medallas',
-            LOYALTY_MESSAGES.notEnoughMedals(result.medallas, result.sellos),
-          );
-        case 'created':
-        case 'waiting': {
-          const { codigo, regalo, sede } = result.redemption;
-          const record: RedemptionRecord = {
-            codigo,
-            regalo: { nombre: regalo, sede: { nombre: sede } },
-          };
-          return reply.code(result.kind === 'created' ? 201 : 200).send(record);
-        }
-      }
+      const { status, record } = redemptionAnswer(result);
+      return reply.code(status).send(record);
     },
   );
 };

@@ -8,6 +8,7 @@ import {
   bearer,
 } from '@mesaluz/contract/schemas';
 import { validateReport } from '../../../domain/feedback/validate.js';
+import { reportJob } from '../../../mail/feedback-jobs.js';
 import { authUser } from '../../../plugins/auth.js';
 import { FieldValidationError } from '../../../plugins/errors.js';
 
@@ -34,7 +35,9 @@ const reportesRoutes: FastifyPluginAsync = async (app) => {
         knownMotivos: (ids) => feedback.knownMotivos(ids),
       });
       if (!checked.ok) throw new FieldValidationError(checked.errors);
-      return reply.code(201).send(await feedback.addReport(userId, checked.value));
+      const stored = await feedback.addReport(userId, checked.value);
+      app.mail.afterReply(request, reportJob(app, userId, stored.id, checked.value));
+      return reply.code(201).send(stored);
     },
   );
 };

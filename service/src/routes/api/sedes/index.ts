@@ -16,6 +16,7 @@ import {
   QUERY_MESSAGES,
   readCategory,
 } from '../../../domain/places/query-params.js';
+import { placePageUrl } from '../../../domain/links/placePreview.js';
 
 export const PLACE_NOT_FOUND = 'El lugar no existe.';
 
@@ -67,7 +68,8 @@ const sedesRoutes: FastifyPluginAsync = async (fastify) => {
         app.publicBase(),
       );
       if (!detail) return reply.code(404).send(refusal('no_encontrado', PLACE_NOT_FOUND));
-      return detail;
+      // Shared with the place: its own page, which opens it in the app.
+      return { ...detail, url: placePageUrl(app.webBase(), detail.id) };
     },
   );
 };

@@ -8,6 +8,7 @@ import {
   bearer,
 } from '@mesaluz/contract/schemas';
 import { validateSuggestion } from '../../../domain/feedback/validate.js';
+import { suggestionJob } from '../../../mail/feedback-jobs.js';
 import { authUser } from '../../../plugins/auth.js';
 import { FieldValidationError } from '../../../plugins/errors.js';
 
@@ -31,7 +32,9 @@ const sugerenciasRoutes: FastifyPluginAsync = async (app) => {
       const userId = authUser(request).id;
       const checked = validateSuggestion(request.body);
       if (!checked.ok) throw new FieldValidationError(checked.errors);
-      return reply.code(201).send(await feedback.addSuggestion(userId, checked.value));
+      const stored = await feedback.addSuggestion(userId, checked.value);
+      app.mail.afterReply(request, suggestionJob(app, userId, stored.id, checked.value));
+      return reply.code(201).send(stored);
     },
   );
 };

@@ -11,7 +11,7 @@ import type { ProfileBody, UserRecord } from '@mesaluz/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { imageKind, swapPicture } from '../../../domain/users/images.js';
 import { toUserRecord } from '../../../domain/users/record.js';
-import { EmailTakenError, type ProfileChange } from '../../../domain/users/repository.js';
+import { EmailTakenError, type ProfileChange } from '../../../domain/users/rows.js';
 import { authUser } from '../../../plugins/auth.js';
 import { FieldValidationError } from '../../../plugins/errors.js';
 import { EMAIL_TAKEN } from '../auth/index.js';

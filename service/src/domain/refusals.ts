@@ -1,4 +1,4 @@
-/** The service's refusals: their Spanish texts, and the errors handlers throw to answer them. */
+/** The refusals the service answers: their Spanish texts, and the errors domain rules and handlers throw. */
 
 import type { FieldErrors, Refusal } from '@mesaluz/contract';
 
