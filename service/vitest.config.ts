@@ -5,7 +5,13 @@ import { onlyOn, TEST_FILES } from './vitest.stores.js';
 export default defineConfig({
   // The contract package is read from its TypeScript sources.
   resolve: { conditions: ['mesaluz-source', ...defaultClientConditions] },
-  ssr: { resolve: { conditions: ['mesaluz-source', ...defaultServerConditions] } },
+  // Without "module": that is for bundlers, and some packages' module builds (the AWS SDK's)
+  // only load through one.
+  ssr: {
+    resolve: {
+      conditions: ['mesaluz-source', ...defaultServerConditions.filter((c) => c !== 'module')],
+    },
+  },
   test: {
     include: TEST_FILES,
     // Files about PostgreSQL alone say so in their first line (vitest.stores.ts).

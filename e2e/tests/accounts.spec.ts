@@ -11,6 +11,8 @@ import {
   storeToken,
   test,
   topScreen,
+  pressOk,
+  openMenuByButton,
 } from '../support/fixtures';
 import { expectAccessible } from '../support/a11y';
 
@@ -22,23 +24,6 @@ const field = (page: Page, name: string): Locator =>
 
 async function fill(page: Page, values: Record<string, string>): Promise<void> {
   for (const [name, value] of Object.entries(values)) await field(page, name).fill(value);
-}
-
-async function pressOk(page: Page): Promise<void> {
-  await alertBox(page).getByRole('button', { name: 'OK' }).click();
-  await expect(alertBox(page)).toHaveCount(0);
-}
-
-/** Opens the side menu and waits for its animation to end (a tap while it slides is lost). */
-async function openMenu(page: Page): Promise<Locator> {
-  const menu = page.locator('ion-menu');
-  const opened = menu.evaluate(
-    (el) =>
-      new Promise<void>((done) => el.addEventListener('ionDidOpen', () => done(), { once: true })),
-  );
-  await topScreen(page).locator('.ml-menu-button').click();
-  await opened;
-  return menu;
 }
 
 async function userRecord(url: string, token: string): Promise<Record<string, unknown>> {
@@ -110,7 +95,7 @@ test.describe('sign-up and sign-in', () => {
 
     const token = await signInToken(service, { email, password: 'secreto12' });
     const codigo = String((await userRecord(service.url, token)).codigo);
-    const menu = await openMenu(page);
+    const menu = await openMenuByButton(page);
     await expect(menu.locator('.ml-menu-name')).toHaveText(email);
     await expect(menu.locator('.ml-menu-code')).toHaveText(`Código personal: ${codigo}`);
     await expectAccessible(page, 'the side menu');
@@ -179,7 +164,7 @@ test.describe('sign-up and sign-in', () => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Ingresa sin registro' }).click();
     await expect(mainPage(page)).toHaveAttribute('data-main-page', 'food-menu');
-    const menu = await openMenu(page);
+    const menu = await openMenuByButton(page);
     await expect(menu.locator('[data-entry="profile"]')).toHaveCount(0);
     await expect(menu.locator('[data-entry="logout"]')).toHaveCount(0);
     await expectAccessible(page, 'the guest side menu');
@@ -231,7 +216,7 @@ test.describe('profile', () => {
     await storeToken(page, await signInToken(service, DEMO.customer));
     await page.goto('/');
     await expect(mainPage(page)).toHaveAttribute('data-main-page', 'food-menu');
-    const menu = await openMenu(page);
+    const menu = await openMenuByButton(page);
     await menu.locator('[data-entry="profile"]').click();
     await expect(mainPage(page)).toHaveAttribute('data-main-page', 'profile');
     await expect(topScreen(page)).toContainText('Código personal:');
@@ -284,7 +269,7 @@ test.describe('profile', () => {
       .poll(() => card.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
 
-    const menu = await openMenu(page);
+    const menu = await openMenuByButton(page);
     await expect(menu.locator('.ml-menu-profile img')).toHaveAttribute('src', shown ?? '');
     await page.screenshot({ path: test.info().outputPath('new-photo-menu.png') });
   });

@@ -11,6 +11,8 @@ import {
   storeToken,
   test,
   topScreen,
+  settled,
+  pressOk,
 } from '../support/fixtures';
 import { expectAccessible } from '../support/a11y';
 import type { RunningService } from '../support/service';
@@ -26,13 +28,6 @@ test.use({
   geolocation: { latitude: PLACE.latitude, longitude: PLACE.longitude },
   permissions: ['geolocation'],
 });
-
-const settled = (page: Page) => expect(page.locator('ion-loading')).toBeHidden();
-
-async function pressOk(page: Page): Promise<void> {
-  await alertBox(page).getByRole('button', { name: 'OK' }).click();
-  await expect(alertBox(page)).toHaveCount(0);
-}
 
 /** A JPEG for the file picker, drawn by the browser from one of the app's pictures. */
 async function jpegOf(page: Page): Promise<Buffer> {

@@ -5,7 +5,7 @@ import {
   DEMO,
   expect,
   mainPage,
-  openMenu,
+  openMenuBySwipe,
   signInToken,
   storeToken,
   test,
@@ -43,7 +43,7 @@ test('a medals alert shows a customer name holding onload= and onerror= as text'
   await page.goto('/');
   await expect(mainPage(page)).toHaveAttribute('data-main-page', 'food-menu');
   await expect(page.locator('ion-loading')).toBeHidden();
-  await openMenu(page);
+  await openMenuBySwipe(page);
   await page.locator('ion-menu [data-entry="admin-awards"]').click();
   await expect(mainPage(page)).toHaveAttribute('data-main-page', 'admin-award-tab');
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);

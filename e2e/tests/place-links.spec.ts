@@ -10,6 +10,7 @@ import {
   storeToken,
   test,
   topScreen,
+  settled,
 } from '../support/fixtures';
 import type { RunningService } from '../support/service';
 
@@ -32,7 +33,6 @@ async function listedPlace(service: RunningService): Promise<Summary> {
   return first;
 }
 
-const settled = (page: Page) => expect(page.locator('ion-loading')).toBeHidden();
 const detailTitle = (page: Page) => topScreen(page).locator('.ml-detail-title');
 
 test('the link a place shares is its own address, and opens it without a session', async ({

@@ -1,7 +1,15 @@
 // Journeys from the home menu to a place: the opening tab, the heart and the favourites,
 // the call dialog and the map. Fixed position (Bogotá, Chapinero) and clock (12:00, lunch).
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, signInToken, storeToken, test, topScreen } from '../support/fixtures';
+import {
+  DEMO,
+  expect,
+  signInToken,
+  storeToken,
+  test,
+  topScreen,
+  settled,
+} from '../support/fixtures';
 import type { RunningService } from '../support/service';
 import { expectAccessible } from '../support/a11y';
 
@@ -67,8 +75,6 @@ async function openHome(page: Page, service: RunningService): Promise<void> {
   await expect(topScreen(page).locator('[data-address-line]')).not.toHaveText('-');
   await settled(page);
 }
-
-const settled = (page: Page) => expect(page.locator('ion-loading')).toBeHidden();
 
 /** From the home menu through the lunch list to a place's detail. */
 async function openPlace(page: Page, nombre: string): Promise<void> {

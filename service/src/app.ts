@@ -1,5 +1,4 @@
-import { constants, readFileSync } from 'node:fs';
-import { access } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import fastifyMultipart from '@fastify/multipart';
@@ -17,6 +16,7 @@ import limitsPlugin from './plugins/limits.js';
 import { requestIds } from './observability/request-ids.js';
 import securityPlugin from './plugins/security.js';
 import uploadsPlugin from './plugins/uploads.js';
+import storagePlugin from './plugins/storage.js';
 import repositoriesPlugin from './plugins/repositories.js';
 import staticPlugin from './plugins/static.js';
 import mailPlugin from './mail/plugin.js';
@@ -44,6 +44,7 @@ import geocodeRoutes from './routes/geocode/index.js';
 import demoImagesRoute from './routes/demo-img/index.js';
 import openapiRoute from './routes/openapi.js';
 import testAdminRoutes from './routes/test-admin.js';
+import testRowsRoutes from './routes/test-rows.js';
 import appLinksRoutes from './routes/app-links.js';
 import placePageRoute from './routes/place-page.js';
 import versionRoute, { type VersionLimits } from './routes/version.js';
@@ -230,11 +231,22 @@ async function register(
     ...options.mail,
   });
   await app.register(inputPlugin);
-  await app.register(uploadsPlugin, { uploadDir: settings.uploadDir });
-  app.readinessChecks.set('storage unreachable', () => access(settings.uploadDir, constants.W_OK));
+  await app.register(storagePlugin, {
+    uploadDir: settings.uploadDir,
+    s3:
+      settings.s3Bucket === null
+        ? null
+        : {
+            bucket: settings.s3Bucket,
+            endpoint: settings.s3Endpoint,
+            region: settings.s3Region,
+            publicUrl: settings.s3PublicUrl,
+          },
+  });
+  await app.register(uploadsPlugin, now === undefined ? {} : { clock: () => now().getTime() });
   await app.register(staticPlugin, {
     staticDir: settings.staticDir,
-    uploadDir: settings.uploadDir,
+    uploadDir: app.pictures.kind === 'folder' ? settings.uploadDir : null,
   });
 
   await app.register(versionRoute, { version });
@@ -268,7 +280,10 @@ async function register(
   );
   await app.register(geocodeRoutes);
   await app.register(demoImagesRoute);
-  if (settings.testMode) await app.register(testAdminRoutes, { version });
+  if (settings.testMode) {
+    await app.register(testAdminRoutes, { version });
+    await app.register(testRowsRoutes);
+  }
 
   if (settings.seed) {
     const seeded = await seedStoreIfEmpty(app.store);

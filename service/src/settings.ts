@@ -69,6 +69,13 @@ export interface Settings {
   metricsHost: string;
   /** How long a stop waits for requests in flight before it cuts them off. */
   shutdownGraceMs: number;
+  /** Object storage bucket of the pictures (S3_BUCKET); null keeps them in uploadDir. */
+  s3Bucket: string | null;
+  /** S3-protocol server other than AWS (MinIO, Ceph, R2…). */
+  s3Endpoint: string | null;
+  s3Region: string;
+  /** Public base of the pictures' addresses (a CDN, or the bucket's address); null: the bucket's. */
+  s3PublicUrl: string | null;
   /** A session token unused for this long stops working (every use renews it). */
   sessionIdleMs: number;
   /** Sessions kept per user; a new sign-in beyond this drops the least recently used. */
@@ -135,6 +142,10 @@ export function defaultSettings(): Settings {
     metricsPort: null,
     metricsHost: '127.0.0.1',
     shutdownGraceMs: 10 * 1000,
+    s3Bucket: null,
+    s3Endpoint: null,
+    s3Region: 'us-east-1',
+    s3PublicUrl: null,
     sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
     sessionsPerUser: 10,
     cspOrigins: [DEFAULT_TILES_ORIGIN],
@@ -319,6 +330,18 @@ export function loadSettings(env: Env = process.env): Settings {
   settings.metricsHost = get('METRICS_HOST') ?? settings.metricsHost;
   const grace = integer('SHUTDOWN_GRACE_SECONDS', 0, 3600);
   if (grace !== undefined) settings.shutdownGraceMs = grace * 1000;
+  settings.s3Bucket = get('S3_BUCKET') ?? null;
+  settings.s3Region = get('S3_REGION') ?? get('AWS_REGION') ?? settings.s3Region;
+  for (const [name, key] of [
+    ['S3_ENDPOINT', 's3Endpoint'],
+    ['S3_PUBLIC_URL', 's3PublicUrl'],
+  ] as const) {
+    const raw = get(name);
+    if (raw === undefined) continue;
+    if (originOf(raw) === null)
+      problems.push(`${name} must be an http or https address (got "${raw}")`);
+    else settings[key] = raw.replace(/\/+$/, '');
+  }
   const idleDays = integer('SESSION_IDLE_DAYS', 1, 3650);
   if (idleDays !== undefined) settings.sessionIdleMs = idleDays * 24 * 3600 * 1000;
   settings.sessionsPerUser = integer('SESSIONS_PER_USER', 1, 1000) ?? settings.sessionsPerUser;
@@ -402,6 +425,12 @@ export function checkSettings(settings: Settings): string[] {
     settings.metricsHost !== 'localhost'
   )
     problems.push(`METRICS_HOST must be an IP address (got "${settings.metricsHost}")`);
+  if (settings.s3Bucket !== null && !/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(settings.s3Bucket))
+    problems.push(
+      `S3_BUCKET must be a bucket name of 3 to 63 lower-case letters, digits, dots and dashes (got "${settings.s3Bucket}")`,
+    );
+  if (settings.s3Bucket === null && (settings.s3Endpoint !== null || settings.s3PublicUrl !== null))
+    problems.push('S3_ENDPOINT and S3_PUBLIC_URL need S3_BUCKET, the bucket of the pictures');
   if (settings.workers > 1 && settings.dbPath === ':memory:' && settings.databaseUrl === null)
     problems.push('WORKERS above 1 needs a database file (DB_PATH), which the processes share');
   // The address may hold a password: only its kind is told back.

@@ -7,6 +7,7 @@ import { searchTerms } from '../src/domain/places/text.js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { body, testService } from './helpers.js';
 import { addPlaces, MONDAY_NOON, near, place, POINT } from './places-fixture.js';
+import { servedBy } from '../src/domain/places/pictures.js';
 
 describe('the places search keeps in step with the tables', () => {
   let app: FastifyInstance;
@@ -169,7 +170,7 @@ describe('a database made before the in-memory index', () => {
             costoMaxPesos: 1e9,
             orden: 'd',
           },
-          '',
+          servedBy(''),
         );
       expect(search('sobrebarriga')).toEqual([
         expect.objectContaining({

@@ -7,6 +7,7 @@ import { PlacesRepository, type SqlitePlacesOptions } from '../src/domain/places
 import { searchTerms } from '../src/domain/places/text.js';
 import { bearer, body, rows, signedInUser, testService, TEST_STORE } from './helpers.js';
 import { addPlacesTo, everyDay, MONDAY_NOON, near, place, POINT, TODAY } from './places-fixture.js';
+import { servedBy } from '../src/domain/places/pictures.js';
 
 interface Summary {
   id: number;
@@ -469,7 +470,7 @@ describe('the text search where many places are near', () => {
               costoMaxPesos: 1e9,
               orden: 'd',
             },
-            '',
+            servedBy(''),
           )
           .map((p) => p.nombre);
       expect(search(0)).toEqual(search(1e9));
@@ -499,9 +500,9 @@ describe('the cap on an answer', () => {
       terms: [],
       costoMaxPesos: 1e9,
     };
-    const list = await places.search({ ...base, tipo: 1, orden: 'c' }, '');
+    const list = await places.search({ ...base, tipo: 1, orden: 'c' }, servedBy(''));
     expect(list.map((p) => p.nombre)).toEqual(['Café Central', 'Sin Horario']);
-    const map = await places.search({ ...base, tipo: 2, orden: 'd' }, '');
+    const map = await places.search({ ...base, tipo: 2, orden: 'd' }, servedBy(''));
     expect(map.map((p) => p.nombre)).toEqual([
       'Asadero La Piña',
       'Tienda sin suscripción',

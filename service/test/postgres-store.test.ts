@@ -12,6 +12,7 @@ import { PgPlacesRepository, searchCells } from '../src/domain/places/postgres.j
 import { parsePlacesQuery } from '../src/domain/places/query-params.js';
 import { DEMO_CUSTOMER, DEMO_MERCHANT, DEMO_SEDES } from '../src/seed/accounts.js';
 import { bearer, body, freshSchema, rows, TEST_PG_URL, testService } from './helpers.js';
+import { servedBy } from '../src/domain/places/pictures.js';
 
 const pgUrl = TEST_PG_URL ?? '';
 // Both stores answer for one moment.
@@ -118,10 +119,11 @@ describe.skipIf(TEST_PG_URL === undefined)('the PostgreSQL store', () => {
           for (const tipo of ['1', '2']) {
             const parsed = parsePlacesQuery({ ...raw, orden, tipo });
             if (!parsed.ok) throw new Error(`${label}: ${JSON.stringify(parsed.errors)}`);
-            const expected = await few.search(parsed.value, 'http://mesaluz.test');
-            expect(await other.search(parsed.value, 'http://mesaluz.test'), label).toEqual(
-              expected,
-            );
+            const expected = await few.search(parsed.value, servedBy('http://mesaluz.test'));
+            expect(
+              await other.search(parsed.value, servedBy('http://mesaluz.test')),
+              label,
+            ).toEqual(expected);
             found += expected.length;
           }
       }

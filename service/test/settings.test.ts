@@ -72,6 +72,9 @@ describe('loadSettings', () => {
     ['TRUST_PROXY', '127.0.0.1, nginx', /TRUST_PROXY must list addresses.*"nginx"/],
     ['METRICS_PORT', '8080', /METRICS_PORT must differ from PORT/],
     ['REQUEST_LIMIT_WINDOW_SECONDS', '0', /REQUEST_LIMIT_WINDOW_SECONDS/],
+    ['S3_BUCKET', 'Fotos_Mesaluz', /S3_BUCKET must be a bucket name/],
+    ['S3_ENDPOINT', 'minio:9000', /S3_ENDPOINT must be an http or https address/],
+    ['S3_PUBLIC_URL', 'https://cdn.mesaluz.co', /need S3_BUCKET/],
   ])('refuses %s=%s with a clear message', (name, value, message) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(message);
@@ -112,6 +115,19 @@ describe('loadSettings', () => {
       metricsPort: 9464,
       metricsHost: '127.0.0.1',
       shutdownGraceMs: 3000,
+    });
+    expect(
+      loadSettings({
+        S3_BUCKET: 'fotos.mesaluz',
+        S3_ENDPOINT: 'http://127.0.0.1:9000/',
+        AWS_REGION: 'sa-east-1',
+        S3_PUBLIC_URL: 'https://cdn.mesaluz.co/fotos/',
+      }),
+    ).toMatchObject({
+      s3Bucket: 'fotos.mesaluz',
+      s3Endpoint: 'http://127.0.0.1:9000',
+      s3Region: 'sa-east-1',
+      s3PublicUrl: 'https://cdn.mesaluz.co/fotos',
     });
   });
 

@@ -21,7 +21,7 @@ export const reportJob = (
   prepare: async () => {
     const [sender, place, motivos] = await Promise.all([
       senderOf(app, userId),
-      app.repos.places.detail(report.sedeId, 1, null, app.publicBase()),
+      app.repos.places.detail(report.sedeId, 1, null, app.pictureAddresses()),
       app.repos.feedback.motivos(),
     ]);
     const texts = new Map(motivos.map((m) => [m.id, m.motivo]));

@@ -22,6 +22,10 @@ declare module 'fastify' {
       failedSignIns: LimitHook;
     };
   }
+  interface FastifyInstance {
+    /** Counters every process on this database shares (the limits, the sweep's turn). */
+    sharedCounters: CounterStore;
+  }
   interface FastifyRequest {
     /** The account attempt a successful answer gives back. */
     limitRefund?: { bucket: string; endsAt: number };
@@ -57,6 +61,7 @@ const limitsPlugin: FastifyPluginAsync<LimitsOptions> = async (app, options) => 
   const store: CounterStore =
     app.store.kind === 'postgres' ? postgresCounters(app.store.pool) : sqliteCounters(app.store.db);
   const windowMs = options.authLimitWindowMs;
+  app.decorate('sharedCounters', store);
 
   const consume = async (bucket: string, max: number, reply: FastifyReply) => {
     const now = clock();

@@ -4,7 +4,7 @@
 import fp from 'fastify-plugin';
 import type { Database } from 'better-sqlite3';
 import type pg from 'pg';
-import { asyncFacade, type Async } from '../db/async.js';
+import { asyncFacade } from '../db/async.js';
 import { PgAddressesStore } from '../domain/addresses/postgres.js';
 import { AddressesService } from '../domain/addresses/service.js';
 import { SqliteAddressesStore } from '../domain/addresses/sqlite.js';
@@ -24,8 +24,10 @@ import { SqliteMenuStore } from '../domain/menu/sqlite.js';
 import { PlaceOwnership, type OwnershipStore } from '../domain/ownership/placeOwnership.js';
 import { PgOwnershipStore } from '../domain/ownership/postgres.js';
 import { SqliteOwnershipStore } from '../domain/ownership/sqlite.js';
-import { PgPasswordResetsRepository } from '../domain/password-resets/postgres.js';
-import { PasswordResetsRepository } from '../domain/password-resets/repository.js';
+import { PgPasswordResetsStore } from '../domain/password-resets/postgres.js';
+import { PasswordResetsService } from '../domain/password-resets/service.js';
+import { SqlitePasswordResetsStore } from '../domain/password-resets/sqlite.js';
+import type { PasswordResetsStore } from '../domain/password-resets/store.js';
 import { PgPlacesRepository } from '../domain/places/postgres.js';
 import { PlacesRepository } from '../domain/places/repository.js';
 import type { PlacesStore } from '../domain/places/store.js';
@@ -46,7 +48,7 @@ import type { UsersStore } from '../domain/users/store.js';
 export interface Repositories {
   users: UsersService;
   tokens: TokensService;
-  passwordResets: Async<PasswordResetsRepository>;
+  passwordResets: PasswordResetsService;
   places: PlacesStore;
   favorites: FavoritesService;
   addresses: AddressesService;
@@ -80,9 +82,10 @@ interface Stores {
   menu: MenuStore;
   feedback: FeedbackStore;
   loyalty: LoyaltyStore;
+  passwordResets: PasswordResetsStore;
 }
 
-type Services = Omit<Repositories, 'passwordResets' | 'places'>;
+type Services = Omit<Repositories, 'places'>;
 
 function services(stores: Stores, now: () => Date, options: RepositoriesOptions): Services {
   const ownership = new PlaceOwnership(stores.ownership);
@@ -97,6 +100,7 @@ function services(stores: Stores, now: () => Date, options: RepositoriesOptions)
     feedback: new FeedbackService(stores.feedback, now),
     loyalty,
     loyaltyAdmin: new MerchantLoyalty(loyalty, ownership, now),
+    passwordResets: new PasswordResetsService(stores.passwordResets),
   };
 }
 
@@ -116,11 +120,11 @@ function sqliteRepositories(
         menu: new SqliteMenuStore(db),
         feedback: new SqliteFeedbackStore(db),
         loyalty: new SqliteLoyaltyStore(db),
+        passwordResets: new SqlitePasswordResetsStore(db),
       },
       now,
       options,
     ),
-    passwordResets: asyncFacade(new PasswordResetsRepository(db)),
     places: asyncFacade(new PlacesRepository(db, { now })),
   };
 }
@@ -141,11 +145,11 @@ function postgresRepositories(
         menu: new PgMenuStore(pool),
         feedback: new PgFeedbackStore(pool),
         loyalty: new PgLoyaltyStore(pool),
+        passwordResets: new PgPasswordResetsStore(pool),
       },
       now,
       options,
     ),
-    passwordResets: new PgPasswordResetsRepository(pool),
     places: new PgPlacesRepository(pool, { now }),
   };
 }

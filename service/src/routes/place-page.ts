@@ -23,7 +23,7 @@ const placePageRoute: FastifyPluginAsync<PlacePageOptions> = async (app, { stati
       const plain = await page.read();
       const id = placeIdOf(request.params.id);
       const place =
-        id === null ? null : await app.repos.places.detail(id, 0, null, app.publicBase());
+        id === null ? null : await app.repos.places.detail(id, 0, null, app.pictureAddresses());
       reply
         .type('text/html; charset=utf-8')
         // The card follows the place's name and pictures.

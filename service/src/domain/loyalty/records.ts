@@ -6,7 +6,7 @@ import type {
   CustomerCampaign,
   RedeemedGroup,
 } from '@mesaluz/contract';
-import { pictureUrl } from '../places/pictures.js';
+import { pictureUrl, type PictureAddresses } from '../places/pictures.js';
 import { bogotaDayOf, showDay } from './dates.js';
 import { effectiveState } from './from-rows.js';
 import type {
@@ -23,7 +23,7 @@ export const LOYALTY_TEXTS = {
 
 export const toCustomerCampaign = (
   row: CustomerCampaignRow,
-  publicBase: string,
+  publicBase: PictureAddresses,
 ): CustomerCampaign => ({
   id: row.id,
   logo_url: pictureUrl(publicBase, row.logo),
@@ -36,14 +36,17 @@ export const toCustomerCampaign = (
 
 export const toExpiredCampaign = (
   row: ExpiredCampaignRow,
-  publicBase: string,
+  publicBase: PictureAddresses,
 ): CustomerCampaign => ({
   ...toCustomerCampaign(row, publicBase),
   estado: { id: row.estado.id as CampaignState, nombre: row.estado.nombre },
   estado_fecha_format: showDay(row.estado_fecha),
 });
 
-export const toRedeemedGroup = (group: RedeemedGroupRow, publicBase: string): RedeemedGroup => ({
+export const toRedeemedGroup = (
+  group: RedeemedGroupRow,
+  publicBase: PictureAddresses,
+): RedeemedGroup => ({
   logo_url: pictureUrl(publicBase, group.logo),
   nombre: group.nombre,
   direccion: group.direccion,

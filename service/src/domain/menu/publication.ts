@@ -14,6 +14,7 @@ import { FieldValidationError, type FieldErrors } from '../refusals.js';
 import type { Scope } from './rows.js';
 import { DishListError, type MenuService } from './service.js';
 import { checkHasta, distinctIds, MENU_MESSAGES } from './validate.js';
+import type { PictureAddresses } from '../places/pictures.js';
 
 /** POST /diarios: publishes these dishes until `hasta`; answers the bank. */
 export async function publishDishes(
@@ -21,7 +22,7 @@ export async function publishDishes(
   scope: Scope,
   body: Pick<PublicarDiariosBody, 'productos' | 'hasta'>,
   today: string,
-  publicBase: string,
+  publicBase: PictureAddresses,
 ): Promise<OpcionesBanco> {
   const errors: FieldErrors = {};
   const subscription = await menu.subscriptionOf(scope);

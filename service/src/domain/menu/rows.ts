@@ -2,7 +2,7 @@
 
 import type { MenuProducto } from '@mesaluz/contract';
 import { formatDayMonthYear } from '../places/format.js';
-import { pictureUrl } from '../places/pictures.js';
+import { pictureUrl, type PictureAddresses } from '../places/pictures.js';
 
 export interface Scope {
   sedeId: number;
@@ -27,7 +27,7 @@ export interface DishRow {
   estado: number | null;
 }
 
-export function toRecord(row: DishRow, publicBase: string): MenuProducto {
+export function toRecord(row: DishRow, publicBase: PictureAddresses): MenuProducto {
   const published = row.hasta !== null;
   return {
     id: row.id,

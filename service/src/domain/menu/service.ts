@@ -12,6 +12,7 @@ import {
 } from '@mesaluz/contract';
 import { toRecord, type DishChange, type Scope } from './rows.js';
 import type { MenuStore } from './store.js';
+import type { PictureAddresses } from '../places/pictures.js';
 
 /** Why a list of dish ids was refused: ids outside the scope, or not published today. */
 export class DishListError extends Error {
@@ -41,7 +42,7 @@ export class MenuService {
     return row ? { active: row.suscrito === 1, limite: row.limite } : null;
   }
 
-  async bank(scope: Scope, today: string, publicBase: string): Promise<MenuProducto[]> {
+  async bank(scope: Scope, today: string, publicBase: PictureAddresses): Promise<MenuProducto[]> {
     return (await this.store.dishes(scope, today)).map((row) => toRecord(row, publicBase));
   }
 
@@ -49,7 +50,7 @@ export class MenuService {
     id: number,
     scope: Scope,
     today: string,
-    publicBase: string,
+    publicBase: PictureAddresses,
   ): Promise<MenuProducto | null> {
     const row = await this.store.dish(id, scope, today);
     return row ? toRecord(row, publicBase) : null;

@@ -1,11 +1,10 @@
 import { PASSWORD_MAX, PASSWORD_MIN } from '@mesaluz/contract';
-import type { Async } from '../../db/async.js';
 import { hashPassword } from '../users/passwords.js';
 import type { UsersService } from '../users/service.js';
-import type { PasswordResetsRepository } from './repository.js';
+import type { PasswordResetsService } from './service.js';
 
 export interface ResetStores {
-  resets: Async<PasswordResetsRepository>;
+  resets: Pick<PasswordResetsService, 'redeem'>;
   users: Pick<UsersService, 'setPassword'>;
   now: () => Date;
 }

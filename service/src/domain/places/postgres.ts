@@ -31,6 +31,7 @@ import type { PlacesQuery } from './query-params.js';
 import type { DishGroup, MapPlace, PlaceDetail, PlaceSummary } from './records.js';
 import type { PlacesStore } from './store.js';
 import { DEFAULT_MAX_LIST, DEFAULT_MAX_MAP, type PlacesOptions } from './repository.js';
+import type { PictureAddresses } from './pictures.js';
 
 type Candidate = MappedPlace & { favoritos: number; costo_promedio: number | null };
 
@@ -337,7 +338,7 @@ export class PgPlacesRepository implements PlacesStore {
     return (await prepared<R>(this.pool, statement.text, statement.values)).rows;
   }
 
-  async search(q: PlacesQuery, publicBase: string): Promise<PlaceSummary[] | MapPlace[]> {
+  async search(q: PlacesQuery, publicBase: PictureAddresses): Promise<PlaceSummary[] | MapPlace[]> {
     const ranked = await this.rank(q);
     if (ranked.length === 0) return [];
     const ids = ranked.map((r) => r.id);
@@ -371,7 +372,7 @@ export class PgPlacesRepository implements PlacesStore {
   async summaries(
     ids: number[],
     point: LatLng | null,
-    publicBase: string,
+    publicBase: PictureAddresses,
     dishesOf: number | null,
   ): Promise<PlaceSummary[]> {
     if (ids.length === 0) return [];
@@ -420,7 +421,7 @@ export class PgPlacesRepository implements PlacesStore {
     id: number,
     categoriaId: number,
     userId: number | null,
-    publicBase: string,
+    publicBase: PictureAddresses,
   ): Promise<PlaceDetail | null> {
     const clock = this.clock();
     const q = <R extends pg.QueryResultRow>(sql: string, values: unknown[]) =>

@@ -34,6 +34,7 @@ import { placesIndexFor, type PlacesIndex } from './places-index.js';
 import type { PlacesQuery, SortOrder } from './query-params.js';
 import type { DishGroup, MapPlace, PlaceDetail, PlaceSummary } from './records.js';
 import { ftsAreaQuery, ftsPrefixQuery } from './text.js';
+import type { PictureAddresses } from './pictures.js';
 
 /** What both places stores take. */
 export interface PlacesOptions {
@@ -320,7 +321,7 @@ export class PlacesRepository {
   }
 
   /** GET /sedes: the list (tipo 1) or the map (tipo 2). */
-  search(q: PlacesQuery, publicBase: string): PlaceSummary[] | MapPlace[] {
+  search(q: PlacesQuery, publicBase: PictureAddresses): PlaceSummary[] | MapPlace[] {
     const ranked = this.rank(q);
     if (ranked.length === 0) return [];
     const ids = ranked.map((r) => r.id);
@@ -366,7 +367,7 @@ export class PlacesRepository {
   summaries(
     ids: number[],
     point: LatLng | null,
-    publicBase: string,
+    publicBase: PictureAddresses,
     dishesOf: number | null,
   ): PlaceSummary[] {
     if (ids.length === 0) return [];
@@ -413,7 +414,7 @@ export class PlacesRepository {
     id: number,
     categoriaId: number,
     userId: number | null,
-    publicBase: string,
+    publicBase: PictureAddresses,
   ): PlaceDetail | null {
     const row = this.detailRow.get({ id });
     if (!row) return null;

@@ -7,6 +7,7 @@
 import type { LatLng } from '../geo/distance.js';
 import type { PlacesQuery } from './query-params.js';
 import type { MapPlace, PlaceDetail, PlaceSummary } from './records.js';
+import type { PictureAddresses } from './pictures.js';
 
 export interface PlacesStore {
   /** Brings the search up to the tables (after a seed, before the first query). */
@@ -14,7 +15,7 @@ export interface PlacesStore {
   /** Whether a place with this id exists. */
   has(id: number): Promise<boolean>;
   /** GET /sedes: the list (tipo 1) or the map (tipo 2). */
-  search(q: PlacesQuery, publicBase: string): Promise<PlaceSummary[] | MapPlace[]>;
+  search(q: PlacesQuery, publicBase: PictureAddresses): Promise<PlaceSummary[] | MapPlace[]>;
   /**
    * Place summaries in the order of `ids`, with distances from `point` (no distance text
    * without one); `dishesOf` is the category whose dishes of today are listed (0 all, null none).
@@ -22,7 +23,7 @@ export interface PlacesStore {
   summaries(
     ids: number[],
     point: LatLng | null,
-    publicBase: string,
+    publicBase: PictureAddresses,
     dishesOf: number | null,
   ): Promise<PlaceSummary[]>;
   /** GET /sedes/:sedeId: the whole place, with today's dishes of a category (0 all). */
@@ -30,6 +31,6 @@ export interface PlacesStore {
     id: number,
     categoriaId: number,
     userId: number | null,
-    publicBase: string,
+    publicBase: PictureAddresses,
   ): Promise<PlaceDetail | null>;
 }

@@ -1,10 +1,15 @@
 import type { UserRecord, UserSede } from '@mesaluz/contract';
 import type { UserRow } from './rows.js';
+import { pictureUrl, type PictureAddresses } from '../places/pictures.js';
 
 /** The signed-in user as GET /api/user answers it. */
 export type { UserRecord };
 
-export function toUserRecord(user: UserRow, sedes: UserSede[], publicBase: string): UserRecord {
+export function toUserRecord(
+  user: UserRow,
+  sedes: UserSede[],
+  publicBase: PictureAddresses,
+): UserRecord {
   return {
     id: user.id,
     firstname: user.firstname,
@@ -13,8 +18,7 @@ export function toUserRecord(user: UserRow, sedes: UserSede[], publicBase: strin
     codigo: user.codigo,
     sedes,
     imagen: user.imagen,
-    imagen_url:
-      user.imagen === null ? null : `${publicBase}/uploads/${encodeURIComponent(user.imagen)}`,
+    imagen_url: pictureUrl(publicBase, user.imagen),
     telefono: user.telefono,
   };
 }

@@ -33,7 +33,7 @@ const categoriaProductosRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const scope = await ownedScope(app, request, request.query);
       return {
-        productos: await menu.bank(scope, todayOf(app), app.publicBase()),
+        productos: await menu.bank(scope, todayOf(app), app.pictureAddresses()),
         limite: (await menu.subscriptionOf(scope))?.limite ?? 0,
       };
     },

@@ -37,7 +37,7 @@ const diariosRoutes: FastifyPluginAsync = async (app) => {
         await ownedScope(app, request, request.body),
         request.body,
         todayOf(app),
-        app.publicBase(),
+        app.pictureAddresses(),
       ),
   );
 };

@@ -70,10 +70,12 @@ const favoritosRoutes: FastifyPluginAsync = async (fastify) => {
       const list = await favorites.list(userId);
       const ids = list.map((f) => f.sede_id);
       const favoriteOf = new Map(list.map((f) => [f.sede_id, f.id]));
-      return (await places.summaries(ids, point, app.publicBase(), 0)).map((s): FavoritePlace => ({
-        ...s,
-        favorito_id: favoriteOf.get(s.id) ?? 0,
-      }));
+      return (await places.summaries(ids, point, app.pictureAddresses(), 0)).map(
+        (s): FavoritePlace => ({
+          ...s,
+          favorito_id: favoriteOf.get(s.id) ?? 0,
+        }),
+      );
     },
   );
 

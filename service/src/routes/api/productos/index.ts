@@ -34,10 +34,10 @@ const readResponses = {
 const productosRoutes: FastifyPluginAsync = async (app) => {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const { menu } = app.repos;
-  const uploadDir = app.settings.uploadDir;
+  const pictures = app.pictures;
 
   const recordOf = async (id: number, scope: Scope) => {
-    const dish = await menu.dish(id, scope, todayOf(app), app.publicBase());
+    const dish = await menu.dish(id, scope, todayOf(app), app.pictureAddresses());
     if (!dish) throw notFound();
     return dish;
   };
@@ -117,7 +117,7 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
       const scope = await ownedScope(app, request, request.query);
       const removed = await menu.remove(request.params.productoId, scope);
       if (!removed) throw notFound();
-      await removeImage(uploadDir, removed.imagen);
+      await removeImage(pictures, removed.imagen);
       return reply.code(204).send(null);
     },
   );
@@ -142,12 +142,12 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
         throw new FieldValidationError({ categoria_id: [MENU_MESSAGES.notSubscribed] });
       const { change, picture } = checkSave(request.body, true);
       if (!picture) throw new Error('upload check answered no picture');
-      const stored = await storeImage(uploadDir, picture.bytes, picture.kind);
+      const stored = await storeImage(pictures, picture.bytes, picture.kind);
       let id: number;
       try {
         id = await menu.create(scope, change, stored);
       } catch (error) {
-        await removeImage(uploadDir, stored);
+        await removeImage(pictures, stored);
         throw error;
       }
       return reply.code(201).send(await recordOf(id, scope));
@@ -175,20 +175,20 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
       const { change, picture } = checkSave(request.body, true);
       if (!picture) throw new Error('upload check answered no picture');
       // Written before the row changes; dropped again if the change does not happen.
-      const stored = await storeImage(uploadDir, picture.bytes, picture.kind);
+      const stored = await storeImage(pictures, picture.bytes, picture.kind);
       let result: Awaited<ReturnType<typeof menu.update>>;
       try {
         result = await menu.update(id, scope, change, stored);
       } catch (error) {
-        await removeImage(uploadDir, stored);
+        await removeImage(pictures, stored);
         throw error;
       }
       if (result === undefined) {
         // Removed while the picture was being written.
-        await removeImage(uploadDir, stored);
+        await removeImage(pictures, stored);
         throw notFound();
       }
-      await removeImage(uploadDir, result.replaced);
+      await removeImage(pictures, result.replaced);
       return await recordOf(id, scope);
     },
   );

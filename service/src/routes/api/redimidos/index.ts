@@ -32,7 +32,7 @@ const redimidosRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) =>
       (await loyalty.redeemedOf(userIdOf(request))).map((g) =>
-        toRedeemedGroup(g, app.publicBase()),
+        toRedeemedGroup(g, app.pictureAddresses()),
       ),
   );
 

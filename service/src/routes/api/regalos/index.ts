@@ -40,7 +40,7 @@ const regalosRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const userId = userIdOf(request);
       const today = bogotaClock(app.now()).date;
-      const base = app.publicBase();
+      const base = app.pictureAddresses();
       if (request.query.tipo === 'caducados')
         return (await loyalty.expiredOf(userId, today)).map((row) => toExpiredCampaign(row, base));
       return (await loyalty.runningOf(userId, today)).map((row) => toCustomerCampaign(row, base));

@@ -39,7 +39,7 @@ const sedesRoutes: FastifyPluginAsync = async (fastify) => {
     async (request): Promise<(PlaceSummary | MapPlace)[]> => {
       const parsed = parsePlacesQuery(request.query);
       if (!parsed.ok) throw new FieldValidationError(parsed.errors);
-      return await places.search(parsed.value, app.publicBase());
+      return await places.search(parsed.value, app.pictureAddresses());
     },
   );
 
@@ -65,7 +65,7 @@ const sedesRoutes: FastifyPluginAsync = async (fastify) => {
         request.params.sedeId,
         categoria,
         request.user?.id ?? null,
-        app.publicBase(),
+        app.pictureAddresses(),
       );
       if (!detail) return reply.code(404).send(refusal('no_encontrado', PLACE_NOT_FOUND));
       // Shared with the place: its own page, which opens it in the app.

@@ -23,13 +23,13 @@ export const IMAGE_TYPE = 'La imagen debe ser JPEG o PNG';
 const userRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { users } = app.repos;
-  const uploadDir = app.settings.uploadDir;
+  const pictures = app.pictures;
 
   const recordOf = async (userId: number): Promise<UserRecord> => {
     const user = await users.findById(userId);
     // Tokens go with their user, so a known token always has one.
     if (!user) throw new Error(`user ${userId} of a valid token is missing`);
-    return toUserRecord(user, await users.sedes(user.id), app.publicBase());
+    return toUserRecord(user, await users.sedes(user.id), app.pictureAddresses());
   };
 
   const change = (body: ProfileBody): ProfileChange => ({
@@ -108,7 +108,7 @@ const userRoutes: FastifyPluginAsync = async (fastify) => {
       if (!Buffer.isBuffer(file) || kind === null)
         throw new FieldValidationError({ imagen: [IMAGE_TYPE] });
 
-      await swapPicture(uploadDir, file, kind, async (stored) => {
+      await swapPicture(pictures, file, kind, async (stored) => {
         try {
           return await users.updateWithPicture(id, { ...change(request.body), imagen: stored });
         } catch (error) {
