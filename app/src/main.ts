@@ -75,6 +75,8 @@ async function start(): Promise<void> {
   // A stored token's user is asked for beside the version file, in the same round of fetches;
   // start-up still acts on the version first, and reads this answer only when it goes on.
   if (signedIn) services.userUtility.prefetchUser();
+  // Its home will settle the position at once: the device's fix is asked for now too.
+  if (signedIn) services.geolocationService.prefetchFix();
   warmFirstScreen(signedIn ? 'food-menu' : 'start');
   const { device, log, mesaluz } = services;
 
