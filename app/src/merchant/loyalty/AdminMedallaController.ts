@@ -18,7 +18,7 @@ export function useAdminMedallaController(s: MerchantServices) {
     config: s.config,
     notify: s.notify,
     adminRegaloConfig: s.adminRegaloConfig,
-    sede: loyaltySede(s.mesaluz.user, s.mesaluz.sedeAdmin),
+    sede: loyaltySede(s.mesaluz.user, s.mesaluz.sedeAdmin, s.adminRegaloConfig.sede),
   });
 }
 

@@ -5,6 +5,7 @@ import type { Resource } from '../../common/api/resource';
 import type { DeviceActions } from '../../common/deviceActions';
 import { formatDate } from '../../common/format';
 import type { Notify } from '../../common/notify';
+import { DAY_MESSAGE, typedDay } from '../../common/typedDay';
 import { createForm, FIELD_VALIDATORS } from '../../common/validation';
 import type { MerchantServices } from '../merchantServices';
 import type { DatePicker } from '../../platform/datePicker';
@@ -66,7 +67,13 @@ export function AdminRegaloAddController(deps: {
   };
 
   const send = () => {
-    const { nombre, sellos, equivale, inicio, fin, terminos } = form.values;
+    const { nombre, sellos, equivale, terminos } = form.values;
+    // Typed days go out as AAAA-MM-DD, the form the picker gives.
+    const inicio = typedDay(form.values.inicio);
+    const fin = typedDay(form.values.fin);
+    if (inicio === null) form.messages.inicio = DAY_MESSAGE;
+    if (fin === null) form.messages.fin = DAY_MESSAGE;
+    if (inicio === null || fin === null) return;
     notify.loading.show();
     AdminRegalo.save(
       bodyOf({

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DAY_MESSAGE } from '../../common/typedDay';
 import { FakeDatePicker } from '../../platform/fakes/fakeDatePicker';
 import { fail, ok } from '../../platform/fakes/fakeHttp';
 import { flush } from '../../platform/fakes/fakeUi';
@@ -224,6 +225,8 @@ describe('creating a campaign', () => {
     ['no medals', { sellos: '' }, 'sellos', 'Requerido'],
     ['no start', { inicio: '' }, 'inicio', 'Requerido'],
     ['no end', { fin: '' }, 'fin', 'Requerido'],
+    ['a start in another form', { inicio: '12-24-2026' }, 'inicio', DAY_MESSAGE],
+    ['an end that is no day', { fin: '31/02/2027' }, 'fin', DAY_MESSAGE],
     [
       'conditions of 256 characters',
       { terminos: 'x'.repeat(256) },
@@ -241,6 +244,11 @@ describe('creating a campaign', () => {
   it.each([
     ['conditions never written are left out', {}, {}],
     ['emptied conditions go as the empty text', { terminos: '' }, { terminos: '' }],
+    [
+      'dates typed as DD/MM/AAAA go as AAAA-MM-DD',
+      { inicio: '24/12/2026', fin: '31/1/2027' },
+      { inicio: '2026-12-24', fin: '2027-01-31' },
+    ],
     [
       'an equivalence of 3 and an end before the start go as they are',
       { equivale: 'abc', fin: '2026-12-01' },

@@ -278,6 +278,33 @@ describe('the publishing dialog', () => {
     expect([t.listLoads(), t.adminMenuConfig.reloadMenu]).toEqual([2, 0]);
   });
 
+  it.each([
+    ['DD/MM/AAAA', '31/12/2026', '2026-12-31'],
+    ['AAAA-MM-DD', '2026-12-31', '2026-12-31'],
+  ])('a date typed as %s goes out as AAAA-MM-DD', async (_case, typed, hasta) => {
+    const t = await opened();
+    t.http.on('POST', '/api/diarios', ok({}));
+    t.d.state.fechaHasta = typed;
+    t.d.guardar();
+    await flush();
+    expect(t.requestsTo('POST', '/diarios')[0]?.body).toMatchObject({ hasta });
+    expect(t.d.state.fechaMessage).toBeNull();
+  });
+
+  it.each([
+    ['a day that does not exist', '31/02/2027', 'Fecha inválida: escríbela como DD/MM/AAAA'],
+    ['another form', '12-31-2026', 'Fecha inválida: escríbela como DD/MM/AAAA'],
+    ['nothing', ' ', 'Requerido'],
+  ])('%s is refused under the field and nothing is sent', async (_case, typed, message) => {
+    const t = await opened();
+    t.d.state.fechaHasta = typed;
+    t.d.guardar();
+    await flush();
+    expect(t.d.state.fechaMessage).toBe(message);
+    expect(t.requestsTo('POST', '/diarios')).toEqual([]);
+    expect([t.c.dialog.isOpen, t.ui.busy.visible]).toEqual([true, false]);
+  });
+
   it('a refusal keeps the dialog open with its date and the bank as it was', async () => {
     const t = await opened();
     t.http.on('POST', '/api/diarios', fail(422, { hasta: 'La fecha no es válida' }));
