@@ -3,6 +3,7 @@ import prettier from 'eslint-config-prettier/flat';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import appLayers from './app/eslint.layers.js';
 
 export default tseslint.config(
   {
@@ -58,6 +59,7 @@ export default tseslint.config(
       ],
     },
   },
+  appLayers,
   // Formatting belongs to Prettier: this turns off every rule that would fight it. Keep it last.
   prettier,
 );

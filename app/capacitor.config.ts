@@ -1,6 +1,19 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
 // The Android and iOS shells around the web build in dist/ (`npm run native:sync` copies it).
+
+/**
+ * The fields of the Capacitor CLI's `CapacitorConfig` set here. The CLI needs Node 24, so it is
+ * not installed with the workspace (native:sync brings it) and its type cannot be imported.
+ */
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  backgroundColor?: string;
+  android?: { allowMixedContent?: boolean };
+  ios?: { contentInset?: 'automatic' | 'scrollableAxes' | 'never' | 'always' };
+  plugins?: Record<string, Record<string, string | number | boolean>>;
+}
+
 const config: CapacitorConfig = {
   appId: 'co.mesaluz.app',
   appName: 'Mesaluz',

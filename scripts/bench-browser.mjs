@@ -42,8 +42,8 @@ export const MOBILE_NETWORK = {
 const POSITION = { latitude: 4.6768, longitude: -74.0483 };
 
 /**
- * What each cold start waits for: a text of the first screen itself, inside the main area (the
- * side menu is in the page from the start, hidden, so its texts would mean nothing).
+ * What each case waits for: a text of the first screen itself, inside the main area (the side
+ * menu is in the page from the start, hidden, so its texts would mean nothing).
  */
 export const FIRST_SCREENS = {
   visitor: {
@@ -56,47 +56,123 @@ export const FIRST_SCREENS = {
     selector: '[data-main-page="food-menu"] [data-categoria] .ml-tile-name',
     text: '',
   },
+  signin: {
+    label: 'sign-in press to home menu',
+    selector: '[data-main-page="food-menu"] [data-categoria] .ml-tile-name',
+    text: '',
+  },
   floor: { label: 'empty page (floor)', selector: '#floor', text: 'Mesaluz' },
 };
 
 /**
- * Runs in the page before its own scripts: checks every frame for the awaited text and keeps the
- * time of the first frame that shows it.
+ * Runs in the page before its own scripts. Every frame it checks whether the awaited screen is
+ * usable: its text is drawn in the view, no busy overlay is drawn, and a tap on the text reaches
+ * the screen (nothing invisible blocks it). Keeps the first such frame's time, on the page's clock
+ * and as wall time. `window.__watchScreen(target)` starts watching for another screen.
  */
-function watchFirstScreen({ selector, text }) {
-  const shown = (el) => {
-    if (text && !(el.textContent ?? '').includes(text)) return false;
+function watchFirstScreen(first) {
+  let target = first;
+  const overlayDrawn = () =>
+    [...document.querySelectorAll('ion-loading .loading-content')].some(
+      (el) =>
+        (el.textContent ?? '').includes('Por favor espere.') &&
+        el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+    );
+  const usable = (el) => {
+    if (target.text && !(el.textContent ?? '').includes(target.text)) return false;
     const box = el.getBoundingClientRect();
     if (box.width <= 0 || box.height <= 0 || box.bottom <= 0 || box.top >= innerHeight)
       return false;
-    return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+    const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+    const hit = document.elementFromPoint(x, y);
+    const screen = el.closest('[data-main-page]') ?? document.body;
+    return hit !== null && screen.contains(hit);
   };
   const frame = () => {
-    if ([...document.querySelectorAll(selector)].some(shown))
-      window.__firstScreenAt = performance.now();
-    else requestAnimationFrame(frame);
+    if (target && !overlayDrawn() && [...document.querySelectorAll(target.selector)].some(usable)) {
+      window.__readyAt = performance.now();
+      window.__readyWall = performance.timeOrigin + window.__readyAt;
+      target = null;
+    }
+    requestAnimationFrame(frame);
+  };
+  window.__watchScreen = (next) => {
+    window.__readyAt = undefined;
+    target = next;
   };
   requestAnimationFrame(frame);
 }
 
-/** The requests started before `at` (the page itself included) and their bytes on the wire. */
-function requestsBefore(at) {
-  const entries = [
-    ...performance.getEntriesByType('navigation'),
-    ...performance.getEntriesByType('resource'),
-  ].filter((e) => e.startTime < at);
+/**
+ * Records every response with the bytes it took on the wire, from the browser's own network
+ * events: headers and body as received (compressed), and the header bytes alone.
+ */
+async function recordNetwork(cdp) {
+  const requests = new Map();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    requests.set(e.requestId, {
+      url: e.request.url,
+      startWall: e.wallTime * 1000,
+      startedAt: e.timestamp,
+      headerBytes: 0,
+      bytes: 0,
+      done: false,
+    });
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const r = requests.get(e.requestId);
+    if (!r) return;
+    const { response } = e;
+    // The status line and header lines as they came, or as the browser parsed them.
+    r.headerBytes =
+      response.headersText?.length ??
+      `HTTP/1.1 ${response.status} ${response.statusText}\r\n`.length +
+        Object.entries(response.headers).reduce((n, [k, v]) => n + k.length + v.length + 4, 2);
+    r.status = response.status;
+    r.fromCache = response.fromDiskCache || response.fromServiceWorker;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = requests.get(e.requestId);
+    if (!r) return;
+    r.bytes = e.encodedDataLength;
+    r.endedAt = e.timestamp;
+    r.done = true;
+  });
+  cdp.on('Network.loadingFailed', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) r.done = true;
+  });
+  await cdp.send('Network.enable');
+  return requests;
+}
+
+/** The requests started before `wall` (epoch ms) and their bytes on the wire, headers included. */
+function requestsBefore(requests, wall, since = 0) {
+  const entries = [...requests.values()].filter(
+    (r) => r.startWall >= since && r.startWall <= wall && !r.url.startsWith('data:'),
+  );
+  const first = Math.min(...entries.map((r) => r.startedAt));
   return {
-    at,
     requests: entries.length,
-    bytes: entries.reduce((sum, e) => sum + e.transferSize, 0),
+    bytes: entries.reduce((sum, r) => sum + Math.max(r.bytes, r.headerBytes), 0),
+    headerBytes: entries.reduce((sum, r) => sum + r.headerBytes, 0),
     files: entries.map(
-      (e) =>
-        `${Math.round(e.startTime)}-${Math.round(e.responseEnd)} ${e.name.replace(/^https?:\/\/[^/]+/, '')}`,
+      (r) =>
+        `${Math.round((r.startedAt - first) * 1000)}-${Math.round(((r.endedAt ?? r.startedAt) - first) * 1000)} ${r.status ?? '-'} ${Math.max(r.bytes, r.headerBytes)} B ${r.url.replace(/^https?:\/\/[^/]+/, '')}`,
     ),
   };
 }
 
-async function oneRun(browser, url, screen, { rate, network, token }) {
+async function untilSettled(requests, page) {
+  // The requests begun before the screen was ready must have finished to count their bytes.
+  await page.waitForLoadState('load');
+  for (let i = 0; i < 50 && [...requests.values()].some((r) => !r.done); i++)
+    await page.waitForTimeout(100);
+}
+
+async function oneRun(browser, url, name, { rate, network, token }) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     locale: 'es-CO',
@@ -113,22 +189,43 @@ async function oneRun(browser, url, screen, { rate, network, token }) {
         }
       }, token);
     }
-    await context.addInitScript(watchFirstScreen, screen);
+    const signin = name === 'signin';
+    await context.addInitScript(watchFirstScreen, FIRST_SCREENS[signin ? 'visitor' : name]);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    const requests = await recordNetwork(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    if (network) {
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
-    }
+    if (network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
     await page.goto(url, { waitUntil: 'commit' });
-    const at = await (
-      await page.waitForFunction(() => window.__firstScreenAt, null, { timeout: 30_000 })
-    ).jsonValue();
-    // The requests begun before the first screen must have finished to count their bytes.
-    await page.waitForLoadState('load');
-    await page.waitForTimeout(300);
-    return await page.evaluate(requestsBefore, at);
+    const ready = () =>
+      page.waitForFunction(() => window.__readyAt, null, { timeout: 30_000, polling: 'raf' });
+    await ready();
+    if (!signin) {
+      const wall = await page.evaluate(() => window.__readyWall);
+      const at = await page.evaluate(() => window.__readyAt);
+      await untilSettled(requests, page);
+      return { at, ...requestsBefore(requests, wall) };
+    }
+    // Sign-in: from the press of "Iniciar sesión" on a filled form to a usable home.
+    await page.locator('[data-main-page="start"] ion-button', { hasText: 'Inicia sesión' }).click();
+    const form = page.locator('[data-page="login"]');
+    await form.locator('input[name="email"]').fill('cliente@mesaluz.co');
+    await form.locator('input[name="password"]').fill('Cliente123');
+    await page.waitForTimeout(400);
+    await page.evaluate((target) => {
+      window.__watchScreen(target);
+      addEventListener('click', () => (window.__pressAt ??= performance.now()), { capture: true });
+    }, FIRST_SCREENS.signin);
+    const pressWall = Date.now();
+    await form.locator('ion-button', { hasText: 'Iniciar sesión' }).click();
+    await ready();
+    const { readyAt, pressAt, readyWall } = await page.evaluate(() => ({
+      readyAt: window.__readyAt,
+      pressAt: window.__pressAt,
+      readyWall: window.__readyWall,
+    }));
+    await untilSettled(requests, page);
+    return { at: readyAt - pressAt, ...requestsBefore(requests, readyWall, pressWall) };
   } finally {
     await context.close();
   }
@@ -149,6 +246,7 @@ function summary(runs) {
     max: Math.max(...times),
     requests: median(runs.map((r) => r.requests)),
     bytes: median(runs.map((r) => r.bytes)),
+    headerBytes: median(runs.map((r) => r.headerBytes)),
     files: runs.at(-1)?.files ?? [],
   };
 }
@@ -176,15 +274,17 @@ async function signIn(url) {
 }
 
 /**
- * Cold starts to the first screen's own text for a new visitor and a signed-in customer, and for
- * an empty page (the floor), for each setting of `settings` (CPU rate, and a network other than
- * loopback when given); a fresh browser context per run.
+ * Cold starts to a usable first screen for a new visitor and a signed-in customer, the press of
+ * "Iniciar sesión" to a usable home, and an empty page (the floor), for each setting of `settings`
+ * (CPU rate, and a network other than loopback when given); a fresh browser context per run. The
+ * runs are interleaved: each round runs every case of every setting once, in a rotating order, so
+ * a slow moment of the machine falls on all of them alike.
  * `startService(env)` starts another service (used for the floor page).
  */
 export async function firstScreens(
   url,
   {
-    runs = 7,
+    runs = 15,
     settings = [{ rate: 1 }, { rate: 4 }, { rate: 4, network: MOBILE_NETWORK }],
     startService,
   },
@@ -193,23 +293,23 @@ export async function firstScreens(
   const floor = floorSite();
   const floorService = await startService({ STATIC_DIR: floor.dir });
   const browser = await launch();
-  const rows = [];
+  const cases = [];
+  for (const setting of settings)
+    for (const name of ['visitor', 'customer', 'signin', 'floor']) {
+      if (name === 'signin' && setting.network) continue;
+      const target = name === 'floor' ? floorService.url : url;
+      cases.push({ name, setting, target, options: name === 'customer' ? { token } : {} });
+    }
+  const results = cases.map(() => []);
   try {
-    for (const setting of settings) {
-      const cases = [
-        ['visitor', url, {}],
-        ['customer', url, { token }],
-        ['floor', floorService.url, {}],
-      ];
-      for (const [name, target, options] of cases) {
-        const results = [];
-        // One run first to warm the service's file cache; it is not counted.
-        await oneRun(browser, target, FIRST_SCREENS[name], { ...setting, ...options });
-        for (let i = 0; i < runs; i++)
-          results.push(
-            await oneRun(browser, target, FIRST_SCREENS[name], { ...setting, ...options }),
-          );
-        rows.push({ name, ...setting, ...summary(results) });
+    // One round first to warm the service's file cache; it is not counted.
+    for (let round = -1; round < runs; round++) {
+      const shift = Math.max(round, 0) % cases.length;
+      for (let k = 0; k < cases.length; k++) {
+        const i = (k + shift) % cases.length;
+        const { name, setting, target, options } = cases[i];
+        const result = await oneRun(browser, target, name, { ...setting, ...options });
+        if (round >= 0) results[i].push(result);
       }
     }
   } finally {
@@ -217,28 +317,35 @@ export async function firstScreens(
     await floorService.stop();
     floor.remove();
   }
-  return rows;
+  return cases.map(({ name, setting }, i) => ({ name, ...setting, ...summary(results[i]) }));
 }
 
-/** Prints the rows of `firstScreens` as a table. */
+/** Prints the rows of `firstScreens` as a table, each time also as a multiple of its floor. */
 export function printFirstScreens(rows) {
   const ms = (n) => `${n.toFixed(0)} ms`;
-  const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
-  console.log('\nCold start until the first screen shows its own text (Chromium, 390×844)');
+  const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+  const networkOf = (r) => r.network?.label ?? 'loopback';
+  const floorOf = (r) =>
+    rows.find((f) => f.name === 'floor' && f.rate === r.rate && networkOf(f) === networkOf(r));
   console.log(
-    '| first screen | CPU | network | runs | median | range | requests before | on the wire before |',
+    '\nUntil the first screen is usable: its own text drawn, no busy overlay drawn or blocking it (Chromium, 390×844, interleaved runs)',
   );
-  console.log('|---|---|---|---|---|---|---|---|');
+  console.log(
+    '| case | CPU | network | runs | median | × floor | range | requests before | on the wire before (headers included) | of which headers |',
+  );
+  console.log('|---|---|---|---|---|---|---|---|---|---|');
   for (const r of rows) {
+    const floor = floorOf(r);
+    const ratio = floor && r.name !== 'floor' ? `${(r.median / floor.median).toFixed(2)}×` : '';
     console.log(
-      `| ${FIRST_SCREENS[r.name].label} | ${r.rate}× | ${r.network?.label ?? 'loopback'} | ${r.runs} | ${ms(r.median)} | ${ms(r.min)}–${ms(r.max)} | ${r.requests} | ${kb(r.bytes)} |`,
+      `| ${FIRST_SCREENS[r.name].label} | ${r.rate}× | ${networkOf(r)} | ${r.runs} | ${ms(r.median)} | ${ratio} | ${ms(r.min)}–${ms(r.max)} | ${r.requests} | ${kib(r.bytes)} | ${kib(r.headerBytes)} |`,
     );
   }
-  // BENCH_FILES=1 lists each case's requests (start–end in ms) in its last run.
+  // BENCH_FILES=1 lists each case's requests (start–end in ms, status, bytes) in its last run.
   if (process.env.BENCH_FILES)
     for (const r of rows)
       console.log(
-        `\n${FIRST_SCREENS[r.name].label}, ${r.rate}×, ${r.network?.label ?? 'loopback'}\n${r.files.join('\n')}`,
+        `\n${FIRST_SCREENS[r.name].label}, ${r.rate}×, ${networkOf(r)}\n${r.files.join('\n')}`,
       );
 }
 

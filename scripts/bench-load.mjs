@@ -29,6 +29,7 @@ function start() {
       // Every connection comes from one address: the guessing limits would stop the run.
       AUTH_LIMIT_PER_ADDRESS: '0',
       AUTH_LIMIT_PER_ACCOUNT: '0',
+      REQUEST_LIMIT_PER_ADDRESS: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -35,12 +35,20 @@ console.log('|---|---|---|');
 console.log(`| JS | ${kb(js.raw)} | ${kb(js.gz)} |`);
 console.log(`| CSS | ${kb(css.raw)} | ${kb(css.gz)} |`);
 
+// `npm run bench -- --first-screens` runs the browser's first screens alone.
+const firstScreensOnly = process.argv.includes('--first-screens');
 const { startService } = await import('./bench-service.mjs');
-const service = await startService();
+// The sign-in case signs in once per run: no attempt limit, and every session kept.
+const service = await startService({
+  AUTH_LIMIT_PER_ADDRESS: '0',
+  AUTH_LIMIT_PER_ACCOUNT: '0',
+  SESSIONS_PER_USER: '1000',
+});
 try {
   const { firstScreens, journeyRequests, printFirstScreens } = await import('./bench-browser.mjs');
-  printFirstScreens(await firstScreens(service.url, { runs: 7, rates: [1, 4], startService }));
-  const journey = await journeyRequests(service.url);
+  const runs = Number(process.env.BENCH_RUNS) || 15;
+  printFirstScreens(await firstScreens(service.url, { runs, startService }));
+  const journey = firstScreensOnly ? null : await journeyRequests(service.url);
   if (journey) {
     console.log('\nRequests of the journey home, category, list, detail');
     console.log('| request | times |');
@@ -51,7 +59,7 @@ try {
   await service.stop();
 }
 
-if (existsSync(join(root, 'service', 'bench', 'places-query.ts'))) {
+if (!firstScreensOnly && existsSync(join(root, 'service', 'bench', 'places-query.ts'))) {
   console.log('\nPlaces query latency (service)');
   // PostgreSQL beside SQLite: the server given, or a private cluster for this run.
   let cluster = null;
@@ -69,4 +77,4 @@ if (existsSync(join(root, 'service', 'bench', 'places-query.ts'))) {
   }
 }
 
-await (await import('./bench-load.mjs')).mixedLoad();
+if (!firstScreensOnly) await (await import('./bench-load.mjs')).mixedLoad();

@@ -1,16 +1,19 @@
 #!/usr/bin/env node
 // Builds the web app and copies it into the Android and iOS projects (`npm run native:sync`).
-// The Capacitor CLI needs Node 24 or newer: on an older Node the registry's `node` package
-// runs it. Extra arguments go to `cap sync` (e.g. `npm run native:sync -- android`).
+// The Capacitor CLI needs Node 24 or newer, so it is not installed by `npm ci` (that would warn
+// on Node 20 and 22): npx fetches it once into npm's cache, with the registry's `node` package
+// on an older Node. Extra arguments go to `cap sync` (e.g. `npm run native:sync -- android`).
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const app = join(root, 'app');
-const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 const NODE_MAJOR = 24;
+// The CLI's minor must match the platforms' (it warns otherwise).
+const appPackage = JSON.parse(readFileSync(join(app, 'package.json'), 'utf8'));
+const cliPackage = `@capacitor/cli@${appPackage.dependencies['@capacitor/android']}`;
 
 function run(command, args, cwd) {
   const result = spawnSync(command, args, { cwd, stdio: 'inherit', shell: false });
@@ -27,13 +30,19 @@ const major = Number(process.versions.node.split('.')[0]);
 
 /** Runs the Capacitor CLI with a Node it accepts. */
 function capacitor(args) {
-  if (major >= NODE_MAJOR) run(process.execPath, [cli, ...args], app);
-  else run(npx, ['--yes', '-p', `node@${NODE_MAJOR}`, '--', 'node', cli, ...args], app);
-}
-
-if (!existsSync(cli)) {
-  console.error('native-sync: @capacitor/cli is missing; run `npm ci` first');
-  process.exit(1);
+  const packages = major >= NODE_MAJOR ? [cliPackage] : [`node@${NODE_MAJOR}`, cliPackage];
+  run(
+    npx,
+    [
+      '--yes',
+      '--loglevel=error',
+      ...packages.flatMap((name) => ['-p', name]),
+      '--',
+      'capacitor',
+      ...args,
+    ],
+    app,
+  );
 }
 
 run(npm, ['run', 'build', '-w', 'contract'], root);

@@ -8,6 +8,8 @@ const data = join(root, 'service', 'data');
 for (const name of ['mesaluz.db', 'mesaluz.db-wal', 'mesaluz.db-shm'])
   rmSync(join(data, name), { force: true });
 rmSync(join(data, 'uploads'), { recursive: true, force: true });
+// The development mailbox: its reset links belong to the database that goes.
+rmSync(join(data, 'mail'), { recursive: true, force: true });
 console.log(
-  `Removed the demo database and uploads in ${data}; the next npm start seeds them again.`,
+  `Removed the demo database, uploads and mailbox in ${data}; the next npm start seeds them again.`,
 );

@@ -1,8 +1,25 @@
 // The installable web app: its manifest, and the worker of worker/sw.ts built with the list of
 // the build's files to keep for offline starts.
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 export const THEME_COLOR = '#c62828';
+
+/**
+ * The plugin builds the worker as one file with Rollup's `inlineDynamicImports`, which Rolldown
+ * has replaced by `codeSplitting: false` (and warns about on every build).
+ */
+function singleFileWorker(): Plugin {
+  return {
+    name: 'mesaluz:single-file-worker',
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (!output || Array.isArray(output) || !('inlineDynamicImports' in output)) return;
+      const { inlineDynamicImports, ...rest } = output;
+      config.build!.rollupOptions!.output = { ...rest, codeSplitting: !inlineDynamicImports };
+    },
+  };
+}
 
 export function installableApp() {
   return VitePWA({
@@ -41,6 +58,7 @@ export function installableApp() {
     injectManifest: {
       // The whole app, lazily loaded screens included, so every screen opens offline.
       globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2}'],
+      buildPlugins: { vite: [singleFileWorker()] },
     },
   });
 }

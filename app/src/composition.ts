@@ -16,11 +16,12 @@ import { createNotiUtility } from './engagement/notiUtility';
 import { createTrack } from './engagement/track';
 import { createSedeConfig } from './places/SedeConfig';
 import { createListRefresh } from './places/list/listRefresh';
+import { createPlaceLinks } from './places/links/placeLinks';
 import { createMenuCategorias } from './catalog/menuCategorias';
 import { createGeolocationService } from './location/geolocation';
 import { createUbicacionConfig } from './location/UbicacionConfig';
 import { createUserConfig } from './accounts/UserConfig';
-import { createReportarConfig } from './customer/report/ReportarConfig';
+import { createReportarConfig } from './places/ReportarConfig';
 import {
   createAdminRegaloConfig,
   createCampaignRefresh,
@@ -31,26 +32,26 @@ import { createMesaluz } from './session/Mesaluz';
 import { createMenuState } from './session/menuState';
 import { createUserUtility } from './session/userUtility';
 import { isPushable } from './kit/screens';
-import type { AppServices } from './kit/services';
-import type { SecretStorage } from './platform/storage';
+import type { App } from 'vue';
+import { accountsKey, type AccountsContext } from './accounts/accountsServices';
+import { catalogKey, type CatalogContext } from './catalog/catalogServices';
+import { customerKey } from './customer/customerServices';
+import type { EngagementContext } from './engagement/engagementServices';
+import { servicesKey, type SharedServices } from './kit/services';
+import { locationKey, type LocationContext } from './location/locationServices';
+import { merchantKey, type MerchantContext } from './merchant/merchantServices';
+import { placesKey, type PlacesContext } from './places/placesServices';
+import { shellKey } from './shell/shellServices';
+import type { PlatformAdapters } from './platform/adapters';
 
-/** What the platform brings: every port's adapter. */
-export type PlatformAdapters = Pick<
-  AppServices,
-  | 'ui'
-  | 'device'
-  | 'storage'
-  | 'http'
-  | 'geolocation'
-  | 'geocoder'
-  | 'analytics'
-  | 'push'
-  | 'social'
-  | 'camera'
-  | 'datePicker'
-  | 'uploader'
-  | 'mapView'
-> & { secrets: SecretStorage };
+/** The whole graph: the shared services and every feature's context. */
+export type AppServices = SharedServices &
+  AccountsContext &
+  CatalogContext &
+  LocationContext &
+  PlacesContext &
+  MerchantContext &
+  EngagementContext;
 
 export interface CompositionOptions {
   env: Env;
@@ -78,7 +79,7 @@ export function composeServices(
     log,
     notiIfNoMobile: notify.notiIfNoMobile,
   });
-  const tokens = createTokenStore({ http, config, secrets });
+  const tokens = createTokenStore({ http, config, secrets, log });
   const api = createApi({ http, config, tokens });
   const mesaluz = createMesaluz({ ui, device });
   const menuState = createMenuState();
@@ -125,6 +126,17 @@ export function composeServices(
     notices: ui.notices,
   });
 
+  const resources = createResources(api);
+  const placeLinks = createPlaceLinks({
+    ui,
+    device,
+    menu: menuState,
+    sedeConfig,
+    Sede: resources.Sede,
+    notify,
+    log,
+  });
+
   return {
     ...platform,
     config,
@@ -134,7 +146,8 @@ export function composeServices(
     deviceActions,
     tokens,
     api,
-    resources: createResources(api),
+    resources,
+    placeLinks,
     mesaluz,
     menuState,
     userUtility,
@@ -156,4 +169,17 @@ export function composeServices(
     adminMenuConfig,
     adminMenuRefresh: createAdminMenuRefresh(adminMenuConfig),
   };
+}
+
+/** Hands the services to the views under the key of every layer and feature that reads them. */
+export function provideServices(app: App, services: AppServices): App {
+  return app
+    .provide(servicesKey, services)
+    .provide(shellKey, services)
+    .provide(accountsKey, services)
+    .provide(catalogKey, services)
+    .provide(locationKey, services)
+    .provide(placesKey, services)
+    .provide(customerKey, services)
+    .provide(merchantKey, services);
 }

@@ -8,21 +8,23 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import './theme/app.css';
 import App from './App.vue';
-import { createDeploymentKeys } from './common/config';
-import { composeServices } from './composition';
+import { adapterSettingsFor } from './common/config';
+import { composeServices, provideServices } from './composition';
 import { forPlatform } from './platform/detect';
 import { createIonicUi, type IonicUi } from './platform/web/ionicUi';
-import { createWebAdapters, type AdaptersOf } from './platform/web/webAdapters';
+import type { AdaptersOf } from './platform/adapters';
+import { createWebAdapters } from './platform/web/webAdapters';
 import { networkController } from './shell/networkController';
 import { loadView } from './shell/screenViews';
-import { listCategorias } from './catalog/referenceTables';
+import { bannerPicture, type PictureSources } from './catalog/pictures';
 import { frameLayout } from './kit/screens';
-import { servicesKey } from './kit/services';
 
-// The pictures each likely first screen draws at once, as its views name them.
-const FIRST_PICTURES: Readonly<Record<string, readonly string[]>> = {
-  start: ['/images/slides/uno.svg'],
-  'food-menu': ['images/promo/banner1.png', ...listCategorias.map((c) => c.image)],
+// The pictures each likely first screen draws at once in its first view, as its views name them
+// (the home's with the same candidates as its `srcset`, so a 2× screen fetches one copy).
+const FIRST_PICTURES: Readonly<Record<string, readonly PictureSources[]>> = {
+  start: [{ src: '/images/slides/uno.svg', srcset: '', sizes: '' }],
+  // The tiles are drawn for the time of day when the home is built; they load with it.
+  'food-menu': [bannerPicture('images/promo/banner1.png')],
 };
 
 /**
@@ -33,11 +35,15 @@ const FIRST_PICTURES: Readonly<Record<string, readonly string[]>> = {
 function warmFirstScreen(page: 'start' | 'food-menu'): void {
   loadView(page)?.catch(() => undefined);
   const preloadPictures = () => {
-    for (const href of FIRST_PICTURES[page] ?? []) {
+    for (const picture of FIRST_PICTURES[page] ?? []) {
       const link = document.createElement('link');
       link.rel = 'preload';
       link.as = 'image';
-      link.href = href;
+      link.href = picture.src;
+      if (picture.srcset) {
+        link.imageSrcset = picture.srcset;
+        link.imageSizes = picture.sizes;
+      }
       document.head.append(link);
     }
   };
@@ -48,14 +54,14 @@ function warmFirstScreen(page: 'start' | 'food-menu'): void {
 async function start(): Promise<void> {
   const env = import.meta.env as unknown as Record<string, string | undefined>;
   const origin = window.location.origin;
-  const keys = createDeploymentKeys(env);
+  const settings = adapterSettingsFor(env, origin);
   const ui = createIonicUi(frameLayout, 'home');
   // One platform's adapters; the phones' module loads only on a phone.
   const adapters = await forPlatform<Promise<AdaptersOf<IonicUi>> | AdaptersOf<IonicUi>>({
-    browser: () => createWebAdapters(ui, keys, origin),
+    browser: () => createWebAdapters(ui, settings),
     native: (platform) =>
       import('./platform/native/nativeAdapters').then((m) =>
-        m.createNativeAdapters(ui, keys, platform, { env, origin }),
+        m.createNativeAdapters(ui, settings, platform),
       ),
   });
   const services = composeServices(adapters, { env, origin });
@@ -65,21 +71,26 @@ async function start(): Promise<void> {
   // The start-up page is drawn in the first render, so its checks begin with the mount.
   const homeView = loadView('home')?.catch(() => undefined);
   await services.tokens.load();
-  warmFirstScreen(services.tokens.isAuthenticated() ? 'food-menu' : 'start');
+  const signedIn = services.tokens.isAuthenticated();
+  // A stored token's user is asked for beside the version file, in the same round of fetches;
+  // start-up still acts on the version first, and reads this answer only when it goes on.
+  if (signedIn) services.userUtility.prefetchUser();
+  // Its home will settle the position at once: the device's fix is asked for now too.
+  if (signedIn) services.geolocationService.prefetchFix();
+  warmFirstScreen(signedIn ? 'food-menu' : 'start');
   const { device, log, mesaluz } = services;
 
   networkController({ device, notices: ui.notices, log });
   ui.onReady(() => ui.backButton.setDefaultAction(() => mesaluz.closeApp()));
   await homeView;
 
-  createApp(App, { ui })
-    .use(IonicVue, {
-      hardwareBackButton: true,
-      innerHTMLTemplatesEnabled: true,
-      swipeBackEnabled: false,
-    })
-    .provide(servicesKey, services)
-    .mount('#app');
+  const app = createApp(App, { ui }).use(IonicVue, {
+    hardwareBackButton: true,
+    // Off (Ionic's default): alert messages are built as nodes, never handed over as markup.
+    innerHTMLTemplatesEnabled: false,
+    swipeBackEnabled: false,
+  });
+  provideServices(app, services).mount('#app');
   // The installable web app's worker: browsers only, its code loaded after the first screen.
   forPlatform({
     browser: () => void import('./platform/web/appWorker').then((m) => m.registerAppWorker()),

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import {
   DEMO,
@@ -11,10 +9,11 @@ import {
   storeToken,
   test,
   topScreen,
+  pressOk,
+  openMenuByButton,
+  jpegOf,
 } from '../support/fixtures';
 import { expectAccessible } from '../support/a11y';
-
-const slides = resolve(import.meta.dirname, '..', '..', 'app', 'public', 'images', 'slides');
 
 /** Types into the Ionic input marked `data-field="<name>"` on the top screen. */
 const field = (page: Page, name: string): Locator =>
@@ -24,44 +23,11 @@ async function fill(page: Page, values: Record<string, string>): Promise<void> {
   for (const [name, value] of Object.entries(values)) await field(page, name).fill(value);
 }
 
-async function pressOk(page: Page): Promise<void> {
-  await alertBox(page).getByRole('button', { name: 'OK' }).click();
-  await expect(alertBox(page)).toHaveCount(0);
-}
-
-/** Opens the side menu and waits for its animation to end (a tap while it slides is lost). */
-async function openMenu(page: Page): Promise<Locator> {
-  const menu = page.locator('ion-menu');
-  const opened = menu.evaluate(
-    (el) =>
-      new Promise<void>((done) => el.addEventListener('ionDidOpen', () => done(), { once: true })),
-  );
-  await topScreen(page).locator('.ml-menu-button').click();
-  await opened;
-  return menu;
-}
-
 async function userRecord(url: string, token: string): Promise<Record<string, unknown>> {
   const response = await fetch(`${url}/api/user`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   return (await response.json()) as Record<string, unknown>;
-}
-
-/** A JPEG for the file picker: a page of the app drawn by the browser. */
-async function jpegOf(page: Page): Promise<Buffer> {
-  const svg = readFileSync(resolve(slides, 'dos.svg'), 'utf8');
-  const data = await page.evaluate(async (source) => {
-    const img = new Image();
-    img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(source)}`;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = 300;
-    canvas.height = 400;
-    canvas.getContext('2d')?.drawImage(img, 0, 0, 300, 400);
-    return canvas.toDataURL('image/jpeg', 0.8);
-  }, svg);
-  return Buffer.from(data.split(',')[1] ?? '', 'base64');
 }
 
 // Bogotá, so the home food menu finds its position without a notice.
@@ -110,7 +76,7 @@ test.describe('sign-up and sign-in', () => {
 
     const token = await signInToken(service, { email, password: 'secreto12' });
     const codigo = String((await userRecord(service.url, token)).codigo);
-    const menu = await openMenu(page);
+    const menu = await openMenuByButton(page);
     await expect(menu.locator('.ml-menu-name')).toHaveText(email);
     await expect(menu.locator('.ml-menu-code')).toHaveText(`Código personal: ${codigo}`);
     await expectAccessible(page, 'the side menu');
@@ -179,7 +145,7 @@ test.describe('sign-up and sign-in', () => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Ingresa sin registro' }).click();
     await expect(mainPage(page)).toHaveAttribute('data-main-page', 'food-menu');
-    const menu = await openMenu(page);
+    const menu = await openMenuByButton(page);
     await expect(menu.locator('[data-entry="profile"]')).toHaveCount(0);
     await expect(menu.locator('[data-entry="logout"]')).toHaveCount(0);
     await expectAccessible(page, 'the guest side menu');
@@ -231,7 +197,7 @@ test.describe('profile', () => {
     await storeToken(page, await signInToken(service, DEMO.customer));
     await page.goto('/');
     await expect(mainPage(page)).toHaveAttribute('data-main-page', 'food-menu');
-    const menu = await openMenu(page);
+    const menu = await openMenuByButton(page);
     await menu.locator('[data-entry="profile"]').click();
     await expect(mainPage(page)).toHaveAttribute('data-main-page', 'profile');
     await expect(topScreen(page)).toContainText('Código personal:');
@@ -284,7 +250,7 @@ test.describe('profile', () => {
       .poll(() => card.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
 
-    const menu = await openMenu(page);
+    const menu = await openMenuByButton(page);
     await expect(menu.locator('.ml-menu-profile img')).toHaveAttribute('src', shown ?? '');
     await page.screenshot({ path: test.info().outputPath('new-photo-menu.png') });
   });

@@ -1,6 +1,5 @@
 // Journeys of the feedback forms: reporting a place from its detail, suggesting a place and
-// writing to the service. Each test reads what arrived in its own service's database.
-import Database from 'better-sqlite3';
+// writing to the service. Each test reads what arrived in its own service's store.
 import type { Locator, Page } from '@playwright/test';
 import {
   DEMO,
@@ -11,6 +10,10 @@ import {
   storeToken,
   test,
   topScreen,
+  openMenuByButton,
+  pressOk,
+  settled,
+  storedRows,
 } from '../support/fixtures';
 import { expectAccessible } from '../support/a11y';
 import type { RunningService } from '../support/service';
@@ -22,35 +25,12 @@ const THANKS = '!Gracias¡, tu opinión es importante para poder ofrecerte un me
 test.use({
   geolocation: POSITION,
   permissions: ['geolocation'],
-  // The database lies where the test can read it.
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
-  serviceEnv: async ({}, use, testInfo) => {
-    await use({ DB_PATH: testInfo.outputPath('mesaluz.db') });
-  },
 });
 
-function query<T>(sql: string, ...params: unknown[]): T[] {
-  const db = new Database(test.info().outputPath('mesaluz.db'), {
-    readonly: true,
-    fileMustExist: true,
-  });
-  try {
-    return db.prepare(sql).all(...params) as T[];
-  } finally {
-    db.close();
-  }
-}
-
-const customerId = () =>
-  query<{ id: number }>('SELECT id FROM users WHERE email = ?', DEMO.customer.email)[0]?.id;
-
-const settled = (page: Page) => expect(page.locator('ion-loading')).toBeHidden();
-
-async function pressOk(page: Page, message: string): Promise<void> {
-  await expect(alertBox(page)).toContainText(message);
-  await alertBox(page).getByRole('button', { name: 'OK' }).click();
-  await expect(alertBox(page)).toHaveCount(0);
-}
+const customerId = async (service: RunningService) =>
+  (await storedRows<{ id: number; email: string }>(service, 'users')).find(
+    (u) => u.email === DEMO.customer.email,
+  )?.id;
 
 /**
  * Signed in on the home menu with its position settled; at noon (lunch) unless `fixClock` is
@@ -68,13 +48,7 @@ async function openHome(page: Page, service: RunningService, fixClock = true): P
 }
 
 async function fromMenu(page: Page, entry: string): Promise<Locator> {
-  const menu = page.locator('ion-menu');
-  const opened = menu.evaluate(
-    (el) =>
-      new Promise<void>((done) => el.addEventListener('ionDidOpen', () => done(), { once: true })),
-  );
-  await topScreen(page).locator('.ml-menu-button').click();
-  await opened;
+  const menu = await openMenuByButton(page);
   await menu.locator(`[data-entry="${entry}"]`).click();
   await expect(mainPage(page)).toHaveAttribute('data-main-page', entry);
   await expect(menu).not.toHaveClass(/show-menu/);
@@ -106,9 +80,14 @@ test.describe('report', () => {
     await expect(report).toHaveAttribute('data-page', 'report');
     await expect(report.locator('ion-title')).toHaveText('Reportar');
     await expect(report.locator('.ml-back')).toContainText('atrás');
-    const reasons = query<{ id: number; motivo: string }>(
-      'SELECT id, motivo FROM motivos WHERE activo = 1 ORDER BY orden',
-    );
+    const reasons = (
+      await storedRows<{ id: number; motivo: string; orden: number; activo: number }>(
+        service,
+        'motivos',
+      )
+    )
+      .filter((r) => r.activo === 1)
+      .sort((a, b) => a.orden - b.orden);
     await expect(report.locator('ion-checkbox')).toHaveText(reasons.map((r) => r.motivo));
     await settled(page);
     await expectAccessible(page, 'report');
@@ -123,7 +102,7 @@ test.describe('report', () => {
     await expect(alertBox(page)).toBeVisible();
     await expectAccessible(page, 'the no-reason notice');
     await pressOk(page, 'Debe especificar un motivo');
-    expect(query('SELECT id FROM reportes')).toEqual([]);
+    expect(await storedRows(service, 'reportes')).toEqual([]);
 
     const [second, third] = [reasons[1], reasons[2]];
     if (!second || !third) throw new Error('the reasons list is too short');
@@ -139,17 +118,18 @@ test.describe('report', () => {
     // The screen keeps its ticks and text.
     await expect(report.locator('ion-checkbox.checkbox-checked')).toHaveCount(2);
     await expectAccessible(page, 'report with two reasons ticked');
-    const rows = query<{ id: number; user_id: number; sede_id: number; detalle: string }>(
-      'SELECT id, user_id, sede_id, detalle FROM reportes',
-    );
+    const rows = await storedRows(service, 'reportes');
     expect(body.sede_id).toBe(sedeId);
     expect(rows).toEqual([
-      { id: expect.any(Number), user_id: customerId(), sede_id: sedeId, detalle: 'Ya no abre.' },
+      {
+        id: expect.any(Number),
+        user_id: await customerId(service),
+        sede_id: sedeId,
+        detalle: 'Ya no abre.',
+      },
     ]);
     expect(
-      query<{ motivo_id: number }>('SELECT motivo_id FROM reporte_motivos ORDER BY motivo_id').map(
-        (r) => r.motivo_id,
-      ),
+      (await storedRows<{ motivo_id: number }>(service, 'reporte_motivos')).map((r) => r.motivo_id),
     ).toEqual([second.id, third.id]);
 
     await report.locator('.ml-back').click();
@@ -202,14 +182,11 @@ test.describe('suggestion', () => {
     await form.getByRole('button', { name: 'Sugerir el lugar' }).click();
     await pressOk(page, '!Gracias¡, prontamente nos comunicaremos con el lugar.');
 
-    expect(
-      query(
-        `SELECT user_id, nombre, direccion, ciudad, telefono, tiene_relacion, nombre_contacto,
-           cargo_contacto, correo_contacto, tipo_comida, locales FROM sugerencias ORDER BY id`,
-      ),
-    ).toEqual([
+    const customer = await customerId(service);
+    expect(await storedRows(service, 'sugerencias')).toEqual([
       {
-        user_id: customerId(),
+        id: expect.any(Number),
+        user_id: customer,
         nombre: 'La Esquina',
         direccion: 'Calle 45 # 13-20',
         ciudad: 'Bogotá',
@@ -222,7 +199,8 @@ test.describe('suggestion', () => {
         locales: 2,
       },
       {
-        user_id: customerId(),
+        id: expect.any(Number),
+        user_id: customer,
         nombre: 'Donde Pacho',
         direccion: 'Carrera 7 # 60-10',
         ciudad: 'Bogotá',
@@ -259,8 +237,13 @@ test.describe('contact', () => {
     await pressOk(page, THANKS);
     await expect(topScreen(page)).toHaveAttribute('data-page', 'food-menu');
 
-    expect(query('SELECT user_id, telefono, mensaje FROM mensajes_contacto')).toEqual([
-      { user_id: customerId(), telefono: '3001234567', mensaje: 'Quiero anunciar mi lugar.' },
+    expect(await storedRows(service, 'mensajes_contacto')).toEqual([
+      {
+        id: expect.any(Number),
+        user_id: await customerId(service),
+        telefono: '3001234567',
+        mensaje: 'Quiero anunciar mi lugar.',
+      },
     ]);
   });
 });

@@ -2,7 +2,7 @@ import {
   DEMO,
   expect,
   mainPage,
-  openMenu,
+  openMenuBySwipe,
   signInToken,
   storeToken,
   test,
@@ -34,7 +34,7 @@ test.describe('screen frame and navigation', () => {
   test('"Ir al menú" replaces the whole stack with a fresh home', async ({ page }) => {
     await page.locator('[data-categoria="1"]').first().click();
     await expect(topScreen(page)).toHaveAttribute('data-page', 'restaurantes');
-    await openMenu(page);
+    await openMenuBySwipe(page);
     await page.locator('ion-menu').getByText('Ir al menú').click();
     await expect(page.locator('.ml-stack-page')).toHaveCount(1);
     await expect(topScreen(page)).toHaveAttribute('data-page', 'food-menu');
@@ -47,7 +47,7 @@ test.describe('screen frame and navigation', () => {
     test(`the side menu's "${entry}" opens ${name}, which passes the accessibility check`, async ({
       page,
     }) => {
-      await openMenu(page);
+      await openMenuBySwipe(page);
       await page.locator('ion-menu').getByText(entry).click();
       await expect(mainPage(page)).toHaveAttribute('data-main-page', name);
       await expectAccessible(page, name);
@@ -55,7 +55,7 @@ test.describe('screen frame and navigation', () => {
   }
 
   test('a tab bar shows each tab with its own title', async ({ page }) => {
-    await openMenu(page);
+    await openMenuBySwipe(page);
     await page.locator('ion-menu').getByText('Zona de regalos').click();
     await expect(mainPage(page)).toHaveAttribute('data-main-page', 'award-zone');
     const shown = page.locator('.ml-tab-screen:visible');

@@ -7,11 +7,12 @@ import {
   DEMO,
   expect,
   mainPage,
-  openMenu,
+  openMenuBySwipe,
   signInToken,
   storeToken,
   test,
   topScreen,
+  settled,
 } from '../support/fixtures';
 import { expectAccessible } from '../support/a11y';
 import type { RunningService } from '../support/service';
@@ -60,11 +61,9 @@ async function signedIn(context: BrowserContext, token: string): Promise<Page> {
   return page;
 }
 
-const settled = (page: Page) => expect(page.locator('ion-loading')).toBeHidden();
-
 /** A side menu entry, once the menu has finished sliding both ways. */
 async function menuEntry(page: Page, entry: string, main: string): Promise<void> {
-  await openMenu(page);
+  await openMenuBySwipe(page);
   await page.locator(`ion-menu [data-entry="${entry}"]`).click();
   await expect(mainPage(page)).toHaveAttribute('data-main-page', main);
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
@@ -124,6 +123,10 @@ test('medals, a redemption and its hand-over, seen by both sides', async ({ brow
   await menuEntry(merchant, 'admin-awards', 'admin-award-tab');
   await expect(tab(merchant, 'Medallas')).toHaveAttribute('data-active', '');
   await expect(field(merchant, 'admin-award-medal', 'medallas')).toHaveValue('1');
+  // The screen says which place the medals are for (the side menu may name another).
+  await expect(screen(merchant, 'admin-award-medal').locator('[data-loyalty-place]')).toHaveText(
+    `Lugar: ${place.nombre}`,
+  );
   await expectAccessible(merchant, 'admin-award-medal');
   await field(merchant, 'admin-award-medal', 'codigo').fill(personalCode.toLowerCase());
   await field(merchant, 'admin-award-medal', 'medallas').fill(String(missing));
@@ -166,6 +169,9 @@ test('medals, a redemption and its hand-over, seen by both sides', async ({ brow
   // The merchant hands the gift over by that code; a second hand-over is refused.
   await tab(merchant, 'Redención de premios').click();
   await settled(merchant);
+  await expect(screen(merchant, 'admin-award-gift').locator('[data-loyalty-place]')).toHaveText(
+    `Lugar: ${place.nombre}`,
+  );
   await expectAccessible(merchant, 'admin-award-gift');
   await handOver(merchant, code);
   const handed = await closeAlert(merchant, 'Finalizar');
@@ -225,6 +231,9 @@ test('the merchant creates a campaign, the list shows it, and cancels it', async
   await settled(page);
   const rows = screen(page, 'admin-campaign').locator('[data-row="campaign"]');
   await expect(rows).toHaveCount(listed.length);
+  await expect(screen(page, 'admin-campaign').locator('[data-loyalty-place]')).toHaveText(
+    `Lugar: ${place.nombre}`,
+  );
   await expectAccessible(page, 'admin-campaign');
 
   // A name too short is refused by the form; nothing is sent.

@@ -7,6 +7,7 @@ import {
   storeToken,
   test,
   topScreen,
+  nextFrames,
 } from '../support/fixtures';
 
 // Safari on an iPhone: Ionic draws the app in its iOS mode.
@@ -268,7 +269,7 @@ test.describe('native feel: no swipe back on a main page', () => {
     await page.goto('/');
     await expect(mainPage(page)).toHaveAttribute('data-main-page', 'start');
     await drag(page, 10, 330);
-    await page.waitForTimeout(700);
+    await nextFrames(page);
     await expect(mainPage(page)).toHaveAttribute('data-main-page', 'start');
     await expect(page.locator('.ml-stack-page')).toHaveCount(1);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);

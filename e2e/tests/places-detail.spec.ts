@@ -1,7 +1,15 @@
 // Journeys from the home menu to a place: the opening tab, the heart and the favourites,
 // the call dialog and the map. Fixed position (Bogotá, Chapinero) and clock (12:00, lunch).
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, signInToken, storeToken, test, topScreen } from '../support/fixtures';
+import {
+  DEMO,
+  expect,
+  signInToken,
+  storeToken,
+  test,
+  topScreen,
+  settled,
+} from '../support/fixtures';
 import type { RunningService } from '../support/service';
 import { expectAccessible } from '../support/a11y';
 
@@ -67,8 +75,6 @@ async function openHome(page: Page, service: RunningService): Promise<void> {
   await expect(topScreen(page).locator('[data-address-line]')).not.toHaveText('-');
   await settled(page);
 }
-
-const settled = (page: Page) => expect(page.locator('ion-loading')).toBeHidden();
 
 /** From the home menu through the lunch list to a place's detail. */
 async function openPlace(page: Page, nombre: string): Promise<void> {
@@ -359,5 +365,27 @@ test.describe('places map', () => {
     await expect(topScreen(page).locator('.ml-detail-title').first()).toHaveText(
       subscribed.nombre.length > 23 ? `${subscribed.nombre.slice(0, 20)}...` : subscribed.nombre,
     );
+  });
+
+  test('offline, the map draws plain land and tries one tile only', async ({ page, service }) => {
+    const tileRequests: string[] = [];
+    await page.route('https://tile.openstreetmap.org/**', (route) => {
+      tileRequests.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    const probeFailed = page.waitForEvent('requestfailed', (r) =>
+      r.url().startsWith('https://tile.openstreetmap.org/'),
+    );
+    await openHome(page, service);
+    await topScreen(page).locator(`[data-categoria="${ALMUERZO}"]`).first().click();
+    await topScreen(page).locator('.ml-open-map').click();
+    await settled(page);
+    const map = topScreen(page).locator('[data-map="markers"]');
+    await expect(map.locator('img.leaflet-marker-icon').first()).toBeVisible();
+    await probeFailed;
+    await expect(map.locator('.leaflet-tile')).toHaveCount(0);
+    expect(tileRequests).toHaveLength(1);
+    // Plain land, not a grey.
+    await expect(map).toHaveCSS('background-color', 'rgb(242, 239, 233)');
   });
 });

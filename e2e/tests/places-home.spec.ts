@@ -1,7 +1,16 @@
 // From the home menu to the places: tiles by time of day, the list and its search, the filter
 // screen's refresh, and a search from a saved address. Fixed position (Bogotá) and clock.
 import type { Page, Request } from '@playwright/test';
-import { DEMO, expect, signInToken, storeToken, test, topScreen } from '../support/fixtures';
+import {
+  DEMO,
+  expect,
+  signInToken,
+  storeToken,
+  test,
+  topScreen,
+  settled,
+  nextFrames,
+} from '../support/fixtures';
 import { expectAccessible } from '../support/a11y';
 
 const BOGOTA = { latitude: 4.6569, longitude: -74.052 };
@@ -32,8 +41,6 @@ async function openHome(page: Page, time: string | null = '10:00') {
   await expect(page.locator('ion-loading')).toBeHidden();
   return home;
 }
-
-const settled = (page: Page) => expect(page.locator('ion-loading')).toBeHidden();
 
 test.describe('home and places', () => {
   test.beforeEach(async ({ page, service }) => {
@@ -122,8 +129,10 @@ test.describe('home and places', () => {
     await topScreen(page).locator('.ml-back').first().click();
     await expect(list.locator('[data-sede-id]').first()).toBeVisible();
     await settled(page);
-    // Let any late refresh show itself before counting.
-    await page.waitForTimeout(500);
+    // The pop has ended (the detail is gone) and its events have run: a refresh would have
+    // been asked for by then.
+    await expect(page.locator('[data-page="rest-tab"]')).toHaveCount(0);
+    await nextFrames(page);
     expect(queries).toHaveLength(2);
   });
 

@@ -8,6 +8,7 @@ import {
   storeToken,
   test,
   TOKEN_KEY,
+  nextFrames,
 } from '../support/fixtures';
 import { expectAccessible } from '../support/a11y';
 
@@ -99,7 +100,7 @@ test.describe('side menu swipe', () => {
     await page.goto('/');
     await expect(mainPage(page)).toHaveAttribute('data-main-page', 'start');
     await swipeFrom(page, 10);
-    await page.waitForTimeout(500);
+    await nextFrames(page);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   });
 
@@ -108,7 +109,7 @@ test.describe('side menu swipe', () => {
     await page.goto('/');
     await expect(mainPage(page)).toHaveAttribute('data-main-page', 'food-menu');
     await swipeFrom(page, 80);
-    await page.waitForTimeout(500);
+    await nextFrames(page);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await swipeFrom(page, 40);
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);

@@ -43,6 +43,8 @@ async function start(target: Target, workers: number, uploadDir: string): Promis
       UPLOAD_DIR: uploadDir,
       SEED: '0',
       LOG_REQUESTS: '0',
+      // One load generator on one address: the ceiling per address would stop the run.
+      REQUEST_LIMIT_PER_ADDRESS: '0',
       WORKERS: String(workers),
       PUBLIC_URL: 'http://bench.local',
     },

@@ -2,16 +2,26 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import fastifyMultipart from '@fastify/multipart';
+import proxyAddr from '@fastify/proxy-addr';
 import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance } from 'fastify';
 import authPlugin from './plugins/auth.js';
 import dbPlugin from './plugins/db.js';
 import errorsPlugin, { clientErrorHandler, frameworkErrors } from './plugins/errors.js';
+import healthPlugin from './plugins/health.js';
 import inputPlugin from './plugins/input.js';
+import metricsPlugin from './plugins/metrics.js';
+import { isWorker } from './cluster.js';
+import limitsPlugin from './plugins/limits.js';
+import { requestIds } from './observability/request-ids.js';
 import securityPlugin from './plugins/security.js';
 import uploadsPlugin from './plugins/uploads.js';
+import storagePlugin from './plugins/storage.js';
 import repositoriesPlugin from './plugins/repositories.js';
 import staticPlugin from './plugins/static.js';
+import mailPlugin from './mail/plugin.js';
+import type { MailLog, Mailer } from './mail/message.js';
+import resetPageRoutes from './routes/reset-page/index.js';
 import authRoutes from './routes/api/auth/index.js';
 import userRoutes from './routes/api/user/index.js';
 import sedesRoutes from './routes/api/sedes/index.js';
@@ -34,6 +44,9 @@ import geocodeRoutes from './routes/geocode/index.js';
 import demoImagesRoute from './routes/demo-img/index.js';
 import openapiRoute from './routes/openapi.js';
 import testAdminRoutes from './routes/test-admin.js';
+import testRowsRoutes from './routes/test-rows.js';
+import appLinksRoutes from './routes/app-links.js';
+import placePageRoute from './routes/place-page.js';
 import versionRoute, { type VersionLimits } from './routes/version.js';
 import {
   facebookGraphVerifier,
@@ -57,6 +70,8 @@ declare module 'fastify' {
     settings: Readonly<Settings>;
     /** Base of the addresses handed out to clients, without a trailing slash. */
     publicBase: () => string;
+    /** Base of the app's own pages (a place's link), without a trailing slash. */
+    webBase: () => string;
   }
 }
 
@@ -72,6 +87,10 @@ export interface ServiceOptions {
   fetch?: Fetch;
   /** The current moment; tests fix it. */
   now?: () => Date;
+  /** Where the log lines go instead of the standard output (tests read them). */
+  logStream?: { write: (line: string) => void };
+  /** Mail: a transport in place of SMTP, a log to read, shorter waits between retries (tests). */
+  mail?: { transport?: Mailer; log?: MailLog; retryDelaysMs?: readonly number[] };
 }
 
 export async function buildService(options: ServiceOptions = {}): Promise<FastifyInstance> {
@@ -80,8 +99,19 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   if (problems.length > 0) throw new SettingsError(problems);
   const version = options.version ?? { vMin: settings.vMin, vMinReq: settings.vMinReq };
 
+  const trust = settings.trustProxy.length > 0 ? proxyAddr.compile(settings.trustProxy) : null;
   const app = Fastify({
-    logger: settings.logRequests ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    logger: settings.logRequests
+      ? {
+          level: 'info',
+          redact: ['req.headers.authorization'],
+          ...(options.logStream === undefined ? {} : { stream: options.logStream }),
+        }
+      : false,
+    // Client addresses (the limits) and request ids come from X-Forwarded-For and X-Request-Id
+    // only when the peer is a proxy named in the settings.
+    trustProxy: trust ?? false,
+    genReqId: requestIds(trust),
     ajv: { customOptions: { allErrors: true } },
     // The framework's own refusals answer in the service's words too.
     frameworkErrors,
@@ -91,6 +121,10 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     pluginTimeout: 0,
   });
   app.decorate('settings', settings);
+  // Told back, so a client or the load balancer can name the request whose log lines to find.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-request-id', request.id);
+  });
   app.decorate('publicBase', () => {
     if (settings.publicUrl !== null) return settings.publicUrl;
     const address = app.server.address() as AddressInfo | null;
@@ -98,9 +132,10 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     return `http://${host}:${port}`;
   });
+  app.decorate('webBase', () => settings.webUrl ?? app.publicBase());
 
   try {
-    await register(app, settings, version, socialVerifiers(settings, options.fetch), options.now);
+    await register(app, settings, version, socialVerifiers(settings, options.fetch), options);
   } catch (error) {
     await app.close();
     throw error;
@@ -136,8 +171,9 @@ async function register(
   settings: Settings,
   version: VersionLimits,
   verifiers: SocialVerifiers,
-  now: (() => Date) | undefined,
+  options: ServiceOptions,
 ): Promise<void> {
+  const now = options.now;
   await app.register(errorsPlugin, {
     spaIndex: settings.staticDir === null ? null : join(settings.staticDir, 'index.html'),
     uploadMaxBytes: settings.uploadMaxBytes,
@@ -153,10 +189,21 @@ async function register(
   });
   await app.register(authPlugin);
   const publicOrigin = settings.publicUrl === null ? null : originOf(settings.publicUrl);
-  await app.register(securityPlugin, {
+  await app.register(metricsPlugin, {
+    port: settings.metricsPort,
+    host: settings.metricsHost,
+    worker: isWorker(),
+  });
+  await app.register(healthPlugin);
+  await app.register(limitsPlugin, {
     authLimitPerAddress: settings.authLimitPerAddress,
     authLimitPerAccount: settings.authLimitPerAccount,
     authLimitWindowMs: settings.authLimitWindowMs,
+    requestLimitPerAddress: settings.requestLimitPerAddress,
+    requestLimitWindowMs: settings.requestLimitWindowMs,
+    ...(now === undefined ? {} : { clock: () => now().getTime() }),
+  });
+  await app.register(securityPlugin, {
     cspOrigins: [...settings.cspOrigins, ...(publicOrigin === null ? [] : [publicOrigin])],
   });
   await app.register(fastifySwagger, {
@@ -176,14 +223,37 @@ async function register(
       parts: 25,
     },
   });
+  await app.register(mailPlugin, {
+    smtpUrl: settings.smtpUrl,
+    from: settings.mailFrom,
+    feedbackTo: settings.feedbackTo,
+    mailDir: settings.mailDir,
+    ...options.mail,
+  });
   await app.register(inputPlugin);
-  await app.register(uploadsPlugin, { uploadDir: settings.uploadDir });
+  await app.register(storagePlugin, {
+    uploadDir: settings.uploadDir,
+    s3:
+      settings.s3Bucket === null
+        ? null
+        : {
+            bucket: settings.s3Bucket,
+            endpoint: settings.s3Endpoint,
+            region: settings.s3Region,
+            publicUrl: settings.s3PublicUrl,
+          },
+  });
+  await app.register(uploadsPlugin, now === undefined ? {} : { clock: () => now().getTime() });
   await app.register(staticPlugin, {
     staticDir: settings.staticDir,
-    uploadDir: settings.uploadDir,
+    uploadDir: app.pictures.kind === 'folder' ? settings.uploadDir : null,
   });
 
   await app.register(versionRoute, { version });
+  await app.register(appLinksRoutes);
+  if (settings.staticDir !== null)
+    await app.register(placePageRoute, { staticDir: settings.staticDir });
+  await app.register(resetPageRoutes);
   await app.register(openapiRoute);
   await app.register(
     async (api) => {
@@ -210,7 +280,10 @@ async function register(
   );
   await app.register(geocodeRoutes);
   await app.register(demoImagesRoute);
-  if (settings.testMode) await app.register(testAdminRoutes, { version });
+  if (settings.testMode) {
+    await app.register(testAdminRoutes, { version });
+    await app.register(testRowsRoutes);
+  }
 
   if (settings.seed) {
     const seeded = await seedStoreIfEmpty(app.store);

@@ -9,7 +9,9 @@
 import cluster, { type Worker } from 'node:cluster';
 import { migratePostgres } from './db/postgres/migrate.js';
 import { createPool, isPostgresUrl } from './db/postgres/pool.js';
+import { AggregatorRegistry } from 'prom-client';
 import { openDatabase } from './plugins/db.js';
+import { listen, metricsServer } from './plugins/metrics.js';
 import { seedIfEmpty, seedPostgresIfEmpty } from './seed/index.js';
 import type { Settings } from './settings.js';
 
@@ -51,9 +53,18 @@ export async function startWorkers(settings: Settings): Promise<string> {
     throw error;
   });
 
+  // Every worker's figures, summed (counts) or kept per worker (gauges), at one address.
+  let metrics: ReturnType<typeof metricsServer> | null = null;
+  if (settings.metricsPort !== null) {
+    const aggregator = new AggregatorRegistry();
+    metrics = metricsServer(() => aggregator.clusterMetrics(), aggregator.contentType);
+    console.log(`metrics at ${await listen(metrics, settings.metricsPort, settings.metricsHost)}`);
+  }
+
   const close = (): void => {
     if (closing) return;
     closing = true;
+    metrics?.close();
     const workers = Object.values(cluster.workers ?? {}).filter(
       (w): w is Worker => w !== undefined,
     );

@@ -27,6 +27,12 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     app.log.info(`${signal} received, closing`);
+    // New connections are refused at once; requests in flight get this long to finish.
+    const cutOff = setTimeout(() => {
+      console.error(`requests still in flight after ${settings.shutdownGraceMs} ms, stopping`);
+      process.exit(1);
+    }, settings.shutdownGraceMs);
+    cutOff.unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { isAbsolute, resolve } from 'node:path';
+import { isIP } from 'node:net';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The service package folder (one level above src/ or dist/). */
@@ -55,6 +56,26 @@ export interface Settings {
   authLimitPerAccount: number;
   /** Length of the attempt window, in milliseconds. */
   authLimitWindowMs: number;
+  /** Requests per client address and window on the API routes, in each process; 0: no ceiling. */
+  requestLimitPerAddress: number;
+  requestLimitWindowMs: number;
+  /**
+   * Proxies whose X-Forwarded-For and X-Request-Id are believed (addresses, ranges such as
+   * 10.0.0.0/8, or loopback, linklocal, uniquelocal); empty: the peer is the client.
+   */
+  trustProxy: string[];
+  /** Port of the Prometheus metrics on metricsHost; null: no metrics address. */
+  metricsPort: number | null;
+  metricsHost: string;
+  /** How long a stop waits for requests in flight before it cuts them off. */
+  shutdownGraceMs: number;
+  /** Object storage bucket of the pictures (S3_BUCKET); null keeps them in uploadDir. */
+  s3Bucket: string | null;
+  /** S3-protocol server other than AWS (MinIO, Ceph, R2…). */
+  s3Endpoint: string | null;
+  s3Region: string;
+  /** Public base of the pictures' addresses (a CDN, or the bucket's address); null: the bucket's. */
+  s3PublicUrl: string | null;
   /** A session token unused for this long stops working (every use renews it). */
   sessionIdleMs: number;
   /** Sessions kept per user; a new sign-in beyond this drops the least recently used. */
@@ -63,6 +84,22 @@ export interface Settings {
   cspOrigins: string[];
   /** Service processes sharing the port and the database file (WORKERS, "auto": one per core). */
   workers: number;
+  /** smtp:// or smtps:// address of the mail server (SMTP_URL); null writes mail to `mailDir`. */
+  smtpUrl: string | null;
+  /** Sender of every mail (MAIL_FROM): "Name <address>" or an address. */
+  mailFrom: string;
+  /** Where reports, suggestions and contact messages go (FEEDBACK_TO); null: the development mailbox. */
+  feedbackTo: string | null;
+  /** The development mailbox: one .eml file per message when no SMTP server is set. */
+  mailDir: string;
+  /** Base of the app's own pages (a place's /sede/<id>); null means publicUrl or the listening address. */
+  webUrl: string | null;
+  /** What the app-link files name: the Android package and its signing certificates' SHA-256. */
+  androidPackage: string;
+  androidCertFingerprints: string[];
+  /** The iOS team id and bundle id of the universal links; an empty team id serves no file. */
+  iosTeamId: string;
+  iosBundleId: string;
 }
 
 export class SettingsError extends Error {
@@ -98,11 +135,50 @@ export function defaultSettings(): Settings {
     authLimitPerAddress: 300,
     authLimitPerAccount: 30,
     authLimitWindowMs: 15 * 60 * 1000,
+    // A phone makes a few requests a second at most; a script makes hundreds.
+    requestLimitPerAddress: 1200,
+    requestLimitWindowMs: 60 * 1000,
+    trustProxy: [],
+    metricsPort: null,
+    metricsHost: '127.0.0.1',
+    shutdownGraceMs: 10 * 1000,
+    s3Bucket: null,
+    s3Endpoint: null,
+    s3Region: 'us-east-1',
+    s3PublicUrl: null,
     sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
     sessionsPerUser: 10,
     cspOrigins: [DEFAULT_TILES_ORIGIN],
     workers: 1,
+    smtpUrl: null,
+    mailFrom: DEFAULT_MAIL_FROM,
+    feedbackTo: null,
+    mailDir: resolve(serviceRoot, 'data', 'mail'),
+    webUrl: null,
+    androidPackage: APP_ID,
+    androidCertFingerprints: [],
+    iosTeamId: '',
+    iosBundleId: APP_ID,
   };
+}
+
+/** The phone apps' id (app/capacitor.config.ts). */
+export const APP_ID = 'co.mesaluz.app';
+
+export const DEFAULT_MAIL_FROM = 'Mesaluz <no-responder@mesaluz.co>';
+
+const MAILBOX = /^[^\s@<>,;"]+@[^\s@<>,;"]+\.[^\s@<>,;"]+$/;
+
+/** An address, or a display name and an address in angle brackets. */
+export function isMailSender(text: string): boolean {
+  const named = /^[^<>\r\n"]*<([^<>]+)>$/.exec(text.trim());
+  return MAILBOX.test(named?.[1]?.trim() ?? text.trim());
+}
+
+/** Addresses separated by commas. */
+export function isMailRecipientList(text: string): boolean {
+  const parts = text.split(',').map((p) => p.trim());
+  return parts.length > 0 && parts.every((p) => isMailSender(p));
 }
 
 /** The map tiles the app uses unless it is built with VITE_TILES_URL. */
@@ -201,15 +277,27 @@ export function loadSettings(env: Env = process.env): Settings {
   settings.uploadMaxBytes =
     integer('UPLOAD_MAX_BYTES', 1024, 100 * 1024 * 1024) ?? settings.uploadMaxBytes;
 
-  const publicUrl = get('PUBLIC_URL');
-  if (publicUrl !== undefined) {
-    const parsed = URL.canParse(publicUrl) ? new URL(publicUrl) : null;
+  const address = (name: string): string | null => {
+    const raw = get(name);
+    if (raw === undefined) return null;
+    const parsed = URL.canParse(raw) ? new URL(raw) : null;
     if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')) {
-      problems.push(`PUBLIC_URL must be an http or https address (got "${publicUrl}")`);
-    } else {
-      settings.publicUrl = publicUrl.replace(/\/+$/, '');
+      problems.push(`${name} must be an http or https address (got "${raw}")`);
+      return null;
     }
-  }
+    return raw.replace(/\/+$/, '');
+  };
+  settings.publicUrl = address('PUBLIC_URL');
+  // The web host the app is built for is the one its place links open.
+  settings.webUrl = address('VITE_WEBDOMAIN');
+
+  settings.androidPackage = get('ANDROID_PACKAGE') ?? settings.androidPackage;
+  settings.androidCertFingerprints = (get('ANDROID_CERT_SHA256') ?? '')
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((f) => f.toUpperCase());
+  settings.iosTeamId = get('IOS_TEAM_ID') ?? '';
+  settings.iosBundleId = get('IOS_BUNDLE_ID') ?? settings.iosBundleId;
 
   settings.testMode = flag('TEST_MODE') ?? settings.testMode;
   settings.seed = flag('SEED') ?? settings.seed;
@@ -231,6 +319,29 @@ export function loadSettings(env: Env = process.env): Settings {
     integer('AUTH_LIMIT_PER_ACCOUNT', 0, 1_000_000) ?? settings.authLimitPerAccount;
   const windowSeconds = integer('AUTH_LIMIT_WINDOW_SECONDS', 1, 24 * 3600);
   if (windowSeconds !== undefined) settings.authLimitWindowMs = windowSeconds * 1000;
+  settings.requestLimitPerAddress =
+    integer('REQUEST_LIMIT_PER_ADDRESS', 0, 1_000_000) ?? settings.requestLimitPerAddress;
+  const requestWindow = integer('REQUEST_LIMIT_WINDOW_SECONDS', 1, 3600);
+  if (requestWindow !== undefined) settings.requestLimitWindowMs = requestWindow * 1000;
+  const proxies = get('TRUST_PROXY');
+  if (proxies !== undefined) settings.trustProxy = proxies.split(/[\s,]+/).filter(Boolean);
+  const metricsPort = integer('METRICS_PORT', 0, 65535);
+  if (metricsPort !== undefined) settings.metricsPort = metricsPort;
+  settings.metricsHost = get('METRICS_HOST') ?? settings.metricsHost;
+  const grace = integer('SHUTDOWN_GRACE_SECONDS', 0, 3600);
+  if (grace !== undefined) settings.shutdownGraceMs = grace * 1000;
+  settings.s3Bucket = get('S3_BUCKET') ?? null;
+  settings.s3Region = get('S3_REGION') ?? get('AWS_REGION') ?? settings.s3Region;
+  for (const [name, key] of [
+    ['S3_ENDPOINT', 's3Endpoint'],
+    ['S3_PUBLIC_URL', 's3PublicUrl'],
+  ] as const) {
+    const raw = get(name);
+    if (raw === undefined) continue;
+    if (originOf(raw) === null)
+      problems.push(`${name} must be an http or https address (got "${raw}")`);
+    else settings[key] = raw.replace(/\/+$/, '');
+  }
   const idleDays = integer('SESSION_IDLE_DAYS', 1, 3650);
   if (idleDays !== undefined) settings.sessionIdleMs = idleDays * 24 * 3600 * 1000;
   settings.sessionsPerUser = integer('SESSIONS_PER_USER', 1, 1000) ?? settings.sessionsPerUser;
@@ -258,6 +369,16 @@ export function loadSettings(env: Env = process.env): Settings {
   }
   settings.cspOrigins = [...origins];
 
+  settings.smtpUrl = get('SMTP_URL') ?? null;
+  settings.mailFrom = get('MAIL_FROM') ?? settings.mailFrom;
+  settings.feedbackTo = get('FEEDBACK_TO') ?? null;
+  const mailDir = path('MAIL_DIR');
+  if (mailDir === ':memory:') problems.push('MAIL_DIR must be a folder');
+  else
+    settings.mailDir =
+      mailDir ??
+      (settings.dbPath === ':memory:' ? settings.mailDir : join(dirname(settings.dbPath), 'mail'));
+
   problems.push(...checkSettings(settings));
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
@@ -278,7 +399,60 @@ export function checkSettings(settings: Settings): string[] {
     problems.push('DATABASE_URL must be a postgres:// address');
   if (!/^[a-z_][a-z0-9_]{0,62}$/.test(settings.databaseSchema))
     problems.push('DATABASE_SCHEMA must be a lower-case name of letters, digits and _');
+  if (!/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i.test(settings.androidPackage))
+    problems.push('ANDROID_PACKAGE must be a package name such as co.mesaluz.app');
+  for (const f of settings.androidCertFingerprints)
+    if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(f))
+      problems.push(`ANDROID_CERT_SHA256 must list SHA-256 fingerprints as AB:CD:… (got "${f}")`);
+  if (settings.iosTeamId !== '' && !/^[A-Z0-9]{10}$/.test(settings.iosTeamId))
+    problems.push('IOS_TEAM_ID must be the 10-character team id');
+  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(settings.iosBundleId))
+    problems.push('IOS_BUNDLE_ID must be a bundle id such as co.mesaluz.app');
+  for (const entry of settings.trustProxy)
+    if (!isProxyEntry(entry))
+      problems.push(
+        `TRUST_PROXY must list addresses, ranges (10.0.0.0/8) or loopback, linklocal, uniquelocal (got "${entry}")`,
+      );
+  if (
+    settings.metricsPort !== null &&
+    settings.metricsPort === settings.port &&
+    settings.port !== 0
+  )
+    problems.push('METRICS_PORT must differ from PORT');
+  if (
+    settings.metricsPort !== null &&
+    isIP(settings.metricsHost) === 0 &&
+    settings.metricsHost !== 'localhost'
+  )
+    problems.push(`METRICS_HOST must be an IP address (got "${settings.metricsHost}")`);
+  if (settings.s3Bucket !== null && !/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(settings.s3Bucket))
+    problems.push(
+      `S3_BUCKET must be a bucket name of 3 to 63 lower-case letters, digits, dots and dashes (got "${settings.s3Bucket}")`,
+    );
+  if (settings.s3Bucket === null && (settings.s3Endpoint !== null || settings.s3PublicUrl !== null))
+    problems.push('S3_ENDPOINT and S3_PUBLIC_URL need S3_BUCKET, the bucket of the pictures');
   if (settings.workers > 1 && settings.dbPath === ':memory:' && settings.databaseUrl === null)
     problems.push('WORKERS above 1 needs a database file (DB_PATH), which the processes share');
+  // The address may hold a password: only its kind is told back.
+  if (settings.smtpUrl !== null && !/^smtps?:\/\/[^/?#\s]/i.test(settings.smtpUrl))
+    problems.push('SMTP_URL must be an smtp:// or smtps:// address');
+  if (!isMailSender(settings.mailFrom))
+    problems.push(`MAIL_FROM must be an address or "Name <address>" (got "${settings.mailFrom}")`);
+  if (settings.feedbackTo !== null && !isMailRecipientList(settings.feedbackTo))
+    problems.push(
+      `FEEDBACK_TO must be one address or several separated by commas (got "${settings.feedbackTo}")`,
+    );
   return problems;
+}
+
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** An entry TRUST_PROXY accepts: an address, an address/prefix range, or a named range. */
+export function isProxyEntry(entry: string): boolean {
+  if (PROXY_NAMES.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
 }

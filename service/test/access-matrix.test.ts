@@ -26,12 +26,21 @@ const PUBLIC = new Set([
   'POST /api/login-facebook',
   'POST /api/login-google',
   'POST /api/reset/password',
+  'POST /api/reset/password/confirm',
+  // The page of the reset link and its files.
+  'GET /restablecer',
+  'POST /restablecer',
+  'GET /restablecer.js',
+  'GET /restablecer.css',
   'GET /api/sedes',
   'GET /api/sedes/:sedeId',
   'GET /geocode/json',
   'GET /demo-img/:file',
   // Pictures, under random names.
   'GET /uploads/*',
+  // The files phones read to open place links in the app.
+  'GET /.well-known/assetlinks.json',
+  'GET /.well-known/apple-app-site-association',
 ]);
 
 /** Customer routes whose sede_id names any place (not one the caller administers). */

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashToken } from '../src/domain/tokens/repository.js';
+import { hashToken } from '../src/domain/tokens/rules.js';
 import { body, rows, testService, value } from './helpers.js';
 
 let app: FastifyInstance;

@@ -3,6 +3,7 @@
 // build output, which a fresh clone does not have yet.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, rmSync, symlinkSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -32,6 +33,8 @@ export function compileService(buildDir: string): void {
 export interface CompiledService {
   child: ChildProcess;
   base: string;
+  /** What the process has written so far, standard output and error together. */
+  output: () => string;
 }
 
 /**
@@ -55,7 +58,7 @@ export function startCompiledService(
       output += chunk.toString();
       // The address ends at the white space after it: one split across two chunks is not cut short.
       const match = /listening on (http:\/\/\S+)\s/.exec(output);
-      if (match?.[1]) resolve({ child, base: match[1] });
+      if (match?.[1]) resolve({ child, base: match[1], output: () => output });
     };
     child.stdout?.on('data', onData);
     child.stderr?.on('data', onData);
@@ -80,4 +83,51 @@ export async function callService(
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
   return { status: response.status, json: (await response.json().catch(() => null)) as unknown };
+}
+
+/**
+ * One JSON request to a running service from a local address of the caller's choosing
+ * (any of 127.0.0.0/8), as from another client: the status, the headers and the JSON body.
+ */
+export function callFrom(
+  localAddress: string,
+  base: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; json: unknown }> {
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      base + path,
+      {
+        method,
+        localAddress,
+        // A connection of its own, so a cluster hands each request to the next process.
+        agent: false,
+        headers: {
+          connection: 'close',
+          ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+          ...headers,
+        },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          let json: unknown;
+          try {
+            json = text === '' ? null : JSON.parse(text);
+          } catch {
+            json = text;
+          }
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, json });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
+  });
 }

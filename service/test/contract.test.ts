@@ -1,6 +1,5 @@
 // What the app and the service agree on, checked from both sides: the app's own rule module
-// against the service's answers, and the service's schemas against the shared record types
-// (the type assertions are checked by the service's typecheck).
+// against the service's answers, and the service's routes against the contract's schemas.
 import {
   ADDRESS_PART_MAX,
   EMAIL_MAX,
@@ -9,24 +8,12 @@ import {
   PASSWORD_MAX,
   PASSWORD_MIN,
   PHONE_MAX,
-  type MapPlace,
-  type PlaceDetail,
-  type PlaceSummary,
-  type SavedAddressRecord,
-  type UserRecord,
 } from '@mesaluz/contract';
+import * as schemas from '@mesaluz/contract/schemas';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, expectTypeOf, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { check, FIELD_VALIDATORS } from '../../app/src/common/validation/rules.js';
-import type { savedAddressSchema } from '../src/domain/addresses/repository.js';
 import { MAX_PART_LENGTH } from '../src/domain/addresses/validate.js';
-import type {
-  mapPlaceSchema,
-  PlaceDetail as ServicePlaceDetail,
-  placeSummarySchema,
-} from '../src/domain/places/records.js';
-import type { userRecordSchema } from '../src/domain/users/record.js';
-import type { FromSchema } from '../src/schema.js';
 import { bearer, signedInUser, testService, type TestAccount } from './helpers.js';
 
 let app: FastifyInstance;
@@ -135,15 +122,26 @@ describe('field lengths of the forms and the service', () => {
   });
 });
 
-describe('record types', () => {
-  // `branded` compares the types field by field, whether written flat or as intersections.
-  it('match the service’s response schemas', () => {
-    expectTypeOf<FromSchema<typeof placeSummarySchema>>().branded.toEqualTypeOf<PlaceSummary>();
-    expectTypeOf<FromSchema<typeof mapPlaceSchema>>().branded.toEqualTypeOf<MapPlace>();
-    expectTypeOf<ServicePlaceDetail>().branded.toEqualTypeOf<PlaceDetail>();
-    expectTypeOf<FromSchema<typeof userRecordSchema>>().branded.toEqualTypeOf<UserRecord>();
-    expectTypeOf<
-      FromSchema<typeof savedAddressSchema>
-    >().branded.toEqualTypeOf<SavedAddressRecord>();
+describe('route schemas', () => {
+  const shared = new Set<unknown>(Object.values(schemas));
+  /** A schema of the contract, a list of one, or the empty body of a 204. */
+  const fromContract = (schema: unknown): boolean => {
+    if (shared.has(schema)) return true;
+    const s = schema as { type?: unknown; items?: unknown };
+    return (s.type === 'array' && shared.has(s.items)) || s.type === 'null';
+  };
+
+  it('come from the contract for every request part and answer', () => {
+    const strays: string[] = [];
+    for (const route of app.routeTable) {
+      const schema = (route.schema ?? {}) as Record<string, unknown>;
+      const parts = Object.entries(schema).filter(([part]) =>
+        ['body', 'querystring', 'params', 'headers'].includes(part),
+      );
+      const answers = Object.entries((schema.response ?? {}) as Record<string, unknown>);
+      for (const [part, value] of [...parts, ...answers.map(([code, v]) => [code, v] as const)])
+        if (!fromContract(value)) strays.push(`${route.method} ${route.url} ${part}`);
+    }
+    expect(strays).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // The service process is killed with SIGKILL in the middle of concurrent
 // writes; after a restart on the same database every write it acknowledged
-// is there. Runs the compiled service as a real process.
+// is there. Runs the compiled service as a real process, on the test run's store.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,10 +12,12 @@ import {
   startCompiledService,
   type CompiledService,
 } from './compiledService.js';
+import { storeEnv } from './helpers.js';
 
 // Inside the package, so the compiled code finds the workspace's node_modules.
 const buildDir = join(serviceDir, 'node_modules', '.cache', 'mesaluz-durability');
 const dataDir = mkdtempSync(join(tmpdir(), 'mesaluz-durability-'));
+const store = storeEnv();
 
 function start(): Promise<CompiledService> {
   mkdirSync(join(dataDir, 'uploads'), { recursive: true });
@@ -26,6 +28,7 @@ function start(): Promise<CompiledService> {
     LOG_REQUESTS: 'off',
     AUTH_LIMIT_PER_ADDRESS: '0',
     AUTH_LIMIT_PER_ACCOUNT: '0',
+    ...store.env,
   });
 }
 
@@ -46,7 +49,10 @@ const address = (n: number) => ({
 });
 
 beforeAll(() => compileService(buildDir), 120_000);
-afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+afterAll(async () => {
+  rmSync(dataDir, { recursive: true, force: true });
+  await store.drop();
+});
 
 describe('a service killed during concurrent writes', () => {
   it('keeps every write it acknowledged', async () => {

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -11,6 +11,11 @@ let app: FastifyInstance;
 beforeAll(async () => {
   const staticDir = mkdtempSync(join(tmpdir(), 'mesaluz-app-'));
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Mesaluz</title>');
+  mkdirSync(join(staticDir, 'assets'));
+  writeFileSync(join(staticDir, 'assets', 'index-abc.js'), 'console.log(1);');
+  writeFileSync(join(staticDir, 'assets', 'index-abc.css'), 'p{color:red}');
+  writeFileSync(join(staticDir, 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(join(staticDir, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   app = await testService({
     settings: { staticDir, cspOrigins: ['https://tiles.ejemplo.co', 'https://geo.ejemplo.co'] },
   });
@@ -26,16 +31,29 @@ const directives = (header: string | string[] | number | undefined) =>
       .map(([name, ...values]) => [name, values]),
   );
 
+const get = (url: string, accept = '*/*') =>
+  app.inject({ method: 'GET', url, headers: { accept } });
+
+// Headers that act only on a page, never sent with anything else.
+const PAGE_ONLY = [
+  'content-security-policy',
+  'x-frame-options',
+  'cross-origin-opener-policy',
+  'referrer-policy',
+  'strict-transport-security',
+  'origin-agent-cluster',
+];
+
 describe('security headers', () => {
   it.each([
-    ['the app page', '/', 'text/html'],
-    ['a client-side route of the app', '/perfil', 'text/html'],
-    ['an API answer', '/api/sedes', 'application/json'],
-    ['the version file', '/v.json', 'application/json'],
-  ])('come with %s', async (_name, url, accept) => {
-    const response = await app.inject({ method: 'GET', url, headers: { accept } });
+    ['the app page', '/'],
+    ['a client-side route of the app', '/perfil'],
+  ])('come in full with %s', async (_name, url) => {
+    const response = await get(url, 'text/html');
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['x-frame-options']).toBe('DENY');
+    expect(response.headers['cross-origin-opener-policy']).toBe('same-origin-allow-popups');
     const csp = directives(response.headers['content-security-policy']);
     expect(csp['frame-ancestors']).toEqual(["'none'"]);
     expect(csp['object-src']).toEqual(["'none'"]);
@@ -49,9 +67,40 @@ describe('security headers', () => {
     );
   });
 
-  it('let the phone app show the pictures from its own origin', async () => {
-    const response = await app.inject({ method: 'GET', url: '/v.json' });
+  it.each([
+    ['an API refusal of its fields', '/api/sedes', 422],
+    ['an API refusal', '/api/user', 401],
+    ['an unknown API address', '/api/nada', 404],
+    ['the version file', '/v.json', 200],
+    ['a script', '/assets/index-abc.js', 200],
+    ['a style sheet', '/assets/index-abc.css', 200],
+    ['a picture', '/logo.png', 200],
+  ])('are only those that act on %s', async (_name, url, status) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    // The phone app shows the service's pictures and reads its answers from its own origin.
     expect(response.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    for (const name of PAGE_ONLY) expect(response.headers[name], name).toBeUndefined();
+  });
+
+  it('come in full with the app worker’s script, whose own policy the worker runs under', async () => {
+    const response = await app.inject({
+      method: 'GET',
+      url: '/assets/index-abc.js',
+      headers: { 'sec-fetch-dest': 'serviceworker' },
+    });
+    expect(directives(response.headers['content-security-policy'])['script-src']).toContain(
+      "'self'",
+    );
+  });
+
+  it('keep an SVG opened on its own from running or loading anything', async () => {
+    const response = await get('/logo.svg');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    const csp = directives(response.headers['content-security-policy']);
+    expect(csp['default-src']).toEqual(["'none'"]);
+    expect(csp['script-src']).toBeUndefined();
   });
 });
 

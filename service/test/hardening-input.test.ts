@@ -192,6 +192,15 @@ describe('framework refusals', () => {
       expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
       const json = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)) as { error: string };
       expect(json).toMatchObject({ errorType: 'solicitud', error: message });
+      // Written before any route, yet with the security headers (it may be shown as a page).
+      const head = answer.slice(0, answer.indexOf('\r\n\r\n')).toLowerCase().split('\r\n');
+      expect(head).toEqual(
+        expect.arrayContaining([
+          'x-content-type-options: nosniff',
+          'x-frame-options: deny',
+          "content-security-policy: default-src 'none'; frame-ancestors 'none'",
+        ]),
+      );
     });
   });
 });

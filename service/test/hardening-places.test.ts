@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { boundingBox, wrapLongitudes } from '../src/domain/geo/distance.js';
-import { GridIndex } from '../src/domain/geo/grid-index.js';
 import { cellTokens, ftsAreaQuery, MAX_CELL_TOKENS } from '../src/domain/places/text.js';
 import { testService } from './helpers.js';
 import { addPlacesTo, MONDAY_NOON, place } from './places-fixture.js';
@@ -31,22 +30,6 @@ describe('a search box across the ±180 line', () => {
     const box = boundingBox({ lat: 89.99, lng: 0 }, 50);
     expect(cellTokens(box).length).toBeGreaterThan(MAX_CELL_TOKENS);
     expect(ftsAreaQuery(['pan'], box)).toBe('"pan"*');
-  });
-
-  it('finds grid points on the far side, each once', () => {
-    const grid = new GridIndex();
-    const point = { favoritos: 0, costo: null, categoria: 1, subscriptions: 2 };
-    grid.put({ id: 1, lat: 0, lng: 179.99, ...point });
-    grid.put({ id: 2, lat: 0, lng: -179.99, ...point });
-    grid.put({ id: 3, lat: 0, lng: 178, ...point });
-    const hits = grid.search({
-      centre: { lat: 0, lng: 180 },
-      radiusKm: 5,
-      accept: () => true,
-      sort: 'distance',
-      limit: 10,
-    });
-    expect(hits.map((h) => h.point.id).sort()).toEqual([1, 2]);
   });
 });
 

@@ -8,27 +8,45 @@ const DAY = 24 * 60 * 60 * 1000;
 
 describe('attempt limits on the account routes', () => {
   let app: FastifyInstance;
+  let now: number;
   beforeEach(async () => {
-    app = await testService({ settings: { authLimitPerAddress: 6, authLimitPerAccount: 3 } });
+    now = Date.parse('2025-06-02T17:00:00Z');
+    app = await testService({
+      now: () => new Date(now),
+      settings: { authLimitPerAddress: 6, authLimitPerAccount: 3, authLimitWindowMs: 900_000 },
+    });
   });
   afterEach(() => app.close());
 
-  const login = (email: string, remoteAddress = '10.0.0.1') =>
-    app.inject({
-      method: 'POST',
-      url: '/api/login',
-      remoteAddress,
-      payload: { email, password: 'incorrecta' },
-    });
+  const login = (email: string, remoteAddress = '10.0.0.1', password = 'incorrecta') =>
+    app.inject({ method: 'POST', url: '/api/login', remoteAddress, payload: { email, password } });
+  // Registered and signed in from 127.0.0.1, an address of its own.
+  const owner = () => signedInUser(app);
 
-  it('refuses an account guessed at too often, whatever the address and letter case', async () => {
-    for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3'])
-      expect((await login('ana@ejemplo.co', address)).statusCode).toBe(401);
-    const refused = await login('ANA@ejemplo.co ', '10.0.0.4');
+  it('refuses an account guessed at from one address, and only from that address', async () => {
+    const { email, password } = await owner();
+    for (let i = 0; i < 3; i++) expect((await login(email)).statusCode).toBe(401);
+    now += 60_000;
+    // Whatever the letter case, even with the right password, from the guessing address.
+    const refused = await login(` ${email.toUpperCase()}`, '10.0.0.1', password);
     expect(refused.statusCode).toBe(429);
     // The sign-in screen shows `error` whenever `errorType` is set.
     expect(refused.json()).toMatchObject({ errorType: 'limite', error: MESSAGES.tooManyAttempts });
-    expect((await login('otra@ejemplo.co', '10.0.0.4')).statusCode).toBe(401);
+    expect(refused.headers['retry-after']).toBe('840');
+    // The owner, elsewhere, still signs in; the guesser may still try other accounts.
+    expect((await login(email, '10.0.0.2', password)).statusCode).toBe(200);
+    expect((await login('otra@ejemplo.co', '10.0.0.1')).statusCode).toBe(401);
+    // A new window once the last one has ended.
+    now += 840_000;
+    expect((await login(email, '10.0.0.1', password)).statusCode).toBe(200);
+  });
+
+  it('counts only the sign-ins that fail', async () => {
+    const { email, password } = await owner();
+    const results = [];
+    for (const guess of [password, password, 'mala1', 'mala2', 'mala3', password])
+      results.push((await login(email, '10.0.0.7', guess)).statusCode);
+    expect(results).toEqual([200, 200, 401, 401, 401, 429]);
   });
 
   it('refuses an address that tries too often across sign-in, sign-up, social sign-in and reset', async () => {
@@ -80,6 +98,35 @@ describe('attempt limits on the account routes', () => {
       }
     } finally {
       await open.close();
+    }
+  });
+});
+
+describe('the request ceiling per address', () => {
+  it('refuses an address past the ceiling on the API, never on the files', async () => {
+    const app = await testService({
+      settings: { requestLimitPerAddress: 3, requestLimitWindowMs: 60_000 },
+    });
+    try {
+      const get = (url: string, remoteAddress = '10.0.1.1') =>
+        app.inject({ method: 'GET', url, remoteAddress });
+      const answered = [];
+      // A made-up token is counted before it is refused.
+      for (const url of ['/v.json', '/api/user', '/geocode/search?q=x', '/api/user'])
+        answered.push((await get(url)).statusCode);
+      expect(answered.slice(-1)).toEqual([429]);
+      expect(answered.slice(0, -1)).not.toContain(429);
+      const refused = await get('/v.json');
+      expect(refused.json()).toMatchObject({
+        errorType: 'limite',
+        error: MESSAGES.tooManyAttempts,
+      });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      // Pictures and the app's own files are not counted; other addresses are not refused.
+      expect((await get('/uploads/0123456789abcdef0123456789abcdef.jpg')).statusCode).toBe(404);
+      expect((await get('/v.json', '10.0.1.2')).statusCode).toBe(200);
+    } finally {
+      await app.close();
     }
   });
 });

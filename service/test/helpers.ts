@@ -27,7 +27,7 @@ export function freshSchema(): string {
   return `t${process.pid}_${Date.now().toString(36)}_${schemas}`;
 }
 
-async function dropSchema(url: string, schema: string): Promise<void> {
+export async function dropSchema(url: string, schema: string): Promise<void> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
@@ -35,6 +35,21 @@ async function dropSchema(url: string, schema: string): Promise<void> {
   } finally {
     await client.end();
   }
+}
+
+/**
+ * The settings that put a compiled service on the test run's store: a schema of its own on
+ * PostgreSQL (dropped by `drop`), nothing on SQLite (the caller's DB_PATH).
+ */
+export function storeEnv(): { env: NodeJS.ProcessEnv; drop: () => Promise<void> } {
+  if (TEST_STORE !== 'postgres' || TEST_PG_URL === undefined)
+    return { env: {}, drop: () => Promise.resolve() };
+  const url = TEST_PG_URL;
+  const schema = freshSchema();
+  return {
+    env: { DATABASE_URL: url, DATABASE_SCHEMA: schema },
+    drop: () => dropSchema(url, schema),
+  };
 }
 
 /** A service on its own empty database, quiet, without demo data unless asked. */
@@ -51,6 +66,7 @@ export async function testService(options: ServiceOptions = {}): Promise<Fastify
       logRequests: false,
       publicUrl: PUBLIC_URL,
       uploadDir: mkdtempSync(join(tmpdir(), 'mesaluz-uploads-')),
+      mailDir: mkdtempSync(join(tmpdir(), 'mesaluz-mail-')),
       ...store,
       ...options.settings,
     },

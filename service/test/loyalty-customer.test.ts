@@ -1,9 +1,9 @@
 import type { CustomerCampaign, RedeemedGroup, RedemptionRecord } from '@mesaluz/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LOYALTY_MESSAGES } from '../src/domain/loyalty/messages.js';
-import { asyncFacade } from '../src/db/async.js';
-import { PgLoyaltyRepository } from '../src/domain/loyalty/postgres.js';
-import { LoyaltyRepository } from '../src/domain/loyalty/repository.js';
+import { PgLoyaltyStore } from '../src/domain/loyalty/postgres.js';
+import { LoyaltyService } from '../src/domain/loyalty/service.js';
+import { SqliteLoyaltyStore } from '../src/domain/loyalty/sqlite.js';
 import { body, rows, value } from './helpers.js';
 import { createCampaign, grant, loyaltyWorld, SEDE, type LoyaltyWorld } from './loyalty-fixture.js';
 
@@ -184,10 +184,10 @@ describe('POST /redimidos', () => {
     const drawn = ['AAAAAAAA', 'AAAAAAAA', 'BBBBBBBB'];
     const draw = () => drawn.shift() ?? 'ZZZZZZZZ';
     const store = w.app.store;
-    const repo =
-      store.kind === 'postgres'
-        ? new PgLoyaltyRepository(store.pool, draw)
-        : asyncFacade(new LoyaltyRepository(store.db, draw));
+    const repo = new LoyaltyService(
+      store.kind === 'postgres' ? new PgLoyaltyStore(store.pool) : new SqliteLoyaltyStore(store.db),
+      draw,
+    );
     const now = new Date('2026-06-15T15:00:00Z');
     const codes: string[] = [];
     for (const who of [w.customer, w.second]) {

@@ -1,3 +1,4 @@
+// store: sqlite-only — SQLite's numbered migrations bringing older data in line (PostgreSQL has its own)
 import BetterSqlite3 from 'better-sqlite3';
 import { expect, it } from 'vitest';
 import { migrate, readMigrations } from '../src/db/migrate.js';

@@ -1,4 +1,5 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@mesaluz/contract/schemas';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OWNERSHIP_MESSAGES } from '../src/domain/ownership/placeOwnership.js';
@@ -48,17 +49,13 @@ async function addPlace(nombre: string, owner: TestAccount): Promise<number> {
 beforeAll(async () => {
   app = await testService();
   // A merchant route in miniature: the check and nothing else.
-  const r = app.withTypeProvider<JsonSchemaToTsProvider>();
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
   r.get(
     '/test-ownership/:sedeId',
     {
       onRequest: app.authenticate,
       schema: {
-        params: {
-          type: 'object',
-          properties: { sedeId: { type: 'integer', minimum: 1 } },
-          required: ['sedeId'],
-        },
+        params: Type.Object({ sedeId: Type.Integer({ minimum: 1 }) }),
       },
     },
     async (request) => {

@@ -162,7 +162,7 @@ describe('GET /api/sedes/:sedeId', () => {
         'http://mesaluz.test/demo-img/foto-1-1.svg',
         'http://mesaluz.test/demo-img/foto-1-2.svg',
       ],
-      url: expect.stringMatching(/^https:\/\/www\.google\.com\/maps\/search\/\?api=1&query=4\.65/),
+      url: `http://mesaluz.test/sede/${rich}`,
       share: expect.stringContaining('Fonda Doña Inés'),
       telefono: '3101234567',
       tipo_telefono: 'C',

@@ -1,96 +1,13 @@
+// store: sqlite-only — the in-memory grid the SQLite store searches and its change log
 import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { migrate, readMigrations } from '../src/db/migrate.js';
 import { PlacesRepository } from '../src/domain/places/repository.js';
 import { searchTerms } from '../src/domain/places/text.js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { distanceKm } from '../src/domain/geo/distance.js';
-import { GridIndex, type IndexedPoint, type SortKey } from '../src/domain/geo/grid-index.js';
-import { createRandom } from '../src/seed/places-random.js';
 import { body, testService } from './helpers.js';
 import { addPlaces, MONDAY_NOON, near, place, POINT } from './places-fixture.js';
-
-describe('the grid index', () => {
-  const rnd = createRandom(3);
-  const points: IndexedPoint[] = Array.from({ length: 3000 }, (_, i) => ({
-    id: i + 1,
-    lat: POINT.lat + rnd.gauss() * 0.05,
-    lng: POINT.lng + rnd.gauss() * 0.05,
-    favoritos: rnd.int(0, 4),
-    costo: rnd.chance(0.1) ? null : rnd.int(1, 6) * 5000,
-    categoria: rnd.int(1, 7),
-    subscriptions: rnd.int(0, 255) & 0xfe,
-  }));
-  const grid = new GridIndex();
-  for (const p of points) grid.put(p);
-
-  /** The same answer worked out by hand over every point. */
-  const bruteForce = (
-    centre: { lat: number; lng: number },
-    radiusKm: number,
-    sort: SortKey,
-    limit: number,
-  ) =>
-    points
-      .map((point) => ({ point, km: distanceKm(centre, point) }))
-      .filter((h) => h.km <= radiusKm && h.point.categoria !== 3)
-      .sort((a, b) => {
-        if (sort === 'favourites' && a.point.favoritos !== b.point.favoritos)
-          return b.point.favoritos - a.point.favoritos;
-        if (sort === 'price' && a.point.costo !== b.point.costo) {
-          if (a.point.costo === null) return 1;
-          if (b.point.costo === null) return -1;
-          return a.point.costo - b.point.costo;
-        }
-        return a.km - b.km || a.point.id - b.point.id;
-      })
-      .slice(0, limit)
-      .map((h) => h.point.id);
-
-  it.each<[SortKey, number, number]>([
-    ['distance', 2, 10],
-    ['distance', 8, 100],
-    ['favourites', 5, 25],
-    ['price', 5, 25],
-    ['price', 30, 5000],
-    ['favourites', 0.05, 10],
-  ])(
-    'finds the best by %s within %s km, %s at most, as a full scan does',
-    (sort, radiusKm, limit) => {
-      for (let k = 0; k < 5; k++) {
-        const centre = { lat: POINT.lat + rnd.gauss() * 0.03, lng: POINT.lng + rnd.gauss() * 0.03 };
-        const found = grid.search({
-          centre,
-          radiusKm,
-          sort,
-          limit,
-          accept: (p) => p.categoria !== 3,
-        });
-        expect(found.map((h) => h.point.id)).toEqual(bruteForce(centre, radiusKm, sort, limit));
-      }
-    },
-  );
-
-  it('moves and forgets points', () => {
-    const small = new GridIndex();
-    const base = { favoritos: 0, costo: null, categoria: 1, subscriptions: 2 };
-    small.put({ id: 1, lat: 4.65, lng: -74.06, ...base });
-    small.put({ id: 2, lat: 4.651, lng: -74.06, ...base });
-    small.put({ id: 1, lat: 6.25, lng: -75.57, ...base });
-    small.remove(2);
-    const ids = (lat: number, lng: number) =>
-      small
-        .search({
-          centre: { lat, lng },
-          radiusKm: 1,
-          sort: 'distance',
-          limit: 10,
-          accept: () => true,
-        })
-        .map((h) => h.point.id);
-    expect([ids(4.65, -74.06), ids(6.25, -75.57), small.size]).toEqual([[], [1], 1]);
-  });
-});
+import { servedBy } from '../src/domain/places/pictures.js';
 
 describe('the places search keeps in step with the tables', () => {
   let app: FastifyInstance;
@@ -253,7 +170,7 @@ describe('a database made before the in-memory index', () => {
             costoMaxPesos: 1e9,
             orden: 'd',
           },
-          '',
+          servedBy(''),
         );
       expect(search('sobrebarriga')).toEqual([
         expect.objectContaining({

@@ -1,3 +1,4 @@
+// store: sqlite-only — the search words the SQLite store keeps in memory beside its grid
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
@@ -12,6 +13,7 @@ import { generatePlaces } from '../src/seed/places-generate.js';
 import { createRandom } from '../src/seed/places-random.js';
 import { testService } from './helpers.js';
 import { addPlaces, MONDAY_NOON, near, place, POINT, TODAY } from './places-fixture.js';
+import { servedBy } from '../src/domain/places/pictures.js';
 
 const BOGOTA = { lat: 4.6569, lng: -74.052 };
 
@@ -53,7 +55,7 @@ afterAll(() => app.close());
 
 type Search = Omit<PlacesQuery, 'terms'> & { busqueda: string };
 const search = (repo: PlacesRepository, { busqueda, ...q }: Search) =>
-  repo.search({ ...q, terms: searchTerms(busqueda) }, 'http://test');
+  repo.search({ ...q, terms: searchTerms(busqueda) }, servedBy('http://test'));
 
 /** The same queries over a few points, radii, categories, price limits, both answers and every order. */
 function queriesFor(busqueda: string): Search[] {

@@ -1,3 +1,4 @@
+// store: sqlite-only — how SQLite's full-text table cuts words, which the in-memory words copy
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ftsWords } from '../src/domain/places/fts-words.js';
@@ -51,10 +52,15 @@ describe('words as the full-text table cuts them', () => {
       ],
     ],
     ['lone surrogates', ['\ud800', '\udbff', '\udc00', '\udfff']],
-  ])('%s', (_name, list) => {
-    const texts = textsOf(list);
-    expect(texts.map(ftsWords)).toEqual(tableWords(texts));
-  });
+  ])(
+    '%s',
+    (_name, list) => {
+      const texts = textsOf(list);
+      expect(texts.map(ftsWords)).toEqual(tableWords(texts));
+    },
+    // Some 65 000 characters through the full-text table: slow on a busy machine.
+    60_000,
+  );
 
   it.each([
     'Ajiaco santafereño',

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { asyncFacade, type Async } from '../src/db/async.js';
-import { PgPlacesRepository } from '../src/domain/places/postgres.js';
+import { PgPlacesRepository, type PgPlacesOptions } from '../src/domain/places/postgres.js';
 import { QUERY_MESSAGES } from '../src/domain/places/query-params.js';
-import { PlacesRepository, type PlacesRepositoryOptions } from '../src/domain/places/repository.js';
+import { PlacesRepository, type SqlitePlacesOptions } from '../src/domain/places/repository.js';
 import { searchTerms } from '../src/domain/places/text.js';
 import { bearer, body, rows, signedInUser, testService, TEST_STORE } from './helpers.js';
 import { addPlacesTo, everyDay, MONDAY_NOON, near, place, POINT, TODAY } from './places-fixture.js';
+import { servedBy } from '../src/domain/places/pictures.js';
 
 interface Summary {
   id: number;
@@ -469,7 +470,7 @@ describe('the text search where many places are near', () => {
               costoMaxPesos: 1e9,
               orden: 'd',
             },
-            '',
+            servedBy(''),
           )
           .map((p) => p.nombre);
       expect(search(0)).toEqual(search(1e9));
@@ -478,7 +479,9 @@ describe('the text search where many places are near', () => {
 });
 
 /** A places repository over the service's store, with options of its own. */
-function placesWith(options: Omit<PlacesRepositoryOptions, 'now'>): Async<PlacesRepository> {
+function placesWith(
+  options: Omit<SqlitePlacesOptions & PgPlacesOptions, 'now'>,
+): Async<PlacesRepository> {
   const store = app.store;
   const all = { now: () => MONDAY_NOON, ...options };
   return store.kind === 'postgres'
@@ -497,9 +500,9 @@ describe('the cap on an answer', () => {
       terms: [],
       costoMaxPesos: 1e9,
     };
-    const list = await places.search({ ...base, tipo: 1, orden: 'c' }, '');
+    const list = await places.search({ ...base, tipo: 1, orden: 'c' }, servedBy(''));
     expect(list.map((p) => p.nombre)).toEqual(['Café Central', 'Sin Horario']);
-    const map = await places.search({ ...base, tipo: 2, orden: 'd' }, '');
+    const map = await places.search({ ...base, tipo: 2, orden: 'd' }, servedBy(''));
     expect(map.map((p) => p.nombre)).toEqual([
       'Asadero La Piña',
       'Tienda sin suscripción',

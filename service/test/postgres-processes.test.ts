@@ -1,3 +1,4 @@
+// store: postgres-only — several processes on one PostgreSQL server, as on several machines
 // Two service processes on one PostgreSQL database, as on two machines: each sees the other's
 // writes at once. Runs the compiled service; needs a server (MESALUZ_TEST_PG_URL).
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -13,6 +14,7 @@ import {
   startCompiledService,
   type CompiledService,
 } from './compiledService.js';
+import { expectGuessingRefused } from './guessing.js';
 import { freshSchema, TEST_PG_URL } from './helpers.js';
 
 const buildDir = join(serviceDir, 'node_modules', '.cache', 'mesaluz-pg-processes');
@@ -26,8 +28,6 @@ const start = (): Promise<CompiledService> =>
     UPLOAD_DIR: uploadDir,
     SEED: 'on',
     LOG_REQUESTS: 'off',
-    AUTH_LIMIT_PER_ADDRESS: '0',
-    AUTH_LIMIT_PER_ACCOUNT: '0',
   });
 
 const tokenOf = async (base: string, account: { email: string; password: string }) =>
@@ -100,5 +100,9 @@ describe.skipIf(TEST_PG_URL === undefined)('two service processes on one Postgre
     const second = await handOver(two.base);
     expect(second.status).toBe(422);
     expect(JSON.stringify(second.json)).toMatch(/entreg/i);
+  });
+
+  it('counts wrong passwords on both: the 31st from one address is refused by either', async () => {
+    await expectGuessingRefused([one.base, two.base], DEMO_MERCHANT);
   });
 });

@@ -1,3 +1,4 @@
+// store: postgres-only — compares the PostgreSQL store with the SQLite one, and services sharing one server
 // The PostgreSQL store against the SQLite one, and several services sharing one PostgreSQL
 // database. Needs a server (MESALUZ_TEST_PG_URL, see scripts/pg-cluster.sh); skipped without.
 import type { FastifyInstance } from 'fastify';
@@ -11,6 +12,7 @@ import { PgPlacesRepository, searchCells } from '../src/domain/places/postgres.j
 import { parsePlacesQuery } from '../src/domain/places/query-params.js';
 import { DEMO_CUSTOMER, DEMO_MERCHANT, DEMO_SEDES } from '../src/seed/accounts.js';
 import { bearer, body, freshSchema, rows, TEST_PG_URL, testService } from './helpers.js';
+import { servedBy } from '../src/domain/places/pictures.js';
 
 const pgUrl = TEST_PG_URL ?? '';
 // Both stores answer for one moment.
@@ -117,10 +119,11 @@ describe.skipIf(TEST_PG_URL === undefined)('the PostgreSQL store', () => {
           for (const tipo of ['1', '2']) {
             const parsed = parsePlacesQuery({ ...raw, orden, tipo });
             if (!parsed.ok) throw new Error(`${label}: ${JSON.stringify(parsed.errors)}`);
-            const expected = await few.search(parsed.value, 'http://mesaluz.test');
-            expect(await other.search(parsed.value, 'http://mesaluz.test'), label).toEqual(
-              expected,
-            );
+            const expected = await few.search(parsed.value, servedBy('http://mesaluz.test'));
+            expect(
+              await other.search(parsed.value, servedBy('http://mesaluz.test')),
+              label,
+            ).toEqual(expected);
             found += expected.length;
           }
       }
@@ -397,6 +400,26 @@ describe.skipIf(TEST_PG_URL === undefined)('the PostgreSQL store', () => {
         await two.inject({ method: 'GET', url: '/api/regalos', headers: bearer(token) }),
       ).find((c) => c.id === ready.id);
       expect(after?.medallas).toBe(ready.medallas - ready.sellos);
+    });
+  });
+
+  describe('transactions', () => {
+    it('survive a connection lost in the middle, and close it instead of lending it again', async () => {
+      const pool = createPool({ url: pgUrl, max: 1, onIdleError: () => undefined });
+      const killer = createPool({ url: pgUrl, max: 1 });
+      try {
+        const lost = transaction(pool, async (client) => {
+          const { rows } = await client.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
+          await killer.query('SELECT pg_terminate_backend($1)', [rows[0]?.pid]);
+          await client.query('SELECT 1');
+        });
+        await expect(lost).rejects.toThrow();
+        const { rows } = await transaction(pool, (client) => client.query('SELECT 2 AS n'));
+        expect(rows).toEqual([{ n: 2 }]);
+      } finally {
+        await pool.end();
+        await killer.end();
+      }
     });
   });
 

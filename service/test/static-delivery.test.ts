@@ -1,9 +1,9 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testService } from './helpers.js';
 
 // A built app in small: text files with the .br and .gz copies the build writes, a picture
@@ -129,5 +129,45 @@ describe('cache headers of the built app', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['cache-control']).toBe('no-cache');
     expect(decoded(response)).toBe(page);
+  });
+});
+
+describe("the app's page for an address that names no file", () => {
+  let dir: string;
+  let own: FastifyInstance;
+  const route = () =>
+    own.inject({ method: 'GET', url: '/regalos', headers: { accept: 'text/html' } });
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'mesaluz-page-'));
+    writeFileSync(join(dir, 'index.html'), '<p>primera</p>');
+    own = await testService({ settings: { staticDir: dir } });
+  });
+  afterAll(() => own.close());
+
+  it('follows a new build of the page, and keeps the last one while the file is away', async () => {
+    expect((await route()).body).toBe('<p>primera</p>');
+    // Written beside and renamed over, as a build does.
+    writeFileSync(join(dir, 'index.tmp'), '<p>segunda</p>');
+    renameSync(join(dir, 'index.tmp'), join(dir, 'index.html'));
+    await vi.waitFor(async () => expect((await route()).body).toBe('<p>segunda</p>'));
+
+    rmSync(join(dir, 'index.html'));
+    const response = await route();
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe('<p>segunda</p>');
+  });
+
+  it('answers 500 when the page was never there', async () => {
+    const empty = await testService({
+      settings: { staticDir: mkdtempSync(join(tmpdir(), 'mesaluz-page-')) },
+    });
+    const response = await empty.inject({
+      method: 'GET',
+      url: '/regalos',
+      headers: { accept: 'text/html' },
+    });
+    await empty.close();
+    expect(response.statusCode).toBe(500);
   });
 });

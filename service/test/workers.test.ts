@@ -1,11 +1,16 @@
+// store: sqlite-only — several processes on one SQLite file (postgres-processes.test.ts shares PostgreSQL)
 // Several service processes on one database file: the built service, started for real.
 import { execFileSync, type ChildProcess } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings, SettingsError } from '../src/settings.js';
+import { DEMO_CUSTOMER } from '../src/seed/accounts.js';
+import { expectGuessingRefused } from './guessing.js';
 import {
+  callFrom,
   compileService,
   serviceDir,
   startCompiledService,
@@ -17,7 +22,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'mesaluz-workers-'));
 const dbPath = join(dataDir, 'mesaluz.db');
 const running: ChildProcess[] = [];
 
-function start(workers: number): Promise<CompiledService> {
+function start(workers: number, env: NodeJS.ProcessEnv = {}): Promise<CompiledService> {
   mkdirSync(join(dataDir, 'uploads'), { recursive: true });
   return startCompiledService(
     buildDir,
@@ -28,6 +33,7 @@ function start(workers: number): Promise<CompiledService> {
       SEED: '1',
       LOG_REQUESTS: '0',
       WORKERS: String(workers),
+      ...env,
     },
     running,
   );
@@ -167,5 +173,60 @@ describe('WORKERS', () => {
     expect(new Set(counts)).toEqual(new Set([target.favoritos + 1]));
 
     expect(await stop(service.child)).toBe(0);
+  }, 60_000);
+
+  it('counts wrong passwords across the processes: the 31st from one address is refused', async () => {
+    const service = await start(4);
+    // Each attempt on a connection of its own, handed to the processes in turn.
+    await expectGuessingRefused([service.base], DEMO_CUSTOMER);
+    expect(await stop(service.child)).toBe(0);
+  }, 60_000);
+
+  it('serves the metrics of every process at one address of the primary', async () => {
+    const service = await start(2, { METRICS_PORT: '0' });
+    const address = /metrics at (http:\S+)/.exec(service.output())?.[1] ?? '';
+    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/metrics$/);
+    for (let i = 0; i < 4; i++) await call(service.base, 'GET', '/v.json');
+    const text = await (await fetch(address)).text();
+    expect(text).toContain('http_requests_total{method="GET",route="/v.json",status_code="200"} 4');
+    expect(await stop(service.child)).toBe(0);
+  }, 60_000);
+});
+
+describe('stopping', () => {
+  it('on SIGTERM refuses new connections but answers the request in flight', async () => {
+    const service = await start(1);
+    const body = JSON.stringify({ email: 'cliente@mesaluz.co', password: 'Cliente123' });
+    const request = httpRequest(service.base + '/api/login', {
+      method: 'POST',
+      // The service's 100 Continue tells that it holds the request; the body follows later.
+      headers: {
+        'content-type': 'application/json',
+        'content-length': body.length,
+        expect: '100-continue',
+      },
+    });
+    const received = new Promise<void>((resolve) => request.once('continue', resolve));
+    const answer = new Promise<number>((resolve, reject) => {
+      request.on('response', (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      request.on('error', reject);
+    });
+    request.flushHeaders();
+    await received;
+
+    const exited = new Promise<number | null>((done) => service.child.once('exit', done));
+    service.child.kill('SIGTERM');
+    const probe = () =>
+      callFrom('127.0.0.1', service.base, 'GET', '/health/live').then(
+        () => 'open',
+        () => 'refused',
+      );
+    await expect.poll(probe, { timeout: 10_000 }).toBe('refused');
+    request.end(body);
+    expect(await answer).toBe(200);
+    expect(await exited).toBe(0);
   }, 60_000);
 });

@@ -2,9 +2,9 @@
 import { reactive } from 'vue';
 import type { Account, TokenStore } from '../common/api/tokenStore';
 import type { Notify } from '../common/notify';
-import { createForm, equalTo } from '../common/validation';
+import { createForm, equalTo, FIELD_VALIDATORS } from '../common/validation';
 import type { Navigator } from '../platform/ui';
-import type { AppServices } from '../kit/services';
+import type { AccountsServices } from './accountsServices';
 
 export const SIGNUP_DONE = {
   message: 'Ingresa tus datos para continuar.',
@@ -18,7 +18,7 @@ export interface CreateAccountControllerDeps {
 }
 
 /** The sign-up screen's controller over the app's services, for the view and its tests. */
-export function useCreateAccountController(s: AppServices, navigator: Navigator | null) {
+export function useCreateAccountController(s: AccountsServices, navigator: Navigator | null) {
   return CreateAccountController({ tokens: s.tokens, notify: s.notify, navigator });
 }
 
@@ -27,10 +27,10 @@ export function CreateAccountController(deps: CreateAccountControllerDeps) {
   // One state for both password fields: they are shown or masked together.
   const state = reactive({ statusPassword: false });
   const form = createForm({
-    firstname: { value: '', validators: 'required,minlength=3,maxlength=25' },
-    lastname: { value: '', validators: 'required,minlength=3,maxlength=25' },
-    email: { value: '', validators: 'required,email,maxlength=75' },
-    password: { value: '', validators: 'required,minlength=6,maxlength=16' },
+    firstname: { value: '', validators: FIELD_VALIDATORS.name },
+    lastname: { value: '', validators: FIELD_VALIDATORS.name },
+    email: { value: '', validators: FIELD_VALIDATORS.email },
+    password: { value: '', validators: FIELD_VALIDATORS.password },
     repassword: { value: '', validators: [equalTo((): string => form.values.password)] },
   });
 

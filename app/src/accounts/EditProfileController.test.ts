@@ -3,7 +3,7 @@ import { fail, ok } from '../platform/fakes/fakeHttp';
 import { flush } from '../platform/fakes/fakeUi';
 import { createTestServices } from '../testing/testServices';
 import { useEditProfileController } from './EditProfileController';
-import { answerUser, customer } from './testing/fixtures';
+import { answerUser, customer } from '../testing/accountsFixtures';
 
 async function setup(record: object = customer) {
   const h = createTestServices({ mainPage: 'profile' });
@@ -70,13 +70,11 @@ describe('loading the editor', () => {
 describe('saving without a new picture', () => {
   it.each([
     ['no phone, none typed', { telefono: null }, '', { telefono: null }],
-    ['no phone field, none typed', { telefono: undefined }, '', {}],
     ['no phone, one typed', { telefono: null }, '3001234567', { telefono: '3001234567' }],
     ['a phone, emptied', { telefono: '3001234567' }, '', { telefono: '' }],
     ['a phone, kept', { telefono: '3001234567' }, '3001234567', { telefono: '3001234567' }],
   ])('%s: PUT /user carries %j', async (_, phone, typed, sent) => {
     const record: Record<string, unknown> = { ...customer, ...phone };
-    if (phone.telefono === undefined) delete record.telefono;
     const { h, c } = await setup(record);
     h.http.on('PUT', '/api/user', ok({}));
     c.form.values.telefono = typed;

@@ -3,7 +3,7 @@ import { fail, ok } from '../platform/fakes/fakeHttp';
 import { flush } from '../platform/fakes/fakeUi';
 import { createTestServices } from '../testing/testServices';
 import { useLoginController } from './LoginController';
-import { answerUser } from './testing/fixtures';
+import { answerUser } from '../testing/accountsFixtures';
 
 async function setup() {
   const h = createTestServices({ mainPage: 'start' });

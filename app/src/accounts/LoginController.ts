@@ -2,10 +2,10 @@
 import { reactive } from 'vue';
 import type { Credentials, TokenStore } from '../common/api/tokenStore';
 import type { Notify, RequestFailure } from '../common/notify';
-import { createForm } from '../common/validation';
+import { createForm, FIELD_VALIDATORS } from '../common/validation';
 import type { Navigator, UiFrame } from '../platform/ui';
 import type { UserUtility } from '../session/userUtility';
-import type { AppServices } from '../kit/services';
+import type { AccountsServices, PageTracking, WaitingPlace } from './accountsServices';
 
 export const LOGIN_FAILED = 'Ocurrio un error al realizar la operación';
 
@@ -14,12 +14,10 @@ export interface LoginControllerDeps {
   tokens: Pick<TokenStore, 'login'>;
   userUtility: Pick<UserUtility, 'verifyUser'>;
   notify: Pick<Notify, 'onsNotificacion' | 'loading'>;
-  track: {
-    updateCurrentPage(page: string): void;
-    keepTrackPageNavigator(page: string): void;
-    keepTrackPageTab(): void;
-  };
+  track: PageTracking;
   navigator: Navigator | null;
+  /** A place link waiting for the sign-in opens once the home menu is in place. */
+  placeLinks: WaitingPlace;
 }
 
 const isSet = (value: unknown) =>
@@ -36,17 +34,18 @@ export function loginRefusal(error: RequestFailure): string {
 }
 
 /** The sign-in screen's controller over the app's services, for the view and its tests. */
-export function useLoginController(s: AppServices, navigator: Navigator | null) {
+export function useLoginController(s: AccountsServices, navigator: Navigator | null) {
   const { ui, tokens, userUtility, notify, track } = s;
-  return LoginController({ ui, tokens, userUtility, notify, track, navigator });
+  const { placeLinks } = s;
+  return LoginController({ ui, tokens, userUtility, notify, track, navigator, placeLinks });
 }
 
 export function LoginController(deps: LoginControllerDeps) {
   const { ui, tokens, userUtility, notify, track, navigator } = deps;
   const state = reactive({ statusPassword: false });
   const form = createForm({
-    email: { value: '', validators: 'required,email,maxlength=75' },
-    password: { value: '', validators: 'required,minlength=6,maxlength=16' },
+    email: { value: '', validators: FIELD_VALIDATORS.email },
+    password: { value: '', validators: FIELD_VALIDATORS.password },
   });
 
   const signIn = () => {
@@ -65,6 +64,7 @@ export function LoginController(deps: LoginControllerDeps) {
                 track.updateCurrentPage('food-menu');
                 track.keepTrackPageNavigator('food-menu');
                 track.keepTrackPageTab();
+                deps.placeLinks.homeShown();
               },
             }),
           () => {

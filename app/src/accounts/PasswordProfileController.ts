@@ -1,8 +1,8 @@
 // The password reset screen, on the welcome stack and on the profile stack.
 import type { Api } from '../common/api/api';
 import type { Notify } from '../common/notify';
-import { createForm } from '../common/validation';
-import type { AppServices } from '../kit/services';
+import { createForm, FIELD_VALIDATORS } from '../common/validation';
+import type { AccountsServices } from './accountsServices';
 
 export const RESET_SENT = {
   message: 'Por favor ingresa a tu correo electrónico para finalizar el cambio de contraseña.',
@@ -16,14 +16,14 @@ export interface PasswordProfileControllerDeps {
 }
 
 /** The password reset screen's controller over the app's services, for the view and its tests. */
-export function usePasswordProfileController(s: AppServices) {
+export function usePasswordProfileController(s: AccountsServices) {
   return PasswordProfileController({ config: s.config, api: s.api, notify: s.notify });
 }
 
 export function PasswordProfileController(deps: PasswordProfileControllerDeps) {
   const { config, api, notify } = deps;
   // Empty even for a signed-in user.
-  const form = createForm({ email: { value: '', validators: 'required,email,maxlength=75' } });
+  const form = createForm({ email: { value: '', validators: FIELD_VALIDATORS.email } });
 
   const send = () => {
     notify.loading.show();

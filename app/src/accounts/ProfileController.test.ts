@@ -3,7 +3,7 @@ import { fail } from '../platform/fakes/fakeHttp';
 import { flush } from '../platform/fakes/fakeUi';
 import { createTestServices } from '../testing/testServices';
 import { useProfileController } from './ProfileController';
-import { answerUser, customer } from './testing/fixtures';
+import { answerUser, customer } from '../testing/accountsFixtures';
 
 function setup(record: object = customer) {
   const h = createTestServices({ mainPage: 'profile' });

@@ -4,7 +4,7 @@ import { SocialSignInError, type FacebookProfile } from '../platform/socialSignI
 import { flush } from '../platform/fakes/fakeUi';
 import { createTestServices, type TestServices } from '../testing/testServices';
 import { facebookBody, useSocialLogin } from './socialLogin';
-import { answerUser } from './testing/fixtures';
+import { answerUser } from '../testing/accountsFixtures';
 
 const profile: FacebookProfile = { first_name: 'Ana', last_name: 'Ruiz', accessToken: 'fb-token' };
 
@@ -97,6 +97,15 @@ describe('loginGoogle', () => {
     login.loginGoogle();
     await signedIn(h);
     expect(h.http.requests[0]?.body).toEqual({ 'access-token': 'google-id-token' });
+  });
+
+  it("logs the provider's own error under the adapter's", async () => {
+    const { h, login } = setup();
+    const plugin = new Error('12501: sign in cancelled');
+    h.social.googleAnswer = new SocialSignInError('login', 'Google sign-in refused', plugin);
+    login.loginGoogle();
+    await flush();
+    expect(h.logged).toEqual(['Google sign-in refused: 12501: sign in cancelled']);
   });
 
   it('a failed sign-in notifies "No fue posible ingresar con Google"', async () => {

@@ -1,6 +1,7 @@
 // Facebook and Google sign-in: the provider's token goes to the service, whose own token is
 // stored; then the user is verified and the home food menu is shown.
 import type { Api } from '../common/api/api';
+import type { Log } from '../common/log';
 import type { Notify } from '../common/notify';
 import {
   SocialSignInError,
@@ -9,7 +10,7 @@ import {
 } from '../platform/socialSignIn';
 import type { UiFrame } from '../platform/ui';
 import type { UserUtility } from '../session/userUtility';
-import type { AppServices } from '../kit/services';
+import type { AccountsServices, WaitingPlace } from './accountsServices';
 
 export const SOCIAL_MESSAGES = {
   facebookLogin: 'No fue posible logearse mediante facebook',
@@ -27,6 +28,10 @@ export interface SocialLoginDeps {
   tokens: { setToken(token: string): void };
   userUtility: Pick<UserUtility, 'verifyUser'>;
   notify: Pick<Notify, 'onsNotificacion' | 'errorResponse' | 'loading'>;
+  /** Where the provider's own error is told; the user sees the screen's text. */
+  log: Log;
+  /** A place link waiting for the sign-in opens once the home menu is in place. */
+  placeLinks: WaitingPlace;
 }
 
 export interface SocialLogin {
@@ -51,17 +56,33 @@ export function facebookBody(profile: FacebookProfile) {
 }
 
 /** The social sign-in flows over the app's services. */
-export function useSocialLogin(s: AppServices): SocialLogin {
-  const { ui, social, config, api, tokens, userUtility, notify } = s;
-  return createSocialLogin({ ui, social, config, api, tokens, userUtility, notify });
+export function useSocialLogin(s: AccountsServices): SocialLogin {
+  const { ui, social, config, api, tokens, userUtility, notify, log, placeLinks } = s;
+  return createSocialLogin({
+    ui,
+    social,
+    config,
+    api,
+    tokens,
+    userUtility,
+    notify,
+    log,
+    placeLinks,
+  });
 }
 
 export function createSocialLogin(deps: SocialLoginDeps): SocialLogin {
-  const { ui, social, config, api, tokens, userUtility, notify } = deps;
+  const { ui, social, config, api, tokens, userUtility, notify, log } = deps;
 
   const fail = (message: string) => {
     notify.loading.hide();
     notify.onsNotificacion(message);
+  };
+
+  /** The provider did not answer: its error goes to the log, the user gets `message`. */
+  const refused = (message: string, error: unknown) => {
+    log(error, 'socialLogin');
+    fail(message);
   };
 
   /** Sends the provider's answer to the service and finishes the sign-in. */
@@ -84,6 +105,7 @@ export function createSocialLogin(deps: SocialLoginDeps): SocialLogin {
               done: () => {
                 ui.menu.setSwipeable(true);
                 notify.loading.hide();
+                deps.placeLinks.homeShown();
               },
             }),
           () => fail(SOCIAL_MESSAGES.verify),
@@ -102,17 +124,17 @@ export function createSocialLogin(deps: SocialLoginDeps): SocialLogin {
       let answer: Promise<FacebookProfile>;
       try {
         answer = social.loginFacebook();
-      } catch {
-        fail(SOCIAL_MESSAGES.unexpected);
+      } catch (error) {
+        refused(SOCIAL_MESSAGES.unexpected, error);
         return;
       }
       answer.then(
         (profile) => signIn('/login-facebook', facebookBody(profile)),
         (error: unknown) => {
           const stage = error instanceof SocialSignInError ? error.stage : 'login';
-          if (stage === 'profile') fail(SOCIAL_MESSAGES.facebookProfile);
-          else if (stage === 'start') fail(SOCIAL_MESSAGES.unexpected);
-          else fail(SOCIAL_MESSAGES.facebookLogin);
+          if (stage === 'profile') refused(SOCIAL_MESSAGES.facebookProfile, error);
+          else if (stage === 'start') refused(SOCIAL_MESSAGES.unexpected, error);
+          else refused(SOCIAL_MESSAGES.facebookLogin, error);
         },
       );
     },
@@ -122,13 +144,13 @@ export function createSocialLogin(deps: SocialLoginDeps): SocialLogin {
       let answer: Promise<{ accessToken: string }>;
       try {
         answer = social.loginGoogle();
-      } catch {
-        fail(SOCIAL_MESSAGES.google);
+      } catch (error) {
+        refused(SOCIAL_MESSAGES.google, error);
         return;
       }
       answer.then(
         (google) => signIn('/login-google', { 'access-token': google.accessToken }),
-        () => fail(SOCIAL_MESSAGES.google),
+        (error: unknown) => refused(SOCIAL_MESSAGES.google, error),
       );
     },
   };

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { Device } from '../platform/device';
 import type { Navigator, UiFrame } from '../platform/ui';
 import { hideMemberEntries, type MenuState } from '../session/menuState';
-import type { AppServices } from '../kit/services';
+import type { AccountsServices } from './accountsServices';
 import { useSocialLogin, type SocialLogin } from './socialLogin';
 
 export interface Slide {
@@ -51,7 +51,7 @@ export interface StartControllerDeps {
 }
 
 /** The welcome screen's controller over the app's services, for the view and its tests. */
-export function useStartController(s: AppServices, navigator: Navigator | null) {
+export function useStartController(s: AccountsServices, navigator: Navigator | null) {
   const { ui, device } = s;
   return startController({ ui, device, menu: s.menuState, navigator, social: useSocialLogin(s) });
 }

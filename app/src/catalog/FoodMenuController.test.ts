@@ -5,7 +5,7 @@ import { flush } from '../platform/fakes/fakeUi';
 import { createTestServices, type TestServices } from '../testing/testServices';
 import { useFoodMenuController } from './FoodMenuController';
 import { createMenuCategorias } from './menuCategorias';
-import { SHORT_SEARCH_ALERT } from './search';
+import { SHORT_SEARCH_ALERT } from '../kit/search';
 
 const CHAPINERO = geocodeResult('Calle 72 # 15-20, Bogotá, Colombia', 4.6569, -74.052);
 

@@ -2,16 +2,16 @@
 // favourites button, each of which first makes sure a position is known.
 import { reactive } from 'vue';
 import type { Notify } from '../common/notify';
-import type { Track } from '../engagement/track';
+import type { ScreenAnalytics } from '../kit/screenAnalytics';
 import { GPS_ALERT, type GeolocationService } from '../location/geolocation';
 import type { UbicacionConfig } from '../location/UbicacionConfig';
 import type { SedeConfig } from '../places/SedeConfig';
 import type { Navigator } from '../platform/ui';
 import type { GuestGate } from '../session/guestGate';
 import type { MenuCategorias } from './menuCategorias';
-import { listCategorias, type Categoria } from './referenceTables';
-import { isShortSearch, SHORT_SEARCH_ALERT } from './search';
-import type { AppServices } from '../kit/services';
+import { listCategorias, type Categoria } from '../common/referenceTables';
+import { isShortSearch, SHORT_SEARCH_ALERT } from '../kit/search';
+import type { CatalogServices } from './catalogServices';
 
 export interface FoodMenuDeps {
   geolocation: Pick<GeolocationService, 'isFound' | 'getCurrentPosition'>;
@@ -19,7 +19,7 @@ export interface FoodMenuDeps {
   sedeConfig: Pick<SedeConfig, 'setCategoria' | 'setBusqueda'>;
   menuCategorias: MenuCategorias;
   notify: Pick<Notify, 'loading' | 'onsNotificacion'>;
-  track: Pick<Track, 'analyticsEvent'>;
+  track: Pick<ScreenAnalytics, 'analyticsEvent'>;
   guestGate: GuestGate;
   navigator: Pick<Navigator, 'push'> | null;
 }
@@ -28,7 +28,7 @@ const categoriaAt = (position: number): Categoria =>
   listCategorias[position] ?? (listCategorias[0] as Categoria);
 
 /** The home food menu's controller over the app's services, for the view and its tests. */
-export function useFoodMenuController(s: AppServices, navigator: FoodMenuDeps['navigator']) {
+export function useFoodMenuController(s: CatalogServices, navigator: FoodMenuDeps['navigator']) {
   const { ubicacionConfig, sedeConfig, menuCategorias, notify, track, guestGate } = s;
   return FoodMenuController({
     geolocation: s.geolocationService,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bandIndex, chunk, clockValue, createMenuCategorias } from './menuCategorias';
-import { listCategorias } from './referenceTables';
+import { listCategorias } from '../common/referenceTables';
 
 const at = (hours: number, minutes: number) => new Date(2026, 11, 23, hours, minutes);
 const menuAt = (hours: number, minutes: number, random = 0) =>

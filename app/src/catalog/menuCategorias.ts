@@ -1,5 +1,5 @@
 // The home screen's category choice for the time of day: one large tile and six small ones.
-import { listCategoriasOrden, type BandaHoraria } from './referenceTables';
+import { listCategoriasOrden, type BandaHoraria } from '../common/referenceTables';
 
 export interface MenuChoice {
   /** Position in `listCategorias` of the large tile. */

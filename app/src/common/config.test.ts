@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createAllConfig, createDeploymentKeys } from './config';
+import {
+  adapterSettingsFor,
+  createAllConfig,
+  createDeploymentKeys,
+  DEFAULT_TILES_URL,
+} from './config';
 
 const origin = 'http://127.0.0.1:8080';
 
@@ -103,5 +108,43 @@ describe('createDeploymentKeys', () => {
       appleMapsWebHost: 'https://apple-maps.example',
     });
     expect(Object.isFrozen(keys)).toBe(true);
+  });
+});
+
+describe('adapterSettingsFor', () => {
+  it('geocodes on the page origin and draws OpenStreetMap tiles by default', () => {
+    expect(adapterSettingsFor({}, 'http://127.0.0.1:8080/')).toEqual({
+      geocoderUrl: 'http://127.0.0.1:8080/geocode/json',
+      mapsApiKey: '',
+      tilesUrl: DEFAULT_TILES_URL,
+      facebookAppId: '',
+      googleWebClientId: '',
+      facebookClientToken: '',
+      googleIosClientId: '',
+    });
+  });
+
+  it('takes each value from its setting, "none" meaning no tiles', () => {
+    const settings = adapterSettingsFor(
+      {
+        VITE_GEOCODER_URL: 'https://geo.mesaluz.co/json/',
+        VITE_MAPS_API_KEY: 'maps',
+        VITE_TILES_URL: 'none',
+        VITE_FACEBOOK_APP_ID: 'fb',
+        VITE_FACEBOOK_CLIENT_TOKEN: ' fb-token ',
+        VITE_GOOGLE_WEB_CLIENT_ID: 'web',
+        VITE_GOOGLE_IOS_CLIENT_ID: 'ios',
+      },
+      'https://localhost',
+    );
+    expect(settings).toEqual({
+      geocoderUrl: 'https://geo.mesaluz.co/json',
+      mapsApiKey: 'maps',
+      tilesUrl: '',
+      facebookAppId: 'fb',
+      googleWebClientId: 'web',
+      facebookClientToken: 'fb-token',
+      googleIosClientId: 'ios',
+    });
   });
 });

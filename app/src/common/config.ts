@@ -2,6 +2,7 @@
 // Every address defaults to the local reference service on the same origin, so a plain
 // build runs against it; ids and keys default to empty, which keeps analytics and push off.
 import { version } from '../../package.json';
+import type { AdapterSettings } from '../platform/adapters';
 
 export interface PositionConfig {
   readonly enableHighAccuracy: boolean;
@@ -68,6 +69,20 @@ export const DEFAULT_TILES_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png
 
 /** The maps' tile address: the setting, else OpenStreetMap's. */
 export const tilesUrlFor = (keys: DeploymentKeys): string => keys.tilesUrl ?? DEFAULT_TILES_URL;
+
+/** What the platform adapters need from the settings, read here so that no adapter knows them. */
+export function adapterSettingsFor(env: Env, origin: string): AdapterSettings {
+  const keys = createDeploymentKeys(env);
+  return Object.freeze({
+    geocoderUrl: geocoderUrlFor(keys, origin),
+    mapsApiKey: keys.mapsApiKey,
+    tilesUrl: tilesUrlFor(keys),
+    facebookAppId: keys.APP_ID,
+    googleWebClientId: keys.googleWebClientId,
+    facebookClientToken: setting(env, 'VITE_FACEBOOK_CLIENT_TOKEN') ?? '',
+    googleIosClientId: setting(env, 'VITE_GOOGLE_IOS_CLIENT_ID') ?? '',
+  });
+}
 
 /** The release in package.json as the version file compares it: "0.66.0" is 0.66. */
 export const APP_VERSION = Number(version.split('.').slice(0, 2).join('.'));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeDevice } from '../platform/fakes/fakeDevice';
 import { createAllConfig } from './config';
-import { createLog } from './log';
+import { createLog, textOf } from './log';
 
 const build = (enviroment: string) => {
   const device = new FakeDevice();
@@ -38,5 +38,17 @@ describe('log', () => {
     loop.self = loop;
     log(loop);
     expect(device.lines).toEqual(['-:[object Object]']);
+  });
+});
+
+describe('textOf', () => {
+  it('tells an error by its message, followed by each cause', () => {
+    const plugin = new Error('keychain locked');
+    const outer = new Error('The session token could not be stored', { cause: plugin });
+    expect(textOf(outer)).toBe('The session token could not be stored: keychain locked');
+    expect(textOf(new Error('sin causa'))).toBe('sin causa');
+    expect(textOf(new Error('rechazado', { cause: { code: 12501 } }))).toBe(
+      'rechazado: {"code":12501}',
+    );
   });
 });

@@ -4,10 +4,12 @@ import type { AllConfig } from './config';
 
 export type Log = (message: unknown, position?: string) => void;
 
-/** A value as one line of text: records as their JSON text, errors by their message. */
+/** A value as one line of text: records as their JSON text, errors by their message and cause. */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (value instanceof Error) return value.message;
+  if (value instanceof Error) {
+    return value.cause === undefined ? value.message : `${value.message}: ${textOf(value.cause)}`;
+  }
   if (typeof value === 'object' && value !== null) {
     try {
       return JSON.stringify(value);

@@ -1,8 +1,9 @@
 // Screen views and events for analytics, reported from navigation hooks on the side menu,
 // on the current main page's navigator and on the tab bar of that navigator's top screen.
-import { findCategoria } from '../catalog/findCategoria';
+import { findCategoria } from '../common/findCategoria';
 import type { AllConfig } from '../common/config';
 import type { Log } from '../common/log';
+import type { ScreenAnalytics } from '../kit/screenAnalytics';
 import type { SedeConfig } from '../places/SedeConfig';
 import type { Analytics } from '../platform/analytics';
 import type { Navigator, PageName, TabBar, UiFrame, Unsubscribe } from '../platform/ui';
@@ -11,15 +12,8 @@ import type { Mesaluz } from '../session/Mesaluz';
 /** The encoded name of a screen that is not reported. */
 export const NOT_REPORTED = '---';
 
-export interface Track {
+export interface Track extends ScreenAnalytics {
   paginasEncode(page: PageName): string;
-  analyticsEvent(
-    category: string,
-    action: string,
-    label?: string | null,
-    value?: number | null,
-  ): void;
-  analyticsPage(page: PageName): void;
   trackpage(): void;
   updateCurrentPage(page: PageName): void;
   keepTrackPageNavigator(page: PageName): void;

@@ -1,12 +1,12 @@
 // The saved addresses screen: search from a typed address (once, or saved to the account),
 // or choose the current position or an address saved earlier.
 import { reactive } from 'vue';
-import { listCiudades, listTiposDireccion } from '../catalog/referenceTables';
-import type { ApiRecord } from '../common/api/resources';
-import type { Resource } from '../common/api/resource';
+import { listCiudades, listTiposDireccion } from '../common/referenceTables';
+import type { Resources } from '../common/api/resources';
 import type { Log } from '../common/log';
 import { DEFAULT_ERROR, type Notify } from '../common/notify';
 import { createForm } from '../common/validation/form';
+import { FIELD_VALIDATORS } from '../common/validation/rules';
 import type { Geocoder, GeocoderAnswer, GeocoderResult } from '../platform/geocoder';
 import type { KeyValueStorage } from '../platform/storage';
 import type { Navigator } from '../platform/ui';
@@ -16,20 +16,18 @@ import { locationChoice, startingChoice } from './locationChoice';
 import { storeSavedAddress, toSavedAddress, type SavedAddress } from './savedAddress';
 import { positionFromGeocode, writeStoredPosition } from './storedPosition';
 import type { UbicacionConfig } from './UbicacionConfig';
-import type { AppServices } from '../kit/services';
+import type { LocationServices } from './locationServices';
 
 export const OPERATION_FAILED = DEFAULT_ERROR;
 
 export const START_CIUDAD = 3;
 export const START_TIPO_DIRECCION = 4;
 
-const NUMBER_PART = 'required,minlength=1,maxlength=6';
-
 export interface UbicacionDeps {
   ubicacionConfig: UbicacionConfig;
   geolocation: GeolocationService;
   geocoder: Geocoder;
-  Ubicacion: Resource<ApiRecord>;
+  Ubicacion: Resources['Ubicacion'];
   storage: KeyValueStorage;
   notify: Pick<Notify, 'loading' | 'onsNotificacion' | 'errorResponse'>;
   guestGate: GuestGate;
@@ -52,7 +50,7 @@ export function typedAddressText(parts: {
 }
 
 /** The saved addresses screen's controller over the app's services, for the view and its tests. */
-export function useUbicacionController(s: AppServices, navigator: UbicacionDeps['navigator']) {
+export function useUbicacionController(s: LocationServices, navigator: UbicacionDeps['navigator']) {
   const { ubicacionConfig, geocoder, storage, notify, guestGate, log } = s;
   return UbicacionController({
     ubicacionConfig,
@@ -75,9 +73,9 @@ export function UbicacionController(deps: UbicacionDeps) {
   const ubicacionForm = createForm({
     ciudad: { value: START_CIUDAD as number | null, validators: 'required' },
     tipoDireccion: { value: START_TIPO_DIRECCION as number | null, validators: 'required' },
-    dato1: { value: '', validators: NUMBER_PART },
-    dato2: { value: '', validators: NUMBER_PART },
-    dato3: { value: '', validators: NUMBER_PART },
+    dato1: { value: '', validators: FIELD_VALIDATORS.addressPart },
+    dato2: { value: '', validators: FIELD_VALIDATORS.addressPart },
+    dato3: { value: '', validators: FIELD_VALIDATORS.addressPart },
   });
 
   const openList = () => void deps.navigator?.push('restaurantes');
@@ -103,8 +101,8 @@ export function UbicacionController(deps: UbicacionDeps) {
     Ubicacion.save(
       record,
       (saved) => {
-        const address = toSavedAddress(saved as ApiRecord);
-        if (!address || !storeSavedAddress({ storage, geolocation }, address)) {
+        const address = toSavedAddress(saved);
+        if (!storeSavedAddress({ storage, geolocation }, address)) {
           notify.loading.hide();
           failed();
           return;

@@ -197,3 +197,35 @@ describe('overlapping requests', () => {
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
   });
 });
+
+describe('a fix asked for ahead', () => {
+  it.each([
+    [
+      'a fix',
+      (t: ReturnType<typeof setup>) => t.geolocation.answerWith(4.6569, -74.052),
+      'callback',
+    ],
+    [
+      'a refusal',
+      (t: ReturnType<typeof setup>) => t.geolocation.failWith(1, 'denied'),
+      'callbackError',
+    ],
+  ] as const)(
+    'settles the next request with %s, and only that one',
+    async (_name, answer, outcome) => {
+      const t = setup();
+      answer(t);
+      t.service.prefetchFix();
+      t.service.prefetchFix();
+      await flush();
+      // Nothing is settled before a request reads it.
+      expect(t.service.isFound()).toBe(false);
+      expect(t.geocoder.requests).toEqual([]);
+      await t.run();
+      expect(t.geolocation.requests).toHaveLength(1);
+      expect(t[outcome]).toHaveBeenCalledOnce();
+      await t.run();
+      expect(t.geolocation.requests).toHaveLength(2);
+    },
+  );
+});

@@ -30,6 +30,11 @@ export interface GeolocationService {
    * earlier stored one.
    */
   getCurrentPosition(callback?: () => void, callbackError?: () => void, confirm?: boolean): void;
+  /**
+   * Asks the device for a fix now, when it can be asked without prompting the user, ahead of the
+   * next `getCurrentPosition`, which then reads that answer (and settles the position as usual).
+   */
+  prefetchFix(): void;
 }
 
 export interface GeolocationDeps {
@@ -58,6 +63,16 @@ const failedAnswer: GeocoderAnswer = { status: 'UNKNOWN_ERROR', results: [] };
 export function createGeolocationService(deps: GeolocationDeps): GeolocationService {
   const { options, fallback, device, geolocation, geocoder, storage, log } = deps;
   let found = false;
+  // A fix asked for ahead, or null when the device could not be asked without a prompt.
+  let prefetched: Promise<Coordinates | null> | null = null;
+
+  const askDevice = (): Promise<Coordinates> => {
+    try {
+      return geolocation.getCurrentPosition({ ...options });
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  };
 
   const hasStored = () => readStoredPosition(storage) !== null;
 
@@ -114,14 +129,21 @@ export function createGeolocationService(deps: GeolocationDeps): GeolocationServ
     setFound(value) {
       found = value;
     },
+    prefetchFix() {
+      if (prefetched || !geolocation.isAllowed) return;
+      // Only where the user was already asked: an early ask must never prompt earlier.
+      prefetched = geolocation
+        .isAllowed()
+        .catch(() => false)
+        .then((allowed) => (allowed ? askDevice() : null));
+      // Read later, or never: an early failure is not an unhandled one.
+      prefetched.catch(() => undefined);
+    },
     getCurrentPosition(callback, callbackError, confirm = false) {
       found = false;
-      let request: Promise<Coordinates>;
-      try {
-        request = geolocation.getCurrentPosition({ ...options });
-      } catch (error) {
-        request = Promise.reject(error);
-      }
+      // A fix asked for ahead serves one request only.
+      const request = prefetched ? prefetched.then((fix) => fix ?? askDevice()) : askDevice();
+      prefetched = null;
       request.then(
         (fix) => onFix(fix, callback, callbackError),
         (error: unknown) => onDeviceError(error, confirm, callback, callbackError),

@@ -24,6 +24,10 @@ export interface Device {
   dial(number: string): Promise<void>;
   share(options: ShareOptions): Promise<void>;
   exitApp(): void;
+  /** The address the app was opened at (a link to one of its pages), or null. */
+  launchUrl(): Promise<string | null>;
+  /** Links to the app's pages opened while it runs (phones: App Links, Universal Links). */
+  onUrlOpen(handler: (url: string) => void): void;
   /** The debug console. */
   debug(line: string): void;
 }

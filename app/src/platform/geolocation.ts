@@ -18,4 +18,6 @@ export interface GeoError {
 export interface Geolocation {
   /** Rejects with a GeoError. */
   getCurrentPosition(options: PositionOptionsLike): Promise<Coordinates>;
+  /** Whether a fix may be asked for without the user being asked first; absent: unknown. */
+  isAllowed?(): Promise<boolean>;
 }

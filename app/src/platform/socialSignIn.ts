@@ -18,8 +18,10 @@ export class SocialSignInError extends Error {
   constructor(
     readonly stage: SocialFailureStage,
     message: string,
+    /** The provider's or the plugin's own error, kept as the cause. */
+    cause?: unknown,
   ) {
-    super(message);
+    super(message, cause === undefined ? undefined : { cause });
     this.name = 'SocialSignInError';
   }
 }

@@ -7,7 +7,10 @@ export type PageName = string;
 export interface AlertOptions {
   title: string;
   message: string;
-  /** When true the message is markup (already escaped by the caller). */
+  /**
+   * When true the message is the app's own markup: line breaks (`<br />`) and bold (`<b>`) around
+   * text the caller has escaped. The frame draws it as text and those two tags only.
+   */
   html?: boolean;
   buttonLabel: string;
 }

@@ -263,3 +263,40 @@ describe('validateVersion', () => {
     expect(http.requests).toHaveLength(2);
   });
 });
+
+describe('prefetchUser', () => {
+  it('serves the next check with the answer asked for ahead, and only that check', async () => {
+    const { userUtility, http, mesaluz, answer } = setup(ok(customer));
+    userUtility.prefetchUser();
+    userUtility.prefetchUser();
+    await flush();
+    // Nothing is acted on before the check reads the answer.
+    expect(mesaluz.user).toBeNull();
+    answer.current = fail(401, {});
+    const result: string[] = [];
+    const check = () =>
+      userUtility.verifyUser(
+        () => result.push('success'),
+        (e) => result.push(`failure ${e.status}`),
+      );
+    check();
+    await flush();
+    expect(result).toEqual(['success']);
+    expect(mesaluz.user?.email).toBe('ana@x.co');
+    expect(http.requests.filter((r) => r.url.endsWith('/user'))).toHaveLength(1);
+    check();
+    await flush();
+    expect(result).toEqual(['success', 'failure 401']);
+    expect(http.requests.filter((r) => r.url.endsWith('/user'))).toHaveLength(2);
+  });
+
+  it('hands a refusal asked for ahead to the check’s failure continuation', async () => {
+    const { userUtility, answer } = setup();
+    answer.current = fail(500, null);
+    userUtility.prefetchUser();
+    const failure = vi.fn();
+    userUtility.verifyUser(vi.fn(), failure);
+    await flush();
+    expect(failure).toHaveBeenCalledWith({ status: 500, data: null });
+  });
+});

@@ -31,7 +31,15 @@ export interface UserUtility {
   validateVersion(success: () => void, failure: () => void): void;
   /** Asks for the version file ahead of the next check, which then decides on that answer. */
   prefetchVersion(): void;
+  /**
+   * Asks for the signed-in user ahead of the next `verifyUser`, which then reads that answer.
+   * Nothing is done with it before: the version check still decides first.
+   */
+  prefetchUser(): void;
 }
+
+type UserAnswer =
+  { ok: true; response: { status?: number; data: unknown } } | { ok: false; error: RequestFailure };
 
 export interface UserUtilityDeps {
   config: AllConfig;
@@ -82,6 +90,15 @@ export function createUserUtility(deps: UserUtilityDeps): UserUtility {
   const { config, mesaluz, api, http, log, menu, tags, notices } = deps;
   const versionFile = () => http.request({ method: 'GET', url: `${config.webdomain}/v.json` });
   let prefetched: Promise<HttpResponse> | null = null;
+  let prefetchedUser: Promise<UserAnswer> | null = null;
+  const askUser = () =>
+    new Promise<UserAnswer>((resolve) =>
+      api.get(
+        `${config.apidomain}/user`,
+        (response) => resolve({ ok: true, response }),
+        (error) => resolve({ ok: false, error }),
+      ),
+    );
 
   const userUtility: UserUtility = {
     isLogin: () => mesaluz.user !== null,
@@ -97,24 +114,24 @@ export function createUserUtility(deps: UserUtilityDeps): UserUtility {
         failure(error);
         userUtility.updateMenu();
       };
-      api.get(
-        `${config.apidomain}/user`,
-        (response) => {
-          // A 2xx that is no user record (a proxy's page, `{}`, null) is a failed check.
-          if (!isUserRecord(response.data)) {
-            onFailure({ status: response.status ?? 200, data: response.data });
-            return;
-          }
-          log('verifyUser-success');
-          const user = toSessionUser(response.data);
-          mesaluz.user = user;
-          const first = user.sedes[0];
-          if (first) mesaluz.sedeAdmin = first.id;
-          userUtility.updateMenu();
-          success();
-        },
-        onFailure,
-      );
+      const onSuccess = (response: { status?: number; data: unknown }) => {
+        // A 2xx that is no user record (a proxy's page, `{}`, null) is a failed check.
+        if (!isUserRecord(response.data)) {
+          onFailure({ status: response.status ?? 200, data: response.data });
+          return;
+        }
+        log('verifyUser-success');
+        const user = toSessionUser(response.data);
+        mesaluz.user = user;
+        const first = user.sedes[0];
+        if (first) mesaluz.sedeAdmin = first.id;
+        userUtility.updateMenu();
+        success();
+      };
+      // The answer asked for ahead serves one check only; later checks ask again.
+      const answer = prefetchedUser ?? askUser();
+      prefetchedUser = null;
+      void answer.then((a) => (a.ok ? onSuccess(a.response) : onFailure(a.error)));
     },
 
     updateMenu() {
@@ -153,6 +170,10 @@ export function createUserUtility(deps: UserUtilityDeps): UserUtility {
 
     prefetchVersion() {
       prefetched ??= versionFile();
+    },
+
+    prefetchUser() {
+      prefetchedUser ??= askUser();
     },
 
     validateVersion(success, failure) {

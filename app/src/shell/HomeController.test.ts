@@ -4,7 +4,7 @@ import type { TokenStore } from '../common/api/tokenStore';
 import type { RequestFailure } from '../common/notify';
 import type { Track } from '../engagement/track';
 import { flush } from '../platform/fakes/fakeUi';
-import { ok } from '../platform/fakes/fakeHttp';
+import { fail, ok } from '../platform/fakes/fakeHttp';
 import type { UserUtility } from '../session/userUtility';
 import { createTestServices } from '../testing/testServices';
 import { useHomeController } from './HomeController';
@@ -205,5 +205,38 @@ describe('start sequence over the real session service', () => {
     await flush();
     expect(t.ui.main.mainPageName()).toBe('food-menu');
     expect(t.menuState.nameLine).toBe('ana@x.co');
+  });
+});
+
+describe('the signed-in start over answers asked for ahead', () => {
+  const user = { id: 7, email: 'cliente@mesaluz.co', firstname: 'Ana', codigo: 'AB12', sedes: [] };
+  it.each([
+    ['a current version and the user', ok({ vMinReq: 0.5 }), ok(user), 'food-menu', 'tok', true],
+    [
+      'too old a version: the user answer is left unread',
+      ok({ vMinReq: 0.7 }),
+      ok(user),
+      'home',
+      'tok',
+      false,
+    ],
+    ['a 401 on the user: the token goes', ok({}), fail(401, {}), 'start', null, false],
+    ['a 500 on the user: the token stays', ok({}), fail(500, null), 'start', 'tok', false],
+  ])('%s', async (_name, version, userAnswer, page, token, signedIn) => {
+    const t = createTestServices({ mainPage: 'home' });
+    t.tokens.setToken('tok');
+    t.http.on('GET', '/v.json', version).on('GET', '/user', userAnswer);
+    t.userUtility.prefetchVersion();
+    t.userUtility.prefetchUser();
+    useHomeController(t, { setTimer: () => undefined });
+    t.device.fire('ready');
+    await flush();
+    await flush();
+    expect(t.requests()).toEqual(['GET http://app.test/v.json', 'GET /user']);
+    expect(t.ui.main.mainPageName()).toBe(page);
+    expect(t.ui.notices.isShown('tooOutdatedMessage')).toBe(page === 'home');
+    expect(t.tokens.getToken()).toBe(token);
+    expect(t.mesaluz.user !== null).toBe(signedIn);
+    expect(t.ui.busy.visible).toBe(false);
   });
 });

@@ -8,7 +8,8 @@ import type { Push } from '../platform/push';
 import type { SocialSignIn } from '../platform/socialSignIn';
 import type { PageName, UiFrame } from '../platform/ui';
 import type { UserUtility } from '../session/userUtility';
-import type { AppServices } from '../kit/services';
+import type { ShellServices } from './shellServices';
+import type { PlaceLinks } from '../places/links/placeLinks';
 
 interface Track {
   trackpage(): void;
@@ -30,6 +31,7 @@ export interface HomeControllerDeps {
   push: Push;
   social: SocialSignIn;
   manageNotification: (event: unknown) => void;
+  placeLinks: Pick<PlaceLinks, 'homeShown' | 'welcomeShown'>;
   setTimer?: (fn: () => void, ms: number) => unknown;
 }
 
@@ -37,7 +39,7 @@ export const SPLASH_DELAY_MS = 2000;
 
 /** The start-up page's controller over the app's services, for the view and its tests. */
 export function useHomeController(
-  s: AppServices,
+  s: ShellServices,
   options: Pick<HomeControllerDeps, 'setTimer'> = {},
 ) {
   const { config, keys, ui, device, log, tokens, userUtility, track, analytics, push, social } = s;
@@ -54,6 +56,7 @@ export function useHomeController(
     push,
     social,
     manageNotification: (event) => s.notiUtility.manage(event),
+    placeLinks: s.placeLinks,
     ...options,
   });
 }
@@ -69,7 +72,13 @@ export function HomeController(deps: HomeControllerDeps) {
     track.keepTrackPageTab();
   };
 
-  const showStart = () => ui.main.setMainPage('start', { done: tracked('start') });
+  const showStart = () =>
+    ui.main.setMainPage('start', {
+      done: () => {
+        tracked('start')();
+        deps.placeLinks.welcomeShown();
+      },
+    });
 
   function run(): void {
     log('run');
@@ -88,6 +97,7 @@ export function HomeController(deps: HomeControllerDeps) {
                 ui.menu.setSwipeable(true);
                 ui.busy.hide();
                 tracked('food-menu')();
+                deps.placeLinks.homeShown();
               },
             });
           },

@@ -7,7 +7,7 @@ import type { PageName, UiFrame } from '../platform/ui';
 import type { GuestGate } from '../session/guestGate';
 import type { Mesaluz } from '../session/Mesaluz';
 import type { UserUtility } from '../session/userUtility';
-import type { AppServices } from '../kit/services';
+import type { SharedServices } from '../kit/services';
 
 export interface MenuControllerDeps {
   ui: UiFrame;
@@ -24,7 +24,7 @@ export interface MenuControllerDeps {
 export const SUGERENCIA_GATE_TITLE = 'Sugerir un lugar';
 
 /** The side menu's controller over the app's services, for the view and its tests. */
-export function useMenuController(s: AppServices) {
+export function useMenuController(s: SharedServices) {
   const { ui, mesaluz, guestGate, tokens, social, userUtility, deviceActions, log } = s;
   return MenuController({
     ui,

@@ -2,10 +2,10 @@
 import type { AllConfig } from '../common/config';
 import type { Device } from '../platform/device';
 import type { NoticeName, Notices } from '../platform/ui';
-import type { AppServices } from '../kit/services';
+import type { SharedServices } from '../kit/services';
 
 /** An update notice's controller over the app's services. */
-export function useOutdatedController(s: AppServices, notice: NoticeName) {
+export function useOutdatedController(s: SharedServices, notice: NoticeName) {
   return OutdatedController({ config: s.config, device: s.device, notices: s.ui.notices, notice });
 }
 

@@ -1,6 +1,7 @@
 // The app's whole service graph, built by the real composition over the platform fakes, for
 // controller tests. Each fake stays reachable under its own type to script and inspect it.
 import { vi, type Mock } from 'vitest';
+import { textOf } from '../common/log';
 import { composeServices } from '../composition';
 import type { Track } from '../engagement/track';
 import { positionFromAddress, writeStoredPosition } from '../location/storedPosition';
@@ -45,12 +46,15 @@ export interface TestServicesOptions {
   random?: () => number;
   /** Null for a platform without a date picker (a browser). */
   datePicker?: FakeDatePicker | null;
+  /** The address the app is opened at (a place link, say). */
+  launchUrl?: string;
 }
 
 export function createTestServices(options: TestServicesOptions = {}) {
   const ui = new FakeUi(frameLayout, options.mainPage ?? 'home');
   const device = new FakeDevice();
   if (options.platform) device.name = options.platform;
+  if (options.launchUrl) device.launch = options.launchUrl;
   const fakes = {
     ui,
     device,
@@ -73,7 +77,7 @@ export function createTestServices(options: TestServicesOptions = {}) {
     origin: TEST_ORIGIN,
     ...(options.now ? { now: options.now } : {}),
     ...(options.random ? { random: options.random } : {}),
-    log: (message) => logged.push(String(message)),
+    log: (message) => logged.push(textOf(message)),
   });
   const top = () => ui.main.findNavigator()?.currentPage().name ?? ui.main.mainPageName();
 
@@ -108,7 +112,7 @@ export function createTestServices(options: TestServicesOptions = {}) {
     ...services,
     ...fakes,
     track: services.track as SpiedTrack,
-    /** What the app logged, oldest first. */
+    /** What the app logged as the log writes it, oldest first. */
     logged,
     /** The alerts shown as "alert title: message [busy=… top=…]", oldest first. */
     seen,

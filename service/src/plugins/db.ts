@@ -47,7 +47,11 @@ export function openDatabase(dbPath: string): Database {
 const dbPlugin: FastifyPluginAsync<DbPluginOptions> = async (app, options) => {
   if (isPostgresUrl(options.databaseUrl)) {
     const schema = options.databaseSchema ?? 'public';
-    const pool = createPool({ url: options.databaseUrl, schema });
+    const pool = createPool({
+      url: options.databaseUrl,
+      schema,
+      onIdleError: (error) => app.log.warn({ err: error }, 'an idle PostgreSQL connection failed'),
+    });
     try {
       await migratePostgres(pool, { schema });
     } catch (error) {

@@ -1,25 +1,9 @@
 import fastifyHelmet from '@fastify/helmet';
-import fastifyRateLimit from '@fastify/rate-limit';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
-import { MESSAGES, RefusalError } from './errors.js';
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** Hooks that slow down password guessing on the account routes. */
-    authLimits: {
-      /** onRequest: attempts per client address, whatever the body. */
-      byAddress: (request: FastifyRequest) => Promise<void>;
-      /** preHandler: attempts per e-mail address named in the body's `email`. */
-      byAccount: (request: FastifyRequest) => Promise<void>;
-    };
-  }
-}
+import { SUBRESOURCE_HEADERS, SVG_POLICY } from './securityHeaders.js';
 
 export interface SecurityOptions {
-  authLimitPerAddress: number;
-  authLimitPerAccount: number;
-  authLimitWindowMs: number;
   /** Origins the app's pages may load from or talk to besides their own. */
   cspOrigins: readonly string[];
 }
@@ -66,40 +50,33 @@ export function cspDirectives(origins: readonly string[]): Record<string, string
   };
 }
 
+const WORKERS = new Set(['serviceworker', 'worker', 'sharedworker']);
+const isPage = (type: string) => /^text\/html\b/i.test(type);
+
 const securityPlugin: FastifyPluginAsync<SecurityOptions> = async (app, options) => {
+  // The full set (policy, frame and opener rules, referrer, transport) only acts on pages: it is
+  // written on HTML answers alone, decided by what each answer turns out to be.
   await app.register(fastifyHelmet, {
-    global: true,
+    global: false,
     contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(options.cspOrigins) },
-    // The phone app shows the service's pictures from its own origin.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginResourcePolicy: false,
     // The social sign-in popups talk back to the page that opened them.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
     frameguard: { action: 'deny' },
   });
-
-  await app.register(fastifyRateLimit, { global: false });
-
-  const tooMany = () => new RefusalError(429, 'limite', MESSAGES.tooManyAttempts);
-  const limiter = (max: number, key: (request: FastifyRequest) => string | null) => {
-    if (max <= 0) return async () => undefined;
-    const check = app.createRateLimit({
-      max,
-      timeWindow: options.authLimitWindowMs,
-      keyGenerator: (request) => key(request) ?? '',
-    });
-    return async (request: FastifyRequest) => {
-      if (key(request) === null) return;
-      const result = await check(request);
-      if (!result.isAllowed && result.isExceeded) throw tooMany();
-    };
-  };
-
-  app.decorate('authLimits', {
-    byAddress: limiter(options.authLimitPerAddress, (request) => `address:${request.ip}`),
-    byAccount: limiter(options.authLimitPerAccount, (request) => {
-      const email = (request.body as { email?: unknown } | null)?.email;
-      return typeof email === 'string' ? `account:${email.trim().toLowerCase()}` : null;
-    }),
+  app.addHook('onSend', async (request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    // A worker runs under the policy of its own script, not the page's.
+    const worker = WORKERS.has(String(request.headers['sec-fetch-dest'] ?? ''));
+    if (isPage(type) || worker) {
+      // Only an answer made before Helmet's own hook ran lacks its decorator (none is a page).
+      if (typeof reply.helmet === 'function') await reply.helmet();
+      return payload;
+    }
+    for (const [name, value] of Object.entries(SUBRESOURCE_HEADERS)) reply.header(name, value);
+    if (/^image\/svg\+xml\b/i.test(type) && !reply.hasHeader('content-security-policy'))
+      reply.header('Content-Security-Policy', SVG_POLICY);
+    return payload;
   });
 };
 

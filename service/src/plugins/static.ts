@@ -1,20 +1,20 @@
 import { mkdirSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 
 export interface StaticPluginOptions {
   /** The built app, served at "/"; null serves none. */
   staticDir: string | null;
-  uploadDir: string;
+  /** The picture folder served at /uploads/; null when the pictures are elsewhere. */
+  uploadDir: string | null;
 }
 
-/** Serves the built app and the uploaded pictures. */
-const staticPlugin: FastifyPluginAsync<StaticPluginOptions> = async (app, options) => {
-  mkdirSync(options.uploadDir, { recursive: true });
+async function serveUploads(app: FastifyInstance, uploadDir: string): Promise<void> {
+  mkdirSync(uploadDir, { recursive: true });
   await app.register(fastifyStatic, {
-    root: options.uploadDir,
+    root: uploadDir,
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
@@ -27,6 +27,11 @@ const staticPlugin: FastifyPluginAsync<StaticPluginOptions> = async (app, option
       reply.header('X-Content-Type-Options', 'nosniff');
     },
   });
+}
+
+/** Serves the built app and, when they are kept in a folder, the uploaded pictures. */
+const staticPlugin: FastifyPluginAsync<StaticPluginOptions> = async (app, options) => {
+  if (options.uploadDir !== null) await serveUploads(app, options.uploadDir);
   if (options.staticDir !== null) {
     const root = resolve(options.staticDir);
     await app.register(fastifyStatic, {

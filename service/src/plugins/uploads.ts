@@ -3,7 +3,8 @@ import fp from 'fastify-plugin';
 import { removeOrphans } from '../domain/users/images.js';
 
 export interface UploadsPluginOptions {
-  uploadDir: string;
+  /** The current moment in ms; tests move it. */
+  clock?: () => number;
 }
 
 // Files younger than this may belong to an upload still in flight.
@@ -23,26 +24,41 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Removes upload files no row refers to; answers their names. */
     sweepUploads: (before?: Date) => Promise<string[]>;
+    /**
+     * The scheduled sweep: on storage shared by every process (object storage), only the first
+     * process of each period sweeps; the others answer null.
+     */
+    sweepUploadsInTurn: () => Promise<string[] | null>;
   }
 }
 
-/** Keeps the upload folder free of files no row refers to (a crash between write and commit). */
+/** Keeps the picture storage free of files no row refers to (a crash between write and commit). */
 const uploadsPlugin: FastifyPluginAsync<UploadsPluginOptions> = async (app, options) => {
+  const clock = options.clock ?? Date.now;
   const store = app.store;
   const references =
     store.kind === 'sqlite'
       ? store.db.prepare<[], { name: string }>(REFERENCES)
       : { all: async () => (await store.pool.query<{ name: string }>(REFERENCES)).rows };
-  const sweep = async (before: Date = new Date(Date.now() - GRACE_MS)) => {
+  const sweep = async (before: Date = new Date(clock() - GRACE_MS)) => {
     const referenced = new Set((await references.all()).map((r) => r.name));
-    return removeOrphans(options.uploadDir, referenced, before);
+    return removeOrphans(app.pictures, referenced, before);
   };
   app.decorate('sweepUploads', sweep);
+  // A folder belongs to its machine and is swept by each; a bucket is swept by one at a time,
+  // the first to count itself in the period's shared counter.
+  const inTurn = async () => {
+    if (app.pictures.kind === 'folder') return sweep();
+    const turn = await app.sharedCounters.hit('sweep:pictures', SWEEP_EVERY_MS - 60_000, clock());
+    return turn.hits === 1 ? sweep() : null;
+  };
+  app.decorate('sweepUploadsInTurn', inTurn);
 
   const run = () => {
-    sweep().then(
+    inTurn().then(
       (removed) => {
-        if (removed.length > 0) app.log.info(`removed ${removed.length} orphan upload(s)`);
+        if (removed !== null && removed.length > 0)
+          app.log.info(`removed ${removed.length} orphan upload(s)`);
       },
       (error: unknown) => app.log.warn({ err: error }, 'upload sweep failed'),
     );
@@ -61,4 +77,7 @@ const uploadsPlugin: FastifyPluginAsync<UploadsPluginOptions> = async (app, opti
   });
 };
 
-export default fp(uploadsPlugin, { name: 'mesaluz-uploads', dependencies: ['mesaluz-db'] });
+export default fp(uploadsPlugin, {
+  name: 'mesaluz-uploads',
+  dependencies: ['mesaluz-db', 'mesaluz-storage', 'mesaluz-limits'],
+});

@@ -1,4 +1,5 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { VersionAnswerSchema } from '@mesaluz/contract/schemas';
 import type { FastifyPluginAsync } from 'fastify';
 
 /** The published version limits; read on every request so tests can change them. */
@@ -14,17 +15,11 @@ export interface VersionRouteOptions {
 const versionSchema = {
   summary: 'Version file: lowest app version that runs without advice, and lowest that may run',
   tags: ['app'],
-  response: {
-    200: {
-      type: 'object',
-      properties: { vMinReq: { type: 'number' }, vMin: { type: 'number' } },
-      required: ['vMinReq', 'vMin'],
-    },
-  },
+  response: { 200: VersionAnswerSchema },
 } as const;
 
 const versionRoute: FastifyPluginAsync<VersionRouteOptions> = async (fastify, { version }) => {
-  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.get('/v.json', { schema: versionSchema }, async (_request, reply) => {
     // A resume reads the file again: never let a cache answer for it.
     reply.header('Cache-Control', 'no-store');

@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from '../domain/users/passwords.js';
-import { UsersRepository } from '../domain/users/repository.js';
 
 /** Demo accounts (documented in the README; demo data, not secrets). */
 export const DEMO_CUSTOMER = {
@@ -55,19 +54,23 @@ export const DEMO_SEDES = [
 
 /** Seeds the demo customer and the demo merchant with its places. */
 export function seedAccounts(db: Database): void {
-  const users = new UsersRepository(db);
-  for (const demo of [DEMO_CUSTOMER, DEMO_MERCHANT]) {
-    users.create({
-      firstname: demo.firstname,
-      lastname: demo.lastname,
-      email: demo.email,
-      passwordHash: hashPasswordSync(demo.password),
-      telefono: demo.telefono,
-      codigo: demo.codigo,
-    });
-  }
-  const merchant = users.findByEmail(DEMO_MERCHANT.email);
-  if (!merchant) throw new Error('demo merchant missing');
+  const insertUser = db.prepare(
+    `INSERT INTO users (firstname, lastname, email, password_hash, codigo, telefono)
+     VALUES (@firstname, @lastname, @email, @hash, @codigo, @telefono)`,
+  );
+  const ids = [DEMO_CUSTOMER, DEMO_MERCHANT].map((demo) =>
+    Number(
+      insertUser.run({
+        firstname: demo.firstname,
+        lastname: demo.lastname,
+        email: demo.email,
+        hash: hashPasswordSync(demo.password),
+        codigo: demo.codigo,
+        telefono: demo.telefono,
+      }).lastInsertRowid,
+    ),
+  );
+  const merchant = { id: ids[1] as number };
 
   const insertSede = db.prepare(
     `INSERT INTO sedes (id, nombre, direccion, ciudad_id, latitud, longitud, sus_fidel)

@@ -5,7 +5,8 @@ import { MemorySecrets } from '../../platform/fakes/fakeStorage';
 import type { SecretStorage } from '../../platform/storage';
 import { createAllConfig } from '../config';
 import type { RequestFailure } from '../notify';
-import { createTokenStore } from './tokenStore';
+import { textOf } from '../log';
+import { createTokenStore, type TokenStore } from './tokenStore';
 
 const config = createAllConfig({}, 'http://127.0.0.1:8080');
 
@@ -165,5 +166,50 @@ describe('token store: set and logout', () => {
     tokens.logout();
     await flush();
     expect(secrets.map.has('token')).toBe(false);
+  });
+});
+
+describe('token store: a failing secure storage', () => {
+  const failing = (failOn: keyof SecretStorage, calls: string[] = []): SecretStorage => {
+    const attempt = (name: keyof SecretStorage) => {
+      calls.push(name);
+      return name === failOn ? Promise.reject(new Error('keychain locked')) : Promise.resolve();
+    };
+    return {
+      get: () => attempt('get').then(() => 'stored'),
+      set: () => attempt('set'),
+      remove: () => attempt('remove'),
+    };
+  };
+
+  it.each([
+    ['read', 'get' as const, (t: TokenStore) => t.load()],
+    ['stored', 'set' as const, (t: TokenStore) => t.setToken('tok')],
+    ['removed', 'remove' as const, (t: TokenStore) => t.logout()],
+  ])('logs that the token could not be %s, with the storage error', async (what, failOn, act) => {
+    const logged: string[] = [];
+    const tokens = createTokenStore({
+      http: new FakeHttp(),
+      config,
+      secrets: failing(failOn),
+      log: (message, position) => logged.push(`${position}:${textOf(message)}`),
+    });
+    await act(tokens);
+    await flush();
+    expect(logged).toEqual([`tokenStore:The session token could not be ${what}: keychain locked`]);
+  });
+
+  it('keeps the session in memory and still runs the next write after a failed one', async () => {
+    const calls: string[] = [];
+    const tokens = createTokenStore({
+      http: new FakeHttp(),
+      config,
+      secrets: failing('set', calls),
+    });
+    tokens.setToken('tok');
+    expect(tokens.getToken()).toBe('tok');
+    tokens.logout();
+    await flush();
+    expect(calls).toEqual(['set', 'remove']);
   });
 });

@@ -2,6 +2,7 @@
 import type { Http, HttpResponse } from '../../platform/http';
 import type { SecretStorage } from '../../platform/storage';
 import type { AllConfig } from '../config';
+import type { Log } from '../log';
 import type { RequestFailure } from '../notify';
 import type { ApiResponse } from './api';
 
@@ -50,15 +51,20 @@ export function createTokenStore(deps: {
   http: Http;
   config: AllConfig;
   secrets: SecretStorage;
+  /** Where a storage failure is told; the session goes on in memory. */
+  log?: Log;
 }): TokenStore {
   const { http, config, secrets } = deps;
+  const log = deps.log ?? (() => undefined);
+  const failed = (what: string) => (cause: unknown) =>
+    log(new Error(`The session token could not be ${what}`, { cause }), 'tokenStore');
   let token: string | null = null;
   // Set once the token has been written in this run, so a late load cannot undo a sign-in.
   let changed = false;
   // Writes run one after the other, so the storage ends with the last one asked for.
   let writes: Promise<void> = Promise.resolve();
-  const persist = (write: () => Promise<void>) => {
-    writes = writes.then(write).catch(() => undefined);
+  const persist = (write: () => Promise<void>, what: string) => {
+    writes = writes.then(write).catch(failed(what));
   };
 
   const setToken = (value: string) => {
@@ -66,7 +72,7 @@ export function createTokenStore(deps: {
     if (typeof value !== 'string' || value === '') return;
     token = value;
     changed = true;
-    persist(() => secrets.set(TOKEN_KEY, value));
+    persist(() => secrets.set(TOKEN_KEY, value), 'stored');
   };
 
   const post = (path: string, body: unknown) =>
@@ -74,7 +80,10 @@ export function createTokenStore(deps: {
 
   return {
     async load() {
-      const stored = await secrets.get(TOKEN_KEY).catch(() => null);
+      const stored = await secrets.get(TOKEN_KEY).catch((error: unknown) => {
+        failed('read')(error);
+        return null;
+      });
       if (!changed) token = stored ? stored : null;
     },
 
@@ -108,7 +117,7 @@ export function createTokenStore(deps: {
     logout() {
       token = null;
       changed = true;
-      persist(() => secrets.remove(TOKEN_KEY));
+      persist(() => secrets.remove(TOKEN_KEY), 'removed');
     },
   };
 }

@@ -26,6 +26,7 @@
 export { createForm, type FieldSpec, type FieldSpecs, type FieldState, type Form } from './form';
 export {
   EMAIL_EXPRESSION,
+  FIELD_VALIDATORS,
   MESSAGES,
   URL_EXPRESSION,
   check,

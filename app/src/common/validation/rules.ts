@@ -7,8 +7,14 @@
 import {
   ADDRESS_PART_MAX,
   ADDRESS_PART_MIN,
+  CAMPAIGN_LIMITS,
+  DISH_DESCRIPTION_MAX,
+  DISH_DESCRIPTION_MIN,
+  DISH_NAME_MAX,
+  DISH_NAME_MIN,
   EMAIL_EXPRESSION,
   EMAIL_MAX,
+  FEEDBACK_LIMITS,
   NAME_MAX,
   NAME_MIN,
   PASSWORD_MAX,
@@ -129,19 +135,39 @@ export function check(value: unknown, list: ValidatorList): string | null {
   return null;
 }
 
+/** A required text of `min` to `max` characters. */
+const lengths = (limits: { min: number; max: number }) =>
+  `required,minlength=${limits.min},maxlength=${limits.max}`;
+
 /**
- * The lists of the fields whose lengths the service enforces too, built from the shared
+ * The lists of every form field whose length the service enforces too, built from the shared
  * limits so that a form that passes is never refused for a length.
  */
 export const FIELD_VALIDATORS = {
   /** First and last names (sign-up, profile). */
-  name: `required,minlength=${NAME_MIN},maxlength=${NAME_MAX}`,
+  name: lengths({ min: NAME_MIN, max: NAME_MAX }),
   /** E-mail at sign-in, sign-up, password reset and in the profile. */
   email: `required,email,maxlength=${EMAIL_MAX}`,
   /** Password at sign-in and sign-up. */
-  password: `required,minlength=${PASSWORD_MIN},maxlength=${PASSWORD_MAX}`,
+  password: lengths({ min: PASSWORD_MIN, max: PASSWORD_MAX }),
   /** Optional telephone. */
   phone: `maxlength=${PHONE_MAX}`,
   /** Each number part of a saved address. */
-  addressPart: `required,minlength=${ADDRESS_PART_MIN},maxlength=${ADDRESS_PART_MAX}`,
+  addressPart: lengths({ min: ADDRESS_PART_MIN, max: ADDRESS_PART_MAX }),
+  /** The place's texts and the contact's texts of a suggestion. */
+  placeText: lengths(FEEDBACK_LIMITS.text),
+  /** The contact's e-mail of a suggestion. */
+  contactEmail: `required,email,minlength=${FEEDBACK_LIMITS.text.min},maxlength=${FEEDBACK_LIMITS.text.max}`,
+  /** Optional telephone of a suggestion or a message. */
+  feedbackPhone: `maxlength=${FEEDBACK_LIMITS.telefono.max}`,
+  /** The text of a message to the service. */
+  mensaje: lengths(FEEDBACK_LIMITS.mensaje),
+  /** A dish's name and description. */
+  dishName: lengths({ min: DISH_NAME_MIN, max: DISH_NAME_MAX }),
+  dishDescription: lengths({ min: DISH_DESCRIPTION_MIN, max: DISH_DESCRIPTION_MAX }),
+  /** A campaign's gift and what one medal stands for. */
+  campaignNombre: lengths(CAMPAIGN_LIMITS.nombre),
+  campaignEquivale: lengths(CAMPAIGN_LIMITS.equivale),
+  /** A campaign's optional terms. */
+  campaignTerminos: `maxlength=${CAMPAIGN_LIMITS.terminos.max}`,
 } as const;

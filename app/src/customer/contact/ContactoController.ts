@@ -2,11 +2,10 @@
 // optional phone. After sending, the home menu becomes the main page.
 import { reactive } from 'vue';
 import type { ContactoBody } from '@mesaluz/contract';
-import type { Resource } from '../../common/api/resource';
-import type { ApiRecord } from '../../common/api/resources';
+import type { Resources } from '../../common/api/resources';
 import { DEFAULT_ERROR, type Notify } from '../../common/notify';
-import { createForm } from '../../common/validation';
-import type { AppServices } from '../../kit/services';
+import { createForm, FIELD_VALIDATORS } from '../../common/validation';
+import type { CustomerServices } from '../customerServices';
 import type { MainArea } from '../../platform/ui';
 
 export const CONTACT_THANKS =
@@ -14,11 +13,8 @@ export const CONTACT_THANKS =
 /** Shown in place of the name and e-mail until the user record arrives. */
 export const UNKNOWN = '-';
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 /** The contact screen's controller over the app's services (the view's and the tests' one way in). */
-export function useContactoController(s: AppServices) {
+export function useContactoController(s: CustomerServices) {
   return ContactoController({
     User: s.resources.User,
     Contacto: s.resources.Contacto,
@@ -28,24 +24,24 @@ export function useContactoController(s: AppServices) {
 }
 
 export function ContactoController(deps: {
-  User: Pick<Resource<ApiRecord>, 'get'>;
-  Contacto: Resource<ApiRecord>;
+  User: Pick<Resources['User'], 'get'>;
+  Contacto: Resources['Contacto'];
   notify: Notify;
   main: Pick<MainArea, 'setMainPage'>;
 }) {
   const { User, Contacto, notify, main } = deps;
   const state = reactive({ nombre: UNKNOWN, email: UNKNOWN, pending: false });
   const form = createForm({
-    telefono: { value: '', validators: 'maxlength=25' },
-    mensaje: { value: '', validators: 'required,minlength=3,maxlength=255' },
+    telefono: { value: '', validators: FIELD_VALIDATORS.feedbackPhone },
+    mensaje: { value: '', validators: FIELD_VALIDATORS.mensaje },
   });
 
   notify.loading.show();
   User.get(
     {},
     (user) => {
-      state.nombre = `${text(user.firstname)} ${text(user.lastname)}`;
-      state.email = text(user.email);
+      state.nombre = `${user.firstname} ${user.lastname}`;
+      state.email = user.email;
       notify.loading.hide();
     },
     // Without the record the rows keep "-"; the message can still be sent.

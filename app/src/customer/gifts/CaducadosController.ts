@@ -1,21 +1,20 @@
 // "Caducados" (`award-disabled`): the campaigns the user took part in that have ended.
 import { computed } from 'vue';
-import type { ApiRecord } from '../../common/api/resources';
-import type { Resource } from '../../common/api/resource';
+import type { Resources } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
-import type { AppServices } from '../../kit/services';
+import type { CustomerServices } from '../customerServices';
 import type { TabBar } from '../../platform/ui';
-import { createTabList } from './tabList';
+import { createTabList } from '../../kit/tabList';
 import { campaignRow } from './giftRows';
 
 export const CADUCADOS_PAGE = 'award-disabled';
 
-export function useCaducadosController(s: AppServices, tabBar: TabBar | null) {
+export function useCaducadosController(s: CustomerServices, tabBar: TabBar | null) {
   return CaducadosController({ Regalo: s.resources.Regalo, notify: s.notify, tabBar });
 }
 
 export function CaducadosController(deps: {
-  Regalo: Resource<ApiRecord>;
+  Regalo: Resources['Regalo'];
   notify: Pick<Notify, 'loading' | 'errorResponse'>;
   tabBar: TabBar | null;
 }) {

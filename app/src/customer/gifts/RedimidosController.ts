@@ -1,21 +1,20 @@
 // "Redimidos" (`award-history`): the gifts the user has redeemed, grouped by place.
 import { computed } from 'vue';
-import type { ApiRecord } from '../../common/api/resources';
-import type { Resource } from '../../common/api/resource';
+import type { Resources } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
-import type { AppServices } from '../../kit/services';
+import type { CustomerServices } from '../customerServices';
 import type { TabBar } from '../../platform/ui';
-import { createTabList } from './tabList';
+import { createTabList } from '../../kit/tabList';
 import { redeemedGroup } from './giftRows';
 
 export const REDIMIDOS_PAGE = 'award-history';
 
-export function useRedimidosController(s: AppServices, tabBar: TabBar | null) {
+export function useRedimidosController(s: CustomerServices, tabBar: TabBar | null) {
   return RedimidosController({ Redimido: s.resources.Redimido, notify: s.notify, tabBar });
 }
 
 export function RedimidosController(deps: {
-  Redimido: Resource<ApiRecord>;
+  Redimido: Resources['Redimido'];
   notify: Pick<Notify, 'loading' | 'errorResponse'>;
   tabBar: TabBar | null;
 }) {

@@ -2,24 +2,26 @@
 // works with it. The contact fields exist only while "SI" is chosen.
 import { reactive, watch } from 'vue';
 import type { SugerenciaBody, TieneRelacion } from '@mesaluz/contract';
-import type { Resource } from '../../common/api/resource';
-import type { ApiRecord } from '../../common/api/resources';
+import type { Resources } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
-import { createForm } from '../../common/validation';
-import type { AppServices } from '../../kit/services';
+import { createForm, FIELD_VALIDATORS } from '../../common/validation';
+import type { CustomerServices } from '../customerServices';
 
 export const SUGGESTION_THANKS = '!Gracias¡, prontamente nos comunicaremos con el lugar.';
 export const SUGGESTION_NOTE =
   'Gracias! Nuestro interés principal es brindarle a nuestros usuarios los mejores lugares para mejorar nuestra experiencia diaria de alimentación. Prontamente nos comunicaremos con el lugar.';
 
-const PLACE_TEXT = 'required,minlength=3,maxlength=75';
+const PLACE_TEXT = FIELD_VALIDATORS.placeText;
 
 /** The suggestion screen's controller over the app's services (the view's and the tests' one way in). */
-export function useSugerenciaController(s: AppServices) {
+export function useSugerenciaController(s: CustomerServices) {
   return SugerenciaController({ Sugerencia: s.resources.Sugerencia, notify: s.notify });
 }
 
-export function SugerenciaController(deps: { Sugerencia: Resource<ApiRecord>; notify: Notify }) {
+export function SugerenciaController(deps: {
+  Sugerencia: Resources['Sugerencia'];
+  notify: Notify;
+}) {
   const { Sugerencia, notify } = deps;
   const state = reactive({
     /** The answer to "¿Estás relacionado con el lugar?"; null until one is chosen. */
@@ -33,13 +35,13 @@ export function SugerenciaController(deps: { Sugerencia: Resource<ApiRecord>; no
     nombre: { value: '', validators: PLACE_TEXT },
     direccion: { value: '', validators: PLACE_TEXT },
     ciudad: { value: '', validators: PLACE_TEXT },
-    telefono: { value: '', validators: 'maxlength=25' },
+    telefono: { value: '', validators: FIELD_VALIDATORS.feedbackPhone },
   });
   // A form of its own, so that "NO" can take the fields away with what was typed in them.
   const contacto = createForm({
     nombre_contacto: { value: '', validators: PLACE_TEXT },
     cargo_contacto: { value: '', validators: PLACE_TEXT },
-    correo_contacto: { value: '', validators: 'required,email,minlength=3,maxlength=75' },
+    correo_contacto: { value: '', validators: FIELD_VALIDATORS.contactEmail },
     tipo_comida: { value: '', validators: PLACE_TEXT },
     locales: { value: '', validators: 'required,number' },
   });

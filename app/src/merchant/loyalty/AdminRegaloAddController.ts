@@ -1,24 +1,19 @@
 // "Crear campaña" (`add-campaign`): the form of a new campaign, pushed above the campaign list.
 // On phones the dates come from the date picker; in a browser they are typed.
-import { CAMPAIGN_LIMITS } from '@mesaluz/contract';
-import type { ApiRecord } from '../../common/api/resources';
-import type { Resource } from '../../common/api/resource';
+import type { Resources } from '../../common/api/resources';
 import type { DeviceActions } from '../../common/deviceActions';
 import { formatDate } from '../../common/format';
 import type { Notify } from '../../common/notify';
-import { createForm } from '../../common/validation';
-import type { AppServices } from '../../kit/services';
+import { DAY_MESSAGE, typedDay } from '../../common/typedDay';
+import { createForm, FIELD_VALIDATORS } from '../../common/validation';
+import type { MerchantServices } from '../merchantServices';
 import type { DatePicker } from '../../platform/datePicker';
 import type { Device } from '../../platform/device';
 import type { Navigator } from '../../platform/ui';
 import type { AdminRegaloConfig } from './AdminRegaloConfig';
 import { bodyOf, countValue } from './fields';
 
-// The service checks the same limits.
-const textRules = (limits: { min: number; max: number }) =>
-  `required,minlength=${limits.min},maxlength=${limits.max}`;
-
-export function useAdminRegaloAddController(s: AppServices, navigator: Navigator | null) {
+export function useAdminRegaloAddController(s: MerchantServices, navigator: Navigator | null) {
   return AdminRegaloAddController({
     AdminRegalo: s.resources.AdminRegalo,
     notify: s.notify,
@@ -31,7 +26,7 @@ export function useAdminRegaloAddController(s: AppServices, navigator: Navigator
 }
 
 export function AdminRegaloAddController(deps: {
-  AdminRegalo: Pick<Resource<ApiRecord>, 'save'>;
+  AdminRegalo: Pick<Resources['AdminRegalo'], 'save'>;
   notify: Pick<Notify, 'loading' | 'errorResponse'>;
   adminRegaloConfig: Pick<AdminRegaloConfig, 'sede' | 'setNewRegalo'>;
   datePicker: DatePicker | null;
@@ -43,15 +38,15 @@ export function AdminRegaloAddController(deps: {
   const { AdminRegalo, notify, adminRegaloConfig, datePicker, device, navigator } = deps;
   const now = deps.now ?? (() => new Date());
   const form = createForm({
-    nombre: { value: '', validators: textRules(CAMPAIGN_LIMITS.nombre) },
-    equivale: { value: '', validators: textRules(CAMPAIGN_LIMITS.equivale) },
+    nombre: { value: '', validators: FIELD_VALIDATORS.campaignNombre },
+    equivale: { value: '', validators: FIELD_VALIDATORS.campaignEquivale },
     sellos: { value: '' as number | string, validators: 'required' },
     inicio: { value: '', validators: 'required' },
     fin: { value: '', validators: 'required' },
     // Left out of the body until it has held a value.
     terminos: {
       value: undefined as string | undefined,
-      validators: `maxlength=${CAMPAIGN_LIMITS.terminos.max}`,
+      validators: FIELD_VALIDATORS.campaignTerminos,
     },
   });
 
@@ -71,7 +66,13 @@ export function AdminRegaloAddController(deps: {
   };
 
   const send = () => {
-    const { nombre, sellos, equivale, inicio, fin, terminos } = form.values;
+    const { nombre, sellos, equivale, terminos } = form.values;
+    // Typed days go out as AAAA-MM-DD, the form the picker gives.
+    const inicio = typedDay(form.values.inicio);
+    const fin = typedDay(form.values.fin);
+    if (inicio === null) form.messages.inicio = DAY_MESSAGE;
+    if (fin === null) form.messages.fin = DAY_MESSAGE;
+    if (inicio === null || fin === null) return;
     notify.loading.show();
     AdminRegalo.save(
       bodyOf({

@@ -1,11 +1,11 @@
 // "Campañas" (`admin-campaign`): the place's campaigns, their cancellation, and the way to
 // the creation form. The list reloads after every campaign created above it.
 import { computed, toRaw } from 'vue';
-import type { ApiRecord } from '../../common/api/resources';
-import type { CancelableResource } from '../../common/api/resource';
+import type { AdminCampaign } from '@mesaluz/contract';
+import type { Resources } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
-import { createTabList } from '../../customer/gifts/tabList';
-import type { AppServices } from '../../kit/services';
+import { createTabList } from '../../kit/tabList';
+import type { MerchantServices } from '../merchantServices';
 import type { Navigator, TabBar, UiFrame } from '../../platform/ui';
 import type { AdminRegaloConfig, CampaignRefresh } from './AdminRegaloConfig';
 import { campaignAdminRow, strEstado } from './campaignRows';
@@ -27,7 +27,7 @@ export const CANCEL_CONFIRM = {
 const ELIMINARLA = 1;
 
 export function useAdminRegaloListController(
-  s: AppServices,
+  s: MerchantServices,
   page: { navigator: Navigator | null; tabBar: TabBar | null },
 ) {
   return AdminRegaloListController({
@@ -41,7 +41,7 @@ export function useAdminRegaloListController(
 }
 
 export function AdminRegaloListController(deps: {
-  AdminRegalo: CancelableResource<ApiRecord>;
+  AdminRegalo: Resources['AdminRegalo'];
   notify: Pick<Notify, 'loading' | 'errorResponse'>;
   alerts: UiFrame['alerts'];
   adminRegaloConfig: Pick<AdminRegaloConfig, 'sede'>;
@@ -76,9 +76,8 @@ export function AdminRegaloListController(deps: {
     },
 
     /** Cancels a campaign once the merchant has confirmed it; the confirm cannot be dismissed. */
-    cancelar(record: ApiRecord) {
+    cancelar(record: AdminCampaign) {
       const id = record.id;
-      if (typeof id !== 'number' && typeof id !== 'string') return;
       alerts.confirm({ ...CANCEL_CONFIRM, cancelable: false }, (index) => {
         if (index !== ELIMINARLA) return;
         notify.loading.show();

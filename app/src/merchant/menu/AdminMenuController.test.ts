@@ -3,7 +3,7 @@ import { fail, ok } from '../../platform/fakes/fakeHttp';
 import { flush } from '../../platform/fakes/fakeUi';
 import type { HttpResponse } from '../../platform/http';
 import { useAdminMenuController } from './AdminMenuController';
-import { SEDE, menuServices } from './testing/harness';
+import { SEDE, menuServices } from '../../testing/menuHarness';
 
 async function categories(answer: HttpResponse) {
   const t = menuServices();

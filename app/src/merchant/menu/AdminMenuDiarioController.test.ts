@@ -3,7 +3,7 @@ import { fail, ok } from '../../platform/fakes/fakeHttp';
 import { flush } from '../../platform/fakes/fakeUi';
 import type { HttpResponse } from '../../platform/http';
 import { SWITCHES_SAVED, useAdminMenuDiarioController } from './AdminMenuDiarioController';
-import { CATEGORIA, SEDE, menuServices } from './testing/harness';
+import { CATEGORIA, SEDE, menuServices } from '../../testing/menuHarness';
 
 const opcion = (id: number, estado: unknown) => ({ id, nombre: `Plato ${id}`, estado });
 

@@ -8,7 +8,7 @@ import {
   useAdminMenuAddProductController,
   useAdminMenuEditProductController,
 } from './dishEditor';
-import { CATEGORIA, SEDE, dish, menuServices } from './testing/harness';
+import { CATEGORIA, SEDE, dish, menuServices } from '../../testing/menuHarness';
 
 const BASE = 'http://app.test/';
 const PLACEHOLDER = 'http://app.test/images/profiles/profile.jpg';

@@ -1,8 +1,8 @@
 // The dish editor: `add-menu` creates a dish with a photo (the placeholder picture when none
 // was picked); `edit-menu` changes one, uploading only when a new photo was picked.
 import { reactive } from 'vue';
-import type { Resource, UpdatableResource } from '../../common/api/resource';
-import type { ApiRecord } from '../../common/api/resources';
+import type { MenuProducto } from '@mesaluz/contract';
+import type { Resources } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
 import {
   PHOTO_SCREENS,
@@ -13,11 +13,10 @@ import {
   type PhotoPickerDeps,
   type UploadDeps,
 } from '../../common/photo';
-import { createForm } from '../../common/validation';
-import type { AppServices } from '../../kit/services';
+import { createForm, FIELD_VALIDATORS } from '../../common/validation';
+import type { MerchantServices } from '../merchantServices';
 import type { Navigator, PageEntry } from '../../platform/ui';
 import { ADMIN_MENU_NAV, type AdminMenuConfig } from './AdminMenuConfig';
-import { text } from './records';
 
 export const EDITOR_NOTE =
   'Utiliza nombres y descripciones detalladas para aumentar tu posibilidad de aparecer en las búsquedas de los usuarios.';
@@ -26,11 +25,11 @@ export const NO_IMAGE = 'Debe especificar imagen';
 
 export const DISH_VALIDATORS = {
   'add-menu': {
-    nombre: 'required,minlength=3,maxlength=50',
+    nombre: FIELD_VALIDATORS.dishName,
     costo: 'required',
-    descripcion: 'required,minlength=3,maxlength=150',
+    descripcion: FIELD_VALIDATORS.dishDescription,
   },
-  'edit-menu': { nombre: '', costo: '', descripcion: 'required,minlength=3,maxlength=150' },
+  'edit-menu': { nombre: '', costo: '', descripcion: FIELD_VALIDATORS.dishDescription },
 } as const;
 
 /**
@@ -61,6 +60,7 @@ export interface DishEditorDeps {
   uploader: UploadDeps['uploader'];
   tokens: UploadDeps['tokens'];
   config: UploadDeps['config'];
+  log: UploadDeps['log'];
 }
 
 function dishForm(page: 'add-menu' | 'edit-menu') {
@@ -72,7 +72,7 @@ function dishForm(page: 'add-menu' | 'edit-menu') {
   });
 }
 
-function editorDeps(s: AppServices, navigator?: Navigator | null, entry?: PageEntry | null) {
+function editorDeps(s: MerchantServices, navigator?: Navigator | null, entry?: PageEntry | null) {
   const nav = navigator ?? s.ui.main.navigator(ADMIN_MENU_NAV);
   return {
     notify: s.notify,
@@ -84,6 +84,7 @@ function editorDeps(s: AppServices, navigator?: Navigator | null, entry?: PageEn
     uploader: s.uploader,
     tokens: s.tokens,
     config: s.config,
+    log: s.log,
   };
 }
 
@@ -104,7 +105,7 @@ function popSelf(deps: Pick<DishEditorDeps, 'navigator' | 'entry'>) {
 }
 
 export function useAdminMenuAddProductController(
-  s: AppServices,
+  s: MerchantServices,
   place: { navigator?: Navigator | null; entry?: PageEntry | null; base?: string } = {},
 ) {
   const base = place.base ?? globalThis.document?.baseURI ?? `${s.config.webdomain}/`;
@@ -150,7 +151,7 @@ export function AdminMenuAddProductController(deps: DishEditorDeps & { base: str
 }
 
 export function useAdminMenuEditProductController(
-  s: AppServices,
+  s: MerchantServices,
   place: { navigator?: Navigator | null; entry?: PageEntry | null; base?: string } = {},
 ) {
   const base = place.base ?? globalThis.document?.baseURI ?? `${s.config.webdomain}/`;
@@ -164,7 +165,7 @@ export function useAdminMenuEditProductController(
 export function AdminMenuEditProductController(
   deps: DishEditorDeps & {
     base: string;
-    Producto: Pick<UpdatableResource<ApiRecord>, 'update'> & Pick<Resource<ApiRecord>, 'get'>;
+    Producto: Pick<Resources['Producto'], 'update' | 'get'>;
   },
 ) {
   const { adminMenuConfig: config, notify, Producto } = deps;
@@ -172,7 +173,7 @@ export function AdminMenuEditProductController(
   const productoId = config.producto;
   const sede = config.sede;
   const categoria = config.categoria;
-  const state = reactive({ loaded: false, record: null as ApiRecord | null });
+  const state = reactive({ loaded: false, record: null as MenuProducto | null });
   const form = dishForm('edit-menu');
   const photo = createPhotoPicker(
     { alerts: deps.alerts, camera: deps.camera, loading: notify.loading },
@@ -189,14 +190,13 @@ export function AdminMenuEditProductController(
       state.record = record;
       form.setValues(
         {
-          nombre: text(record.nombre),
-          costo: toCosto(record.costo),
-          descripcion: text(record.descripcion),
+          nombre: record.nombre,
+          costo: record.costo,
+          descripcion: record.descripcion,
         },
         { asStart: true },
       );
-      const imagen = record.imagen_url;
-      photo.setDefaultImage(typeof imagen === 'string' && imagen !== '' ? imagen : null);
+      photo.setDefaultImage(record.imagen_url || null);
       state.loaded = true;
     },
     (error) => {

@@ -1,9 +1,9 @@
 // The photo carousel `rest-carousel`: every photo the detail handed over, from the first one.
 import type { SedeConfig } from '../SedeConfig';
-import type { AppServices } from '../../kit/services';
+import type { PlacesServices } from '../placesServices';
 
 /** The photo carousel's controller over the app's services. */
-export function useSedeDetailCarouselController(s: AppServices) {
+export function useSedeDetailCarouselController(s: PlacesServices) {
   return SedeDetailCarouselController({ sedeConfig: s.sedeConfig });
 }
 

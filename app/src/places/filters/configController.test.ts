@@ -31,6 +31,7 @@ const SAVED = [
 ];
 
 async function screen(h: TestServices = services()) {
+  h.signIn();
   h.http.on('GET', '/api/ubicaciones', ok(SAVED));
   const c = useConfigController(h);
   await flush();
@@ -49,8 +50,18 @@ describe('config on creation', () => {
     expect(c.state.addresses.map((a) => a.text)).toEqual(['Calle 100 #15-20', 'Carrera 7 #32-16']);
   });
 
+  it('asks a guest for no saved addresses', async () => {
+    const h = services();
+    h.http.on('GET', '/api/ubicaciones', ok(SAVED));
+    const c = useConfigController(h);
+    await flush();
+    expect(h.http.requests).toEqual([]);
+    expect(c.state.addresses).toEqual([]);
+  });
+
   it('says nothing when the addresses cannot be had', async () => {
     const h = services();
+    h.signIn();
     h.http.on('GET', '/api/ubicaciones', fail(401, { error: 'x' }));
     const c = useConfigController(h);
     await flush();

@@ -1,15 +1,14 @@
 // The filter screens: the point to search from, the search radius and the sort order.
 // Every change raises `changeCtg`, so a places list below re-queries when shown again.
 import { reactive } from 'vue';
-import type { ApiRecord } from '../../common/api/resources';
-import type { Resource } from '../../common/api/resource';
+import type { Resources } from '../../common/api/resources';
 import { DEFAULT_ERROR, type Notify } from '../../common/notify';
 import type { GeolocationService } from '../../location/geolocation';
 import { locationChoice, startingChoice } from '../../location/locationChoice';
 import type { UbicacionConfig } from '../../location/UbicacionConfig';
 import type { KeyValueStorage } from '../../platform/storage';
 import type { SedeConfig } from '../SedeConfig';
-import type { AppServices } from '../../kit/services';
+import type { PlacesServices } from '../placesServices';
 
 export const OPERATION_FAILED = DEFAULT_ERROR;
 
@@ -41,13 +40,15 @@ export interface ConfigDeps {
   sedeConfig: SedeConfig;
   ubicacionConfig: UbicacionConfig;
   geolocation: GeolocationService;
-  Ubicacion: Resource<ApiRecord>;
+  Ubicacion: Resources['Ubicacion'];
   storage: KeyValueStorage;
   notify: Pick<Notify, 'onsNotificacion'>;
+  /** A guest has no saved addresses, so the screen does not ask for them. */
+  signedIn: () => boolean;
 }
 
 /** The filter screen's controller over the app's services, for the view and its tests. */
-export function useConfigController(s: AppServices) {
+export function useConfigController(s: PlacesServices) {
   const { sedeConfig, ubicacionConfig, storage, notify } = s;
   return configController({
     sedeConfig,
@@ -56,6 +57,7 @@ export function useConfigController(s: AppServices) {
     Ubicacion: s.resources.Ubicacion,
     storage,
     notify,
+    signedIn: () => s.mesaluz.user !== null,
   });
 }
 
@@ -81,7 +83,7 @@ export function configController(deps: ConfigDeps) {
     },
     state,
   );
-  choice.loadAddresses();
+  if (deps.signedIn()) choice.loadAddresses();
 
   return {
     state,

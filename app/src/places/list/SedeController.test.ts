@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SHORT_SEARCH_ALERT } from '../../catalog/search';
+import { SHORT_SEARCH_ALERT } from '../../kit/search';
 import { GPS_ALERT } from '../../location/geolocation';
 import { fail, ok } from '../../platform/fakes/fakeHttp';
 import { flush } from '../../platform/fakes/fakeUi';

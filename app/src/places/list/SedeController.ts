@@ -1,13 +1,12 @@
 // The places list: the places near the stored position for the chosen category or search
 // text, within the filter of the browsing context, in the order the service sends them.
 import { reactive } from 'vue';
-import { findCategoria } from '../../catalog/findCategoria';
-import type { Categoria } from '../../catalog/referenceTables';
-import { isShortSearch, SHORT_SEARCH_ALERT } from '../../catalog/search';
-import type { ApiRecord } from '../../common/api/resources';
-import type { Resource } from '../../common/api/resource';
+import { findCategoria } from '../../common/findCategoria';
+import type { Categoria } from '../../common/referenceTables';
+import { isShortSearch, SHORT_SEARCH_ALERT } from '../../kit/search';
+import type { Resources } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
-import type { Track } from '../../engagement/track';
+import type { ScreenAnalytics } from '../../kit/screenAnalytics';
 import { GPS_ALERT } from '../../location/geolocation';
 import { readStoredPosition } from '../../location/storedPosition';
 import type { UbicacionConfig } from '../../location/UbicacionConfig';
@@ -17,7 +16,7 @@ import { LIST_TIPO, placesQuery } from '../placesQuery';
 import type { SedeConfig } from '../SedeConfig';
 import type { ListRefresh } from './listRefresh';
 import { toPlaceRows, type PlaceRow } from './placeRow';
-import type { AppServices } from '../../kit/services';
+import type { PlacesServices } from '../placesServices';
 
 export const NEARBY = 'Lugares cercanos';
 export const MAP_ROW_TEXT =
@@ -25,17 +24,17 @@ export const MAP_ROW_TEXT =
 
 export interface SedeDeps {
   sedeConfig: SedeConfig;
-  Sede: Resource<ApiRecord>;
+  Sede: Resources['Sede'];
   storage: KeyValueStorage;
   notify: Pick<Notify, 'loading' | 'errorResponse' | 'onsNotificacion'>;
-  track: Pick<Track, 'analyticsEvent'>;
+  track: Pick<ScreenAnalytics, 'analyticsEvent'>;
   ubicacionConfig: Pick<UbicacionConfig, 'addAddressLine'>;
   listRefresh: ListRefresh;
   navigator: Navigator | null;
 }
 
 /** The places list's controller over the app's services, for the view and its tests. */
-export function useSedeController(s: AppServices, navigator: Navigator | null) {
+export function useSedeController(s: PlacesServices, navigator: Navigator | null) {
   const { sedeConfig, storage, notify, track, ubicacionConfig, listRefresh } = s;
   return SedeController({
     sedeConfig,

@@ -60,6 +60,19 @@ export class FakeDevice implements Device {
   exitApp(): void {
     this.exited = true;
   }
+  /** The address the app is started at. */
+  launch: string | null = null;
+  private readonly urlHandlers: ((url: string) => void)[] = [];
+  launchUrl(): Promise<string | null> {
+    return Promise.resolve(this.launch);
+  }
+  onUrlOpen(handler: (url: string) => void): void {
+    this.urlHandlers.push(handler);
+  }
+  /** A link to the app opened while it runs. */
+  openLink(url: string): void {
+    this.urlHandlers.forEach((h) => h(url));
+  }
   debug(line: string): void {
     this.lines.push(line);
   }

@@ -26,6 +26,12 @@ export class FakeGeolocation implements Geolocation {
   readonly requests: PositionOptionsLike[] = [];
   private readonly pending: Pending<Coordinates>[] = [];
   private preset: Preset<Coordinates> = null;
+  /** Whether a fix may be asked for without a prompt. */
+  allowed = true;
+
+  async isAllowed(): Promise<boolean> {
+    return this.allowed;
+  }
 
   /** Every later request gets this fix at once. */
   answerWith(latitude: number, longitude: number): this {

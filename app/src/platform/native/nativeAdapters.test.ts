@@ -1,7 +1,7 @@
 // A phone gets a native adapter for every port that has one (the frame, the geocoder and the
 // map are shared with the browser), and never a browser one.
 import { describe, expect, it, vi } from 'vitest';
-import { createDeploymentKeys } from '../../common/config';
+import type { AdapterSettings } from '../adapters';
 import type { IonicUi } from '../web/ionicUi';
 import { createNativeAdapters } from './nativeAdapters';
 
@@ -43,18 +43,16 @@ describe('native adapters', () => {
     'give %o a native adapter for every port',
     async (platform) => {
       const ui = { adapter: 'ionicUi' } as unknown as IonicUi;
-      const env = {
-        VITE_FACEBOOK_APP_ID: 'fb',
-        VITE_FACEBOOK_CLIENT_TOKEN: 'fb-token',
-        VITE_GOOGLE_WEB_CLIENT_ID: 'web',
-        VITE_GOOGLE_IOS_CLIENT_ID: 'ios',
-        VITE_GEOCODER_URL: 'https://geo.mesaluz.co/json',
+      const settings: AdapterSettings = {
+        geocoderUrl: 'https://geo.mesaluz.co/json',
+        mapsApiKey: '',
+        tilesUrl: '',
+        facebookAppId: 'fb',
+        googleWebClientId: 'web',
+        facebookClientToken: 'fb-token',
+        googleIosClientId: 'ios',
       };
-      const a = await createNativeAdapters(ui, createDeploymentKeys(env), platform, {
-        env,
-        origin: 'https://localhost',
-        report: () => undefined,
-      });
+      const a = await createNativeAdapters(ui, settings, platform, { report: () => undefined });
       const names = Object.fromEntries(
         Object.entries(a).map(([port, adapter]) => [
           port,

@@ -1,10 +1,10 @@
 // The phones' adapters for every port, loaded only on Android and iOS (main.ts imports this
 // module lazily, so the web build's first load carries none of it). The frame is Ionic's on
 // both; the geocoder and the map are the web ones over the native HTTP.
-import { geocoderUrlFor, tilesUrlFor, type DeploymentKeys, type Env } from '../../common/config';
+import type { AdapterSettings, AdaptersOf } from '../adapters';
 import type { PlatformInfo } from '../detect';
 import type { IonicUi } from '../web/ionicUi';
-import { lazyLeaflet, type AdaptersOf } from '../web/webAdapters';
+import { lazyLeaflet } from '../web/webAdapters';
 import { createWebGeocoder } from '../web/webGeocoder';
 import { createNativeAnalytics } from './nativeAnalytics';
 import { takeBackButton } from './nativeBackButton';
@@ -22,19 +22,15 @@ import { createNativeStorage } from './nativeStorage';
 import { createNativeUploader } from './nativeUploader';
 
 export interface NativeAdapterOptions {
-  env: Env;
-  origin: string;
   /** Where the adapters tell what went wrong at start (the debug console by default). */
   report?: (line: string) => void;
 }
 
-const setting = (env: Env, name: string): string => env[name]?.trim() ?? '';
-
 export async function createNativeAdapters<U extends IonicUi>(
   ui: U,
-  keys: DeploymentKeys,
+  settings: AdapterSettings,
   platform: PlatformInfo,
-  options: NativeAdapterOptions,
+  options: NativeAdapterOptions = {},
 ): Promise<AdaptersOf<U>> {
   const report = options.report ?? ((line: string) => console.log(line));
   const failed = (what: string) => (error: unknown) => report(`${what}: ${String(error)}`);
@@ -54,21 +50,21 @@ export async function createNativeAdapters<U extends IonicUi>(
     geolocation: createNativeGeolocation(),
     geocoder: createWebGeocoder({
       http,
-      baseUrl: geocoderUrlFor(keys, options.origin),
-      key: keys.mapsApiKey,
+      baseUrl: settings.geocoderUrl,
+      key: settings.mapsApiKey,
     }),
     analytics: createNativeAnalytics({ storage }),
     push: createNativePush(undefined, report),
     social: createNativeSocialSignIn({
-      facebookAppId: keys.APP_ID,
-      facebookClientToken: setting(options.env, 'VITE_FACEBOOK_CLIENT_TOKEN'),
-      googleWebClientId: keys.googleWebClientId,
-      googleIosClientId: setting(options.env, 'VITE_GOOGLE_IOS_CLIENT_ID'),
+      facebookAppId: settings.facebookAppId,
+      facebookClientToken: settings.facebookClientToken,
+      googleWebClientId: settings.googleWebClientId,
+      googleIosClientId: settings.googleIosClientId,
     }),
     camera: createNativeCamera(files),
     datePicker: createNativeDatePicker(),
     uploader: createNativeUploader(files),
-    mapView: lazyLeaflet(tilesUrlFor(keys)),
+    mapView: lazyLeaflet(settings.tilesUrl),
     secrets: createNativeSecretStorage(),
   };
 }

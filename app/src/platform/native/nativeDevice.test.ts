@@ -13,7 +13,11 @@ function plugins(options: { connected?: boolean; opened?: boolean } = {}) {
     return { remove: async () => undefined };
   });
   const fire = (event: string, data?: unknown) => listeners.get(event)?.forEach((fn) => fn(data));
-  const app = { addListener, exitApp: vi.fn(async () => undefined) };
+  const app = {
+    addListener,
+    exitApp: vi.fn(async () => undefined),
+    getLaunchUrl: vi.fn(async (): Promise<{ url: string } | undefined> => undefined),
+  };
   const network = {
     addListener,
     getStatus: vi.fn(async () => ({
@@ -88,6 +92,25 @@ describe('native device', () => {
     d.onOffline(offline);
     await flush();
     expect(offline).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers the link the app was started with, or null without one', async () => {
+    const p = plugins();
+    const { d } = device(p);
+    expect(await d.launchUrl()).toBeNull();
+    p.app.getLaunchUrl.mockResolvedValueOnce({ url: 'https://mesaluz.co/sede/12' });
+    expect(await d.launchUrl()).toBe('https://mesaluz.co/sede/12');
+    p.app.getLaunchUrl.mockRejectedValueOnce(new Error('no bridge'));
+    expect(await d.launchUrl()).toBeNull();
+  });
+
+  it('passes on the links opened while it runs', async () => {
+    const { d, fire } = device();
+    const opened = vi.fn();
+    d.onUrlOpen(opened);
+    await flush();
+    fire('appUrlOpen', { url: 'https://mesaluz.co/sede/7' });
+    expect(opened).toHaveBeenCalledWith('https://mesaluz.co/sede/7');
   });
 
   it('hides the splash and exits through their plugins, quietly where exit does not exist', async () => {

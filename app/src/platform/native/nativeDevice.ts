@@ -155,6 +155,21 @@ export function createNativeDevice(
       });
     },
 
+    async launchUrl() {
+      try {
+        return (await (await plugins.app()).getLaunchUrl())?.url ?? null;
+      } catch (error) {
+        debug(`launch url unavailable: ${String(error)}`);
+        return null;
+      }
+    },
+    onUrlOpen(handler) {
+      plugins
+        .app()
+        .then((app) => app.addListener('appUrlOpen', (event) => handler(event.url)))
+        .catch((error: unknown) => debug(`app links unavailable: ${String(error)}`));
+    },
+
     exitApp() {
       plugins
         .app()

@@ -77,25 +77,39 @@ describe('native social sign-in', () => {
   });
 
   it.each([
-    ['a set-up that fails', { initialize: () => Promise.reject(new Error('no sdk')) }, 'start'],
-    ['a cancelled login', { login: () => Promise.reject(new Error('User cancelled')) }, 'login'],
+    [
+      'a set-up that fails',
+      { initialize: () => Promise.reject(new Error('no sdk')) },
+      'start',
+      'no sdk',
+    ],
+    [
+      'a cancelled login',
+      { login: () => Promise.reject(new Error('User cancelled')) },
+      'login',
+      'User cancelled',
+    ],
     [
       'a login without a token',
       { login: async () => ({ provider: 'facebook', result: { accessToken: null } }) },
       'login',
+      undefined,
     ],
     [
       'a profile that cannot be read',
       { providerSpecificCall: () => Promise.reject(new Error('graph')) },
       'profile',
+      'graph',
     ],
-  ])('fails Facebook at the right stage on %s', async (_name, overrides, stage) => {
-    const { social } = setup(overrides);
-    await expect(social.loginFacebook()).rejects.toMatchObject({
-      name: 'SocialSignInError',
-      stage,
-    });
-  });
+  ])(
+    "fails Facebook at the right stage on %s, keeping the plugin's error",
+    async (_name, overrides, stage, cause) => {
+      const { social } = setup(overrides);
+      const error: unknown = await social.loginFacebook().catch((e: unknown) => e);
+      expect(error).toMatchObject({ name: 'SocialSignInError', stage });
+      expect((error as Error).cause).toEqual(cause === undefined ? undefined : new Error(cause));
+    },
+  );
 
   it('signs in with Google for an id token, with the iOS client id when there is one', async () => {
     const { social, stand } = setup({}, { googleIosClientId: 'ios-client.apps' });
@@ -119,6 +133,12 @@ describe('native social sign-in', () => {
   ])('refuses Google on %s', async (_name, overrides) => {
     const { social } = setup(overrides);
     await expect(social.loginGoogle()).rejects.toMatchObject({ stage: 'login' });
+  });
+
+  it("keeps the plugin's error of a refused Google sign-in as the cause", async () => {
+    const plugin = new Error('canceled');
+    const { social } = setup({ login: () => Promise.reject(plugin) });
+    await expect(social.loginGoogle()).rejects.toMatchObject({ cause: plugin });
   });
 
   it('sets each provider up once, and logs out of Facebook only after a login', async () => {

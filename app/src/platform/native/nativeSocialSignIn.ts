@@ -62,8 +62,8 @@ export function createNativeSocialSignIn(options: NativeSocialSignInOptions): So
       let social: SocialLoginPlugin;
       try {
         social = await setUp('facebook');
-      } catch {
-        throw new SocialSignInError('start', 'Facebook login could not start');
+      } catch (error) {
+        throw new SocialSignInError('start', 'Facebook login could not start', error);
       }
       let accessToken: string;
       try {
@@ -72,8 +72,8 @@ export function createNativeSocialSignIn(options: NativeSocialSignInOptions): So
           options: { permissions: FACEBOOK_PERMISSIONS.split(',') },
         });
         accessToken = text(result?.accessToken?.token);
-      } catch {
-        throw new SocialSignInError('login', 'Facebook login refused');
+      } catch (error) {
+        throw new SocialSignInError('login', 'Facebook login refused', error);
       }
       if (!accessToken) throw new SocialSignInError('login', 'Facebook login refused');
       facebookReady = true;
@@ -90,8 +90,8 @@ export function createNativeSocialSignIn(options: NativeSocialSignInOptions): So
         };
         if (typeof profile.birthday === 'string') answer.birthday = profile.birthday;
         return answer;
-      } catch {
-        throw new SocialSignInError('profile', 'Facebook profile unavailable');
+      } catch (error) {
+        throw new SocialSignInError('profile', 'Facebook profile unavailable', error);
       }
     },
 
@@ -111,8 +111,8 @@ export function createNativeSocialSignIn(options: NativeSocialSignInOptions): So
       let social: SocialLoginPlugin;
       try {
         social = await setUp('google');
-      } catch {
-        throw new SocialSignInError('login', 'Google sign-in could not start');
+      } catch (error) {
+        throw new SocialSignInError('login', 'Google sign-in could not start', error);
       }
       let idToken = '';
       try {
@@ -121,8 +121,8 @@ export function createNativeSocialSignIn(options: NativeSocialSignInOptions): So
           options: { scopes: ['email', 'profile'] },
         });
         if (result?.responseType === 'online') idToken = text(result.idToken);
-      } catch {
-        throw new SocialSignInError('login', 'Google sign-in refused');
+      } catch (error) {
+        throw new SocialSignInError('login', 'Google sign-in refused', error);
       }
       if (!idToken) throw new SocialSignInError('login', 'Google sign-in refused');
       return { accessToken: idToken };

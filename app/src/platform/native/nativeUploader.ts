@@ -23,8 +23,8 @@ export function createNativeUploader(
       let transfer: FileTransferPlugin;
       try {
         transfer = await plugin();
-      } catch {
-        throw new UploadNotStartedError('the upload could not start');
+      } catch (error) {
+        throw new UploadNotStartedError('the upload could not start', error);
       }
       let answer: Awaited<ReturnType<FileTransferPlugin['uploadFile']>>;
       try {
@@ -40,7 +40,9 @@ export function createNativeUploader(
         });
       } catch (error) {
         const code = pluginCode(error);
-        if (NOT_STARTED.has(code)) throw new UploadNotStartedError('the picture could not be read');
+        if (NOT_STARTED.has(code)) {
+          throw new UploadNotStartedError('the picture could not be read', error);
+        }
         const failure = error as { httpStatus?: unknown; body?: unknown };
         const status = typeof failure.httpStatus === 'number' ? failure.httpStatus : 0;
         throw {

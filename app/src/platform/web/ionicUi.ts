@@ -1,5 +1,5 @@
 // Web adapter of the UI frame: Ionic's menu, alerts and loading under the port.
-import { alertController, menuController } from '@ionic/vue';
+import { menuController } from '@ionic/vue';
 import { nextTick, reactive } from 'vue';
 import type {
   Alerts,
@@ -13,17 +13,11 @@ import type {
 import { Emitter } from '../frame/emitter';
 import type { FrameLayout } from '../frame/layout';
 import { MainAreaModel, type Settle } from '../frame/model';
-import { BusyState, NoticesState } from '../frame/overlays';
+import { NoticesState } from '../frame/overlays';
+import { DelayedBusy } from './delayedBusy';
 import { createStackAnimator, TransitionRuns, type StackAnimator } from './transitionRuns';
 
 export const MENU_ID = 'menu';
-
-// Ionic renders alert messages as markup (needed for formatted error reports), so plain
-// texts, which may come from outside, are escaped here.
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-const messageOf = (options: { message: string; html?: boolean }): string =>
-  options.html ? options.message : escapeHtml(options.message);
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -36,33 +30,30 @@ export const settleAfter =
     await nextTick();
   };
 
-class IonicAlerts implements Alerts {
+/**
+ * Ionic's alerts, loaded with the first alert: most starts never show one, so the alert element
+ * stays out of the first load (it is fetched in idle time once the first screen is up).
+ */
+class LazyAlerts implements Alerts {
+  private loaded: Promise<typeof import('./ionicAlerts')> | null = null;
+
+  load(): Promise<typeof import('./ionicAlerts')> {
+    this.loaded ??= import('./ionicAlerts');
+    return this.loaded;
+  }
+
   alert(options: AlertOptions): void {
-    void alertController
-      .create({
-        header: options.title,
-        message: messageOf(options),
-        buttons: [options.buttonLabel],
-        cssClass: options.html ? 'ml-alert ml-alert-html' : 'ml-alert',
-      })
-      .then((a) => a.present());
+    void this.load().then((m) => m.showAlert(options));
   }
 
   confirm(options: ConfirmOptions, done: (index: number) => void): void {
-    void alertController
-      .create({
-        header: options.title,
-        message: messageOf(options),
-        backdropDismiss: options.cancelable,
-        cssClass: 'ml-alert',
-        buttons: options.buttonLabels.map((text, index) => ({ text, role: `b${index}` })),
-      })
-      .then(async (a) => {
-        await a.present();
-        const { role } = await a.onDidDismiss();
-        const match = /^b(\d+)$/.exec(role ?? '');
-        done(match ? Number(match[1]) : -1);
-      });
+    void this.load().then((m) => m.showConfirm(options, done));
+  }
+
+  /** Whether an alert is in front; none can be before the first was asked for. */
+  async anyShown(): Promise<boolean> {
+    if (this.loaded === null) return false;
+    return (await this.loaded).anyAlertShown();
   }
 }
 
@@ -112,14 +103,14 @@ const FRAME_BACK_PRIORITY = 10;
 class IonicBackButton implements BackButton {
   private action: () => void = () => undefined;
 
-  constructor(main: MainAreaModel) {
+  constructor(main: MainAreaModel, alerts: LazyAlerts) {
     document.addEventListener('ionBackButton', (event) => {
       const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>)
         .detail;
       detail.register(FRAME_BACK_PRIORITY, () => {
-        void alertController.getTop().then((top) => {
+        void alerts.anyShown().then((shown) => {
           // A non-dismissable alert stays in front: the back press does nothing.
-          if (top) return;
+          if (shown) return;
           const nav = main.findNavigator();
           if (nav && nav.pages.length > 1) void nav.pop();
           else this.action();
@@ -153,10 +144,12 @@ function trapBrowserBack(): void {
 export interface IonicUi extends UiFrame {
   readonly main: MainAreaModel;
   readonly menu: IonicMenu;
-  readonly busy: BusyState;
+  readonly busy: DelayedBusy;
   readonly notices: NoticesState;
   /** Draws the stacks' transitions; the frame waits for them. */
   readonly animator: StackAnimator;
+  /** Fetches the alerts' code ahead of the first alert, once the first screen is up. */
+  warmAlerts(): void;
 }
 
 export function createIonicUi(layout: FrameLayout, firstPage: string): IonicUi {
@@ -165,14 +158,16 @@ export function createIonicUi(layout: FrameLayout, firstPage: string): IonicUi {
   const main = new MainAreaModel(layout, settleAfter(runs), menu, firstPage);
   const readyHandlers: Array<() => void> = [];
   let ready = false;
+  const alerts = new LazyAlerts();
   const ui: IonicUi = {
-    alerts: new IonicAlerts(),
-    busy: new BusyState(),
+    alerts,
+    busy: new DelayedBusy(),
     notices: new NoticesState(),
     menu,
     main,
     animator: createStackAnimator(runs),
-    backButton: new IonicBackButton(main),
+    backButton: new IonicBackButton(main, alerts),
+    warmAlerts: () => void alerts.load().catch(() => undefined),
     onReady(handler) {
       if (ready) handler();
       else readyHandlers.push(handler);

@@ -1,5 +1,6 @@
 // The map view port over Leaflet. Imported only by lazily loaded views, so Leaflet stays
-// out of the first load. Without reachable tiles the map is grey and still shows its markers.
+// out of the first load. Without reachable tiles the map draws a plain land colour and still
+// shows its markers.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
@@ -37,15 +38,63 @@ export interface LeafletMapOptions {
 }
 
 const TILE_ATTRIBUTION = '&copy; OpenStreetMap';
+const TILE_SIZE = 256;
+
+/** Loads one picture; resolves whether it came. */
+function loads(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = new Image();
+    probe.onload = () => resolve(true);
+    probe.onerror = () => resolve(false);
+    probe.src = url;
+  });
+}
+
+/**
+ * Whether the tile server answers, asked with the one tile under the centre before a whole
+ * screen of them fails (each failed picture is a console error). Known for the run once one
+ * map has failed: later maps go plain at once.
+ */
+function tileReachability(tilesUrl: string) {
+  let unreachable = false;
+  return {
+    async check(view: L.Map): Promise<boolean> {
+      if (unreachable) return false;
+      const zoom = view.getZoom();
+      const tile = view.project(view.getCenter(), zoom).divideBy(TILE_SIZE).floor();
+      const url = L.Util.template(tilesUrl, { s: 'a', r: '', x: tile.x, y: tile.y, z: zoom });
+      if (!(await loads(url))) unreachable = true;
+      return !unreachable;
+    },
+    failed() {
+      unreachable = true;
+    },
+  };
+}
 
 export function createLeafletMap(options: LeafletMapOptions): MapView {
+  const tiles = options.tilesUrl ? tileReachability(options.tilesUrl) : null;
+
+  /** Adds the tile layer once the server answers; the first failed tile drops the layer. */
+  async function addTiles(view: L.Map, tilesUrl: string, removed: () => boolean) {
+    if (!tiles || !(await tiles.check(view)) || removed()) return;
+    const layer = L.tileLayer(tilesUrl, { maxZoom: 19, attribution: TILE_ATTRIBUTION });
+    layer.once('tileerror', () => {
+      tiles.failed();
+      view.removeLayer(layer);
+    });
+    layer.addTo(view);
+  }
+
   return {
     async create(container: HTMLElement, map: MapOptions): Promise<MapHandle> {
       const view = L.map(container, { zoomControl: true, attributionControl: true });
+      // A landmark, so its controls and attribution are not loose content of the page.
+      if (!container.hasAttribute('role')) container.setAttribute('role', 'region');
+      if (!container.hasAttribute('aria-label')) container.setAttribute('aria-label', 'Mapa');
       view.setView([map.latitude, map.longitude], map.zoom);
-      if (options.tilesUrl) {
-        L.tileLayer(options.tilesUrl, { maxZoom: 19, attribution: TILE_ATTRIBUTION }).addTo(view);
-      }
+      let removed = false;
+      if (options.tilesUrl) void addTiles(view, options.tilesUrl, () => removed);
 
       const markers: Array<{ marker: L.Marker; height: number }> = [];
       const popup = map.infoContent
@@ -94,6 +143,7 @@ export function createLeafletMap(options: LeafletMapOptions): MapView {
           view.setView([latitude, longitude], zoom);
         },
         destroy() {
+          removed = true;
           resize.disconnect();
           view.remove();
         },

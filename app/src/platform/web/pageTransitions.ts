@@ -10,7 +10,9 @@ import {
   type Gesture,
   type GestureDetail,
 } from '@ionic/core/components';
-import type { StackMode } from './transitionRuns';
+
+/** Ionic's mode of the page: "ios" slides with parallax and swipes back, "md" rises and fades. */
+export type StackMode = 'ios' | 'md';
 
 export interface PageChange {
   mode: StackMode;

@@ -1,8 +1,7 @@
 // Page transitions in flight. The frame settles (and its post-push and post-pop events fire)
 // once the last of them has finished, whatever its length on the current platform.
 import type { InjectionKey } from 'vue';
-
-export type StackMode = 'ios' | 'md';
+import type { StackMode } from './pageTransitions';
 
 export class TransitionRuns {
   private readonly running = new Set<Promise<unknown>>();

@@ -1,6 +1,6 @@
 // A browser gets the web adapter of every port, and none of the phones'.
 import { describe, expect, it, vi } from 'vitest';
-import { createDeploymentKeys } from '../../common/config';
+import type { AdapterSettings } from '../adapters';
 import type { IonicUi } from './ionicUi';
 import { createWebAdapters } from './webAdapters';
 
@@ -27,10 +27,20 @@ vi.mock('../native/nativeAdapters', () => {
   throw new Error('a browser must not load the phones’ adapters');
 });
 
+const settings: AdapterSettings = {
+  geocoderUrl: 'http://127.0.0.1:8080/geocode/json',
+  mapsApiKey: 'maps',
+  tilesUrl: '',
+  facebookAppId: 'fb',
+  googleWebClientId: 'web',
+  facebookClientToken: '',
+  googleIosClientId: '',
+};
+
 describe('web adapters', () => {
   it('give a browser the web adapter of every port and no date picker', () => {
     const ui = { adapter: 'ionicUi' } as unknown as IonicUi;
-    const a = createWebAdapters(ui, createDeploymentKeys({}), 'http://127.0.0.1:8080');
+    const a = createWebAdapters(ui, settings);
     const names = Object.fromEntries(
       Object.entries(a).map(([port, adapter]) => [
         port,
@@ -52,7 +62,9 @@ describe('web adapters', () => {
       uploader: 'webUploader',
       secrets: 'localSecretStorage',
     });
-    expect(a.geocoder).toMatchObject({ d: { baseUrl: 'http://127.0.0.1:8080/geocode/json' } });
+    expect(a.geocoder).toMatchObject({
+      d: { baseUrl: 'http://127.0.0.1:8080/geocode/json', key: 'maps' },
+    });
     expect(typeof a.mapView.create).toBe('function');
   });
 });

@@ -1,7 +1,6 @@
 // The browser's adapters for every port: fetch, local storage, the W3C geolocation, a file
 // picker with a crop step, the providers' browser SDKs, and Leaflet loaded with the first map.
-import type { PlatformAdapters } from '../../composition';
-import { geocoderUrlFor, tilesUrlFor, type DeploymentKeys } from '../../common/config';
+import type { AdapterSettings, AdaptersOf } from '../adapters';
 import type { MapView } from '../mapView';
 import { createFetchHttp } from './fetchHttp';
 import type { IonicUi } from './ionicUi';
@@ -17,22 +16,23 @@ import { createWebUploader } from './webUploader';
 
 /** Leaflet, loaded with the first map a screen draws. */
 export function lazyLeaflet(tilesUrl: string): MapView {
+  // One Leaflet view port for the run, so it remembers a tile server found unreachable.
+  let leaflet: Promise<MapView> | null = null;
   return {
     async create(container, options) {
-      const { createLeafletMap } = await import('./leafletMap');
-      return createLeafletMap({ tilesUrl }).create(container, options);
+      leaflet ??= import('./leafletMap').then(
+        ({ createLeafletMap }) => createLeafletMap({ tilesUrl }),
+        (error: unknown) => {
+          leaflet = null;
+          throw error;
+        },
+      );
+      return (await leaflet).create(container, options);
     },
   };
 }
 
-/** The adapters of one platform, with the frame's own drawing type kept for main.ts. */
-export type AdaptersOf<U extends PlatformAdapters['ui']> = PlatformAdapters & { ui: U };
-
-export function createWebAdapters(
-  ui: IonicUi,
-  keys: DeploymentKeys,
-  origin: string,
-): AdaptersOf<IonicUi> {
+export function createWebAdapters(ui: IonicUi, settings: AdapterSettings): AdaptersOf<IonicUi> {
   const http = createFetchHttp();
   return {
     ui,
@@ -42,20 +42,20 @@ export function createWebAdapters(
     geolocation: createWebGeolocation(),
     geocoder: createWebGeocoder({
       http,
-      baseUrl: geocoderUrlFor(keys, origin),
-      key: keys.mapsApiKey,
+      baseUrl: settings.geocoderUrl,
+      key: settings.mapsApiKey,
     }),
     analytics: createWebAnalytics(),
     push: createWebPush(),
     social: createWebSocialSignIn({
-      facebookAppId: keys.APP_ID,
-      googleWebClientId: keys.googleWebClientId,
+      facebookAppId: settings.facebookAppId,
+      googleWebClientId: settings.googleWebClientId,
     }),
     camera: createWebCamera(),
     // Browsers have no date picker: the merchant screens' dates are typed there.
     datePicker: null,
     uploader: createWebUploader(),
-    mapView: lazyLeaflet(tilesUrlFor(keys)),
+    mapView: lazyLeaflet(settings.tilesUrl),
     // A browser keeps the token in local storage; phones in their secure storage.
     secrets: createLocalSecretStorage(),
   };

@@ -94,6 +94,16 @@ describe('web device: events', () => {
   });
 });
 
+describe('web device: launch address', () => {
+  it('answers the address the page was opened at and leaves the root in the address bar', async () => {
+    const win = new Window({ url: 'http://127.0.0.1:8080/sede/12?utm=x' });
+    windows.push(win);
+    const device = createWebDevice(win as unknown as globalThis.Window);
+    expect(await device.launchUrl()).toBe('http://127.0.0.1:8080/sede/12?utm=x');
+    expect(win.location.pathname).toBe('/');
+  });
+});
+
 describe('web device: actions', () => {
   it('hides the splash by removing it, and does not mind when there is none', () => {
     const { win, device } = browser();

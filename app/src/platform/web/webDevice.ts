@@ -60,6 +60,15 @@ export function createWebDevice(win: Window = window): Device {
       await nav.share({ title: options.subject, text: options.message, url: options.url });
     },
 
+    async launchUrl() {
+      const opened = win.location.href;
+      // The app has no addresses of its own after this: a reload starts at the root.
+      if (win.location.pathname !== '/') win.history.replaceState(win.history.state, '', '/');
+      return opened;
+    },
+    // A link followed in a browser loads a page of its own, with its own launch address.
+    onUrlOpen: () => undefined,
+
     exitApp() {
       try {
         win.close();

@@ -17,5 +17,12 @@ export function createWebGeolocation(): Geolocation {
         );
       });
     },
+    async isAllowed(): Promise<boolean> {
+      try {
+        return (await navigator.permissions.query({ name: 'geolocation' })).state === 'granted';
+      } catch {
+        return false;
+      }
+    },
   };
 }

@@ -134,8 +134,8 @@ export function createWebSocialSignIn(options: WebSocialSignInOptions): SocialSi
           },
           { scope: FACEBOOK_PERMISSIONS },
         );
-      } catch {
-        reject(new SocialSignInError('start', 'Facebook login could not start'));
+      } catch (error) {
+        reject(new SocialSignInError('start', 'Facebook login could not start', error));
       }
     });
 
@@ -169,8 +169,8 @@ export function createWebSocialSignIn(options: WebSocialSignInOptions): SocialSi
       let sdk: FacebookSdk;
       try {
         sdk = await facebookSdk();
-      } catch {
-        throw new SocialSignInError('start', 'Facebook login could not start');
+      } catch (error) {
+        throw new SocialSignInError('start', 'Facebook login could not start', error);
       }
       const accessToken = await facebookLogin(sdk);
       return facebookProfile(sdk, accessToken);
@@ -195,8 +195,8 @@ export function createWebSocialSignIn(options: WebSocialSignInOptions): SocialSi
       let sdk: GoogleSdk;
       try {
         sdk = await googleSdk();
-      } catch {
-        throw new SocialSignInError('login', 'Google sign-in could not start');
+      } catch (error) {
+        throw new SocialSignInError('login', 'Google sign-in could not start', error);
       }
       return new Promise<{ accessToken: string }>((resolve, reject) => {
         const refuse = () => reject(new SocialSignInError('login', 'Google sign-in refused'));

@@ -6,8 +6,8 @@ type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
 /** Raised when the picture cannot be read: the upload never started. */
 export class UploadNotStartedError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause });
     this.name = 'UploadNotStartedError';
   }
 }
@@ -20,8 +20,8 @@ export function createWebUploader(fetchFn: Fetch = (input, init) => fetch(input,
         const read = await fetchFn(request.fileUri);
         if (!read.ok) throw new Error(`status ${read.status}`);
         picture = await read.blob();
-      } catch {
-        throw new UploadNotStartedError('the picture could not be read');
+      } catch (error) {
+        throw new UploadNotStartedError('the picture could not be read', error);
       }
 
       const form = new FormData();

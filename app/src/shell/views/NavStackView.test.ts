@@ -7,7 +7,7 @@ import { settleAfter } from '../../platform/web/ionicUi';
 import type { PageChange } from '../../platform/web/pageTransitions';
 import { stackAnimatorKey, TransitionRuns } from '../../platform/web/transitionRuns';
 import { frameLayout } from '../../kit/screens';
-import { servicesKey, type AppServices } from '../../kit/services';
+import { servicesKey, type SharedServices } from '../../kit/services';
 import NavStackView from './NavStackView.vue';
 
 interface Drawn {
@@ -41,7 +41,7 @@ function drawnStack(options: { animated: boolean }) {
   const nav = main.navigator('gallery');
   if (!nav) throw new Error('no navigator');
   const provide: Record<symbol, unknown> = {
-    [servicesKey as symbol]: { ui: new FakeUi(frameLayout) } as unknown as AppServices,
+    [servicesKey as symbol]: { ui: new FakeUi(frameLayout) } as unknown as SharedServices,
   };
   if (options.animated) provide[stackAnimatorKey as symbol] = animator;
   const wrapper = mount(NavStackView, {

@@ -11,6 +11,8 @@ export interface PostgresOptions {
   schema?: string;
   /** Connections kept per process. */
   max?: number;
+  /** Told when an idle connection fails (the server dropped it); the pool replaces it. */
+  onIdleError?: (error: Error) => void;
 }
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
@@ -80,7 +82,7 @@ export function createPool(options: PostgresOptions): pg.Pool {
     options: `-c search_path=${schema},public -c timezone=UTC -c plan_cache_mode=force_custom_plan -c jit=off`,
   });
   // An idle connection that the server drops must not take the process down.
-  pool.on('error', () => {});
+  pool.on('error', (error) => options.onIdleError?.(error));
   guardValues(pool);
   pool.on('connect', (client) => guardValues(client));
   return pool;
@@ -99,18 +101,30 @@ export async function transaction<T>(
 ): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     const client = await pool.connect();
+    // A connection lost while lent (the server restarted between two statements) reports it
+    // here, not as an unhandled error; it is closed, not lent again, like one whose rollback
+    // failed.
+    let broken: Error | undefined;
+    const lost = (error: Error) => {
+      broken = error;
+    };
+    client.on('error', lost);
     try {
       await client.query(`BEGIN ISOLATION LEVEL ${isolation}`);
       const result = await work(client);
       await client.query('COMMIT');
       return result;
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
+      await client.query('ROLLBACK').catch((rollback: unknown) => {
+        broken = new Error('rollback failed; the connection is closed', { cause: rollback });
+      });
       const code = (error as { code?: string }).code;
       if (code !== undefined && RETRYABLE.has(code) && attempt < 8) continue;
+      // A failed rollback is the lost connection that failed `work` too: `work`'s error says it.
       throw error;
     } finally {
-      client.release();
+      client.off('error', lost);
+      client.release(broken);
     }
   }
 }

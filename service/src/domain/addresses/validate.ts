@@ -1,7 +1,7 @@
 /** Checks of a new saved address, with the Spanish messages the app lists. */
 
 import { ADDRESS_PART_MAX } from '@mesaluz/contract';
-import type { FieldErrors } from '../../plugins/errors.js';
+import type { FieldErrors } from '../refusals.js';
 import { cityById, streetTypeById } from '../geo/reference.js';
 
 export interface NewAddress {

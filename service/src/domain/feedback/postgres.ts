@@ -1,61 +1,52 @@
-import type pg from 'pg';
+/** The feedback store on PostgreSQL. */
+
 import type { Motivo } from '@mesaluz/contract';
-import type { Async } from '../../db/async.js';
-import { transaction } from '../../db/postgres/pool.js';
-import {
-  storedReport,
-  type FeedbackRepository,
-  type StoredContactMessage,
-  type StoredReport,
-  type StoredSuggestion,
-} from './repository.js';
+import { PgStore } from '../../db/postgres/store.js';
+import type { FeedbackStore } from './store.js';
 import type { NewContactMessage, NewReport, NewSuggestion } from './validate.js';
 
-export class PgFeedbackRepository implements Async<FeedbackRepository> {
-  constructor(
-    private readonly pool: pg.Pool,
-    private readonly now: () => Date = () => new Date(),
-  ) {}
-
-  async motivos(): Promise<Motivo[]> {
-    const { rows } = await this.pool.query<Motivo>(
-      'SELECT id, motivo FROM motivos WHERE activo = 1 ORDER BY orden, id',
-    );
-    return rows;
+export class PgFeedbackStore extends PgStore implements FeedbackStore {
+  private async inserted(sql: string, values: unknown[]): Promise<number> {
+    const row = await this.first<{ id: number }>(`${sql} RETURNING id`, values);
+    if (!row) throw new Error('insert answered no row');
+    return row.id;
   }
 
-  async knownMotivos(ids: readonly number[]): Promise<ReadonlySet<number>> {
-    const { rows } = await this.pool.query<{ id: number }>(
+  activeMotivos() {
+    return this.all<Motivo>(
+      'SELECT id, motivo FROM motivos WHERE activo = 1 ORDER BY orden, id',
+      [],
+    );
+  }
+
+  async activeMotivoIds(ids: readonly number[]) {
+    const rows = await this.all<{ id: number }>(
       'SELECT id FROM motivos WHERE activo = 1 AND id = ANY($1::int[])',
       [ids],
     );
-    return new Set(rows.map((r) => r.id));
+    return rows.map((r) => r.id);
   }
 
-  addReport(userId: number, report: NewReport): Promise<StoredReport> {
-    const at = this.now().toISOString();
-    return transaction(this.pool, async (client) => {
-      const { rows } = await client.query<{ id: number }>(
-        'INSERT INTO reportes (user_id, sede_id, detalle, created_at) VALUES ($1, $2, $3, $4) RETURNING id',
-        [userId, report.sedeId, report.detalle, at],
-      );
-      const id = rows[0]?.id;
-      if (id === undefined) throw new Error('report insert answered no row');
-      await client.query(
-        'INSERT INTO reporte_motivos (reporte_id, motivo_id) SELECT $1, unnest($2::int[])',
-        [id, report.motivos],
-      );
-      return storedReport(id, report, at);
-    });
+  insertReport(userId: number, report: NewReport, at: string) {
+    return this.inserted(
+      'INSERT INTO reportes (user_id, sede_id, detalle, created_at) VALUES ($1, $2, $3, $4)',
+      [userId, report.sedeId, report.detalle, at],
+    );
   }
 
-  async addSuggestion(userId: number, s: NewSuggestion): Promise<StoredSuggestion> {
-    const at = this.now().toISOString();
+  async insertReportMotivos(reportId: number, motivos: readonly number[]) {
+    await this.change(
+      'INSERT INTO reporte_motivos (reporte_id, motivo_id) SELECT $1, unnest($2::int[])',
+      [reportId, motivos],
+    );
+  }
+
+  insertSuggestion(userId: number, s: NewSuggestion, at: string) {
     const contact = s.contacto;
-    const { rows } = await this.pool.query<{ id: number }>(
+    return this.inserted(
       `INSERT INTO sugerencias (user_id, nombre, direccion, ciudad, telefono, tiene_relacion,
          nombre_contacto, cargo_contacto, correo_contacto, tipo_comida, locales, created_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12) RETURNING id`,
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12)`,
       [
         userId,
         s.nombre,
@@ -71,15 +62,12 @@ export class PgFeedbackRepository implements Async<FeedbackRepository> {
         at,
       ],
     );
-    return { id: rows[0]?.id ?? 0, created_at: at };
   }
 
-  async addContactMessage(userId: number, m: NewContactMessage): Promise<StoredContactMessage> {
-    const at = this.now().toISOString();
-    const { rows } = await this.pool.query<{ id: number }>(
-      'INSERT INTO mensajes_contacto (user_id, telefono, mensaje, created_at) VALUES ($1, $2, $3, $4) RETURNING id',
+  insertContactMessage(userId: number, m: NewContactMessage, at: string) {
+    return this.inserted(
+      'INSERT INTO mensajes_contacto (user_id, telefono, mensaje, created_at) VALUES ($1, $2, $3, $4)',
       [userId, m.telefono, m.mensaje, at],
     );
-    return { id: rows[0]?.id ?? 0, created_at: at };
   }
 }

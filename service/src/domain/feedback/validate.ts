@@ -5,7 +5,7 @@
  */
 
 import { EMAIL_EXPRESSION, FEEDBACK_LIMITS } from '@mesaluz/contract';
-import { MESSAGES, type FieldErrors } from '../../plugins/errors.js';
+import { MESSAGES, type FieldErrors } from '../refusals.js';
 
 export const FEEDBACK_MESSAGES = {
   control: 'No se admiten caracteres de control',

@@ -1,16 +1,16 @@
 /**
- * What both loyalty stores make of the rows they read: a campaign's state on a day, the
- * campaigns that no longer run and the redemptions by place. Only the reading differs
- * between SQLite and PostgreSQL.
+ * What the loyalty rules make of the rows a store reads: a campaign's state on a day, the
+ * campaigns that no longer run and the redemptions by place.
  */
 
 import { CAMPAIGN_STATE, CAMPAIGN_STATE_NAMES, type CampaignState } from '@mesaluz/contract';
 import type {
   CampaignRow,
-  CustomerCampaignRow,
   ExpiredCampaignRow,
+  NotRunningRow,
   RedeemedGroupRow,
-} from './repository.js';
+  RedeemedRow,
+} from './rows.js';
 
 /** A campaign's state as people see it on a day: a running one past its end has expired. */
 export function effectiveState(
@@ -25,10 +25,6 @@ export function effectiveState(
 
 const stateName = (estado: number): string =>
   CAMPAIGN_STATE_NAMES[estado as CampaignState] ?? 'Desconocido';
-
-/** A campaign the user took part in that no longer runs, with its dates and state. */
-export type NotRunningRow = CustomerCampaignRow &
-  Pick<CampaignRow, 'inicio' | 'fin' | 'estado' | 'estado_fecha'>;
 
 export function expiredCampaign(row: NotRunningRow, today: string): ExpiredCampaignRow {
   const state = effectiveState(row, today);
@@ -45,17 +41,6 @@ export function expiredCampaign(row: NotRunningRow, today: string): ExpiredCampa
     estado: { id: estado, nombre: stateName(estado) },
     estado_fecha: state.fecha,
   };
-}
-
-/** One redemption with its campaign's gift and its place. */
-export interface RedeemedRow {
-  sede_id: number;
-  logo: string | null;
-  sede_nombre: string;
-  direccion: string;
-  regalo: string;
-  codigo: string;
-  entregado_at: string | null;
 }
 
 /** The redemptions by place, the places in the order of their first row. */

@@ -2,7 +2,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bogotaClock } from '../places/clock.js';
-import type { Scope } from './repository.js';
+import type { Scope } from './rows.js';
 
 export function userIdOf(request: FastifyRequest): number {
   if (!request.user) throw new Error('route needs app.authenticate');

@@ -6,9 +6,9 @@ import {
   DISH_NAME_MAX,
   DISH_NAME_MIN,
 } from '@mesaluz/contract';
-import { MESSAGES, type FieldErrors } from '../../plugins/errors.js';
+import { MESSAGES, type FieldErrors } from '../refusals.js';
 import { addDays } from '../places/clock.js';
-import type { DishChange } from './repository.js';
+import type { DishChange } from './rows.js';
 
 export const MENU_MESSAGES = {
   costo: 'El precio debe ser un número entero de pesos, sin puntos ni decimales',

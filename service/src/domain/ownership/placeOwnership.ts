@@ -3,29 +3,27 @@
  * names (the link the user record's `sedes` come from). A foreign or unknown place is refused
  * alike, so nothing tells them apart.
  */
-import type { Database, Statement } from 'better-sqlite3';
-import { RefusalError } from '../../plugins/errors.js';
+import { RefusalError } from '../refusals.js';
 
 export const OWNERSHIP_MESSAGES = {
   forbidden: 'No tienes permiso para administrar este lugar.',
 } as const;
 
+/** The one read the check needs, implemented once per store (sqlite.ts, postgres.ts). */
+export interface OwnershipStore {
+  administers(userId: number, sedeId: number): Promise<boolean>;
+}
+
 export class PlaceOwnership {
-  private readonly linkStatement: Statement<{ user: number; sede: number }, { found: number }>;
+  constructor(private readonly store: OwnershipStore) {}
 
-  constructor(db: Database) {
-    this.linkStatement = db.prepare(
-      'SELECT 1 AS found FROM user_sedes WHERE user_id = @user AND sede_id = @sede',
-    );
-  }
-
-  administers(userId: number, sedeId: number): boolean {
-    return this.linkStatement.get({ user: userId, sede: sedeId }) !== undefined;
+  administers(userId: number, sedeId: number): Promise<boolean> {
+    return this.store.administers(userId, sedeId);
   }
 
   /** Throws the 403 refusal unless the user administers the place. */
-  require(userId: number, sedeId: number): void {
-    if (!this.administers(userId, sedeId))
+  async require(userId: number, sedeId: number): Promise<void> {
+    if (!(await this.store.administers(userId, sedeId)))
       throw new RefusalError(403, 'permiso', OWNERSHIP_MESSAGES.forbidden);
   }
 }

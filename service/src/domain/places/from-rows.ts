@@ -6,11 +6,11 @@
 
 import { distanceKm, formatDistance, type LatLng } from '../geo/distance.js';
 import { cityById } from '../geo/reference.js';
-import type { CampaignRow as LoyaltyCampaignRow } from '../loyalty/repository.js';
+import type { CampaignRow as LoyaltyCampaignRow } from '../loyalty/rows.js';
 import type { BogotaClock } from './clock.js';
 import { formatDayMonthYear, formatMonthYear, formatPesos } from './format.js';
 import { DAY_NAMES, formatTime12, isOpenAt, parseTime, type DayHours } from './hours.js';
-import { pictureUrl } from './pictures.js';
+import { pictureUrl, type PictureAddresses } from './pictures.js';
 import type {
   Campaign,
   DetailDishGroup,
@@ -204,7 +204,7 @@ export function placeSummary(
   place: ListedPlace,
   platos: DishGroup[],
   point: LatLng | null,
-  publicBase: string,
+  publicBase: PictureAddresses,
   clock: BogotaClock,
 ): PlaceSummary {
   const { week } = place;
@@ -278,7 +278,11 @@ const campaignRecord = (campaign: CampaignRow): Campaign => ({
   terminos: campaign.terminos,
 });
 
-export function placeDetail(rows: DetailRows, clock: BogotaClock, publicBase: string): PlaceDetail {
+export function placeDetail(
+  rows: DetailRows,
+  clock: BogotaClock,
+  publicBase: PictureAddresses,
+): PlaceDetail {
   const { row, phones, campaign } = rows;
   const week = parseWeek(row.horario);
   const delivery = phones.find((p) => p.servicio === 'domicilio');
@@ -322,7 +326,8 @@ export function placeDetail(rows: DetailRows, clock: BogotaClock, publicBase: st
     imagenes: rows.photos
       .map((p) => pictureUrl(publicBase, p.archivo))
       .filter((u): u is string => u !== null),
-    url: `https://www.google.com/maps/search/?api=1&query=${row.latitud},${row.longitud}`,
+    // The route gives the place's own page on the web host.
+    url: '',
     share: `¡Mira las opciones del día de ${row.nombre} en Mesaluz! ${row.direccion}${city ? `, ${city}` : ''}.`,
     telefono: delivery?.telefono ?? '',
     tipo_telefono: delivery?.tipo ?? '',

@@ -7,7 +7,6 @@
  */
 
 import type pg from 'pg';
-import type { Async } from '../../db/async.js';
 import { prepared } from '../../db/postgres/pool.js';
 import { boundingBox, distanceKm, wrapLongitudes, type LatLng } from '../geo/distance.js';
 import { bogotaClock, type BogotaClock } from './clock.js';
@@ -30,12 +29,9 @@ import {
 } from './from-rows.js';
 import type { PlacesQuery } from './query-params.js';
 import type { DishGroup, MapPlace, PlaceDetail, PlaceSummary } from './records.js';
-import {
-  DEFAULT_MAX_LIST,
-  DEFAULT_MAX_MAP,
-  type PlacesRepository,
-  type PlacesRepositoryOptions,
-} from './repository.js';
+import type { PlacesStore } from './store.js';
+import { DEFAULT_MAX_LIST, DEFAULT_MAX_MAP, type PlacesOptions } from './repository.js';
+import type { PictureAddresses } from './pictures.js';
 
 type Candidate = MappedPlace & { favoritos: number; costo_promedio: number | null };
 
@@ -244,7 +240,15 @@ function textStatement(
 const prefixQuery = (terms: readonly string[]): string | null =>
   terms.length === 0 ? null : terms.map((t) => `${t.replace(/[^\p{L}\p{N}]/gu, '')}:*`).join(' & ');
 
-export class PgPlacesRepository implements Async<PlacesRepository> {
+/** The PostgreSQL store's own options. */
+export interface PgPlacesOptions extends PlacesOptions {
+  /** Matching documents up to which the text search reads them all first. */
+  fewTextMatches?: number;
+  /** Matching documents up to which the places visited are kept by a list of them. */
+  manyTextMatches?: number;
+}
+
+export class PgPlacesRepository implements PlacesStore {
   private readonly now: () => Date;
   private readonly maxList: number;
   private readonly maxMap: number;
@@ -253,10 +257,7 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
 
   constructor(
     private readonly pool: pg.Pool,
-    options: PlacesRepositoryOptions & {
-      /** Matching documents up to which the places visited are kept by a list of them. */
-      manyTextMatches?: number;
-    },
+    options: PgPlacesOptions,
   ) {
     this.now = options.now;
     this.maxList = options.maxList ?? DEFAULT_MAX_LIST;
@@ -337,7 +338,7 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
     return (await prepared<R>(this.pool, statement.text, statement.values)).rows;
   }
 
-  async search(q: PlacesQuery, publicBase: string): Promise<PlaceSummary[] | MapPlace[]> {
+  async search(q: PlacesQuery, publicBase: PictureAddresses): Promise<PlaceSummary[] | MapPlace[]> {
     const ranked = await this.rank(q);
     if (ranked.length === 0) return [];
     const ids = ranked.map((r) => r.id);
@@ -371,7 +372,7 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
   async summaries(
     ids: number[],
     point: LatLng | null,
-    publicBase: string,
+    publicBase: PictureAddresses,
     dishesOf: number | null,
   ): Promise<PlaceSummary[]> {
     if (ids.length === 0) return [];
@@ -420,7 +421,7 @@ export class PgPlacesRepository implements Async<PlacesRepository> {
     id: number,
     categoriaId: number,
     userId: number | null,
-    publicBase: string,
+    publicBase: PictureAddresses,
   ): Promise<PlaceDetail | null> {
     const clock = this.clock();
     const q = <R extends pg.QueryResultRow>(sql: string, values: unknown[]) =>

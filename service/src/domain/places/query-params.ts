@@ -4,7 +4,7 @@
  * malformed one is refused with a Spanish message under its own name.
  */
 
-import type { FieldErrors } from '../../plugins/errors.js';
+import type { FieldErrors } from '../refusals.js';
 import { MAX_CATEGORY_ID } from './categories.js';
 import { searchTerms } from './text.js';
 

@@ -34,21 +34,25 @@ import { placesIndexFor, type PlacesIndex } from './places-index.js';
 import type { PlacesQuery, SortOrder } from './query-params.js';
 import type { DishGroup, MapPlace, PlaceDetail, PlaceSummary } from './records.js';
 import { ftsAreaQuery, ftsPrefixQuery } from './text.js';
+import type { PictureAddresses } from './pictures.js';
 
-export interface PlacesRepositoryOptions {
+/** What both places stores take. */
+export interface PlacesOptions {
   /** The current moment; tests fix it. */
   now: () => Date;
   /** Most places in one answer of the list and of the map. */
   maxList?: number;
   maxMap?: number;
+}
+
+/** The SQLite store's own: its in-memory grid and words. */
+export interface SqlitePlacesOptions extends PlacesOptions {
   /** Places near the point up to which the text search keeps to the point's cells. */
   textAreaUpTo?: number;
   /** Whether search words may be tested on the in-memory words (off: always the full-text table). */
   textInMemory?: boolean;
   /** Documents holding the rarest search word beyond which the grid tests places as it walks. */
   textWalkFrom?: number;
-  /** On PostgreSQL: matching documents up to which the text search reads them all first. */
-  fewTextMatches?: number;
 }
 
 export const DEFAULT_MAX_LIST = 100;
@@ -152,7 +156,7 @@ export class PlacesRepository {
 
   constructor(
     private readonly db: Database,
-    options: PlacesRepositoryOptions,
+    options: SqlitePlacesOptions,
   ) {
     this.now = options.now;
     this.maxList = options.maxList ?? DEFAULT_MAX_LIST;
@@ -317,7 +321,7 @@ export class PlacesRepository {
   }
 
   /** GET /sedes: the list (tipo 1) or the map (tipo 2). */
-  search(q: PlacesQuery, publicBase: string): PlaceSummary[] | MapPlace[] {
+  search(q: PlacesQuery, publicBase: PictureAddresses): PlaceSummary[] | MapPlace[] {
     const ranked = this.rank(q);
     if (ranked.length === 0) return [];
     const ids = ranked.map((r) => r.id);
@@ -363,7 +367,7 @@ export class PlacesRepository {
   summaries(
     ids: number[],
     point: LatLng | null,
-    publicBase: string,
+    publicBase: PictureAddresses,
     dishesOf: number | null,
   ): PlaceSummary[] {
     if (ids.length === 0) return [];
@@ -410,7 +414,7 @@ export class PlacesRepository {
     id: number,
     categoriaId: number,
     userId: number | null,
-    publicBase: string,
+    publicBase: PictureAddresses,
   ): PlaceDetail | null {
     const row = this.detailRow.get({ id });
     if (!row) return null;

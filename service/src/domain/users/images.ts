@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { readdir, stat, unlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import type { PictureStorage } from '../../storage/port.js';
 
 export type ImageKind = 'jpg' | 'png';
 
@@ -17,17 +16,26 @@ export function imageKind(bytes: Buffer): ImageKind | null {
 /** Names this service gives uploads: random, so they cannot be guessed or collide. */
 export const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
 
+const CONTENT_TYPES: Record<ImageKind, string> = { jpg: 'image/jpeg', png: 'image/png' };
+
 /** Writes the picture under a new random name and returns the name. */
-export async function storeImage(dir: string, bytes: Buffer, kind: ImageKind): Promise<string> {
+export async function storeImage(
+  storage: PictureStorage,
+  bytes: Buffer,
+  kind: ImageKind,
+): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.${kind}`;
-  await writeFile(join(dir, name), bytes, { flag: 'wx' });
+  await storage.put(name, bytes, CONTENT_TYPES[kind]);
   return name;
 }
 
-/** Removes a stored picture; names this service did not make are left alone. */
-export async function removeImage(dir: string, name: string | null): Promise<void> {
+/**
+ * Removes a stored picture; names this service did not make are left alone. A failure is not
+ * the request's: the orphan sweep removes what is left.
+ */
+export async function removeImage(storage: PictureStorage, name: string | null): Promise<void> {
   if (name === null || !UPLOAD_NAME.test(name)) return;
-  await unlink(join(dir, name)).catch(() => undefined);
+  await storage.remove(name).catch(() => undefined);
 }
 
 /**
@@ -36,21 +44,21 @@ export async function removeImage(dir: string, name: string | null): Promise<voi
  * commit, the new one goes again when the swap throws or finds no row.
  */
 export async function swapPicture<T extends { replaced: string | null }>(
-  dir: string,
+  storage: PictureStorage,
   bytes: Buffer,
   kind: ImageKind,
   swap: (stored: string) => Promise<T | undefined>,
 ): Promise<T | undefined> {
-  const stored = await storeImage(dir, bytes, kind);
+  const stored = await storeImage(storage, bytes, kind);
   let result: T | undefined;
   try {
     result = await swap(stored);
   } catch (error) {
-    await removeImage(dir, stored);
+    await removeImage(storage, stored);
     throw error;
   }
-  if (result === undefined) await removeImage(dir, stored);
-  else await removeImage(dir, result.replaced);
+  if (result === undefined) await removeImage(storage, stored);
+  else await removeImage(storage, result.replaced);
   return result;
 }
 
@@ -60,17 +68,14 @@ export async function swapPicture<T extends { replaced: string | null }>(
  * Answers the names removed.
  */
 export async function removeOrphans(
-  dir: string,
+  storage: PictureStorage,
   referenced: ReadonlySet<string>,
   before: Date,
 ): Promise<string[]> {
-  const names = await readdir(dir).catch(() => [] as string[]);
   const removed: string[] = [];
-  for (const name of names) {
-    if (!UPLOAD_NAME.test(name) || referenced.has(name)) continue;
-    const info = await stat(join(dir, name)).catch(() => null);
-    if (info === null || !info.isFile() || info.mtime >= before) continue;
-    await removeImage(dir, name);
+  for (const { name, modified } of await storage.list()) {
+    if (!UPLOAD_NAME.test(name) || referenced.has(name) || modified >= before) continue;
+    await removeImage(storage, name);
     removed.push(name);
   }
   return removed;

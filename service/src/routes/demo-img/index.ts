@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { DemoPictureParamsSchema } from '@mesaluz/contract/schemas';
 import type { FastifyPluginAsync } from 'fastify';
 import { DEMO_ROUTE } from '../../domain/places/pictures.js';
 import { refusal } from '../../plugins/errors.js';
@@ -16,7 +17,7 @@ const FILE = /^[a-z0-9-]{1,40}\.svg$/;
  * looked up in that set, never joined to a path.
  */
 const demoImagesRoute: FastifyPluginAsync = async (fastify) => {
-  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const files = new Map<string, Buffer>();
   for (const name of readdirSync(demoImagesDir)) {
     if (FILE.test(name)) files.set(name, readFileSync(join(demoImagesDir, name)));
@@ -28,7 +29,7 @@ const demoImagesRoute: FastifyPluginAsync = async (fastify) => {
       schema: {
         summary: 'A demo picture',
         tags: ['places'],
-        params: { type: 'object', properties: { file: { type: 'string' } }, required: ['file'] },
+        params: DemoPictureParamsSchema,
       },
     },
     async (request, reply) => {

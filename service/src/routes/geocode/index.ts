@@ -1,4 +1,5 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { GeocodeQuerySchema } from '@mesaluz/contract/schemas';
 import type { FastifyPluginAsync } from 'fastify';
 import {
   geocodeAddress,
@@ -8,17 +9,6 @@ import {
 } from '../../domain/geo/geocoder.js';
 
 const MAX_ADDRESS = 300;
-
-// Any value is read by the handler, so a bad one gets the geocoder's own
-// INVALID_REQUEST answer rather than a validation refusal.
-const geocodeQuery = {
-  type: 'object',
-  properties: {
-    address: { description: 'Address text to find (forward geocoding)' },
-    latlng: { description: '"lat,lng" to describe (reverse geocoding); wins over address' },
-    key: { description: 'Maps key; ignored by this geocoder' },
-  },
-} as const;
 
 const invalid = (message: string): GeocodeResponse => ({
   results: [],
@@ -31,14 +21,14 @@ const invalid = (message: string): GeocodeResponse => ({
  * app works offline. Every answer is 200 with its status inside, as Google's.
  */
 const geocodeRoutes: FastifyPluginAsync = async (fastify) => {
-  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/geocode/json',
     {
       schema: {
         summary: 'Forward (address=) and reverse (latlng=) geocoding for the demo cities',
         tags: ['geocoder'],
-        querystring: geocodeQuery,
+        querystring: GeocodeQuerySchema,
       },
     },
     async (request): Promise<GeocodeResponse> => {

@@ -1,4 +1,17 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  FacebookBodySchema,
+  FieldErrorsSchema,
+  GoogleBodySchema,
+  LoginBodySchema,
+  RefusalSchema,
+  RegisterAnswerSchema,
+  RegisterBodySchema,
+  ResetAnswerSchema,
+  ResetBodySchema,
+  ResetConfirmBodySchema,
+  TokenAnswerSchema,
+} from '@mesaluz/contract/schemas';
 import { NAME_MAX } from '@mesaluz/contract';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import {
@@ -7,92 +20,24 @@ import {
   type SocialIdentity,
   type SocialVerifier,
 } from '../../../domain/social/verifiers.js';
-import type { TokenOrigin } from '../../../domain/tokens/repository.js';
+import type { TokenOrigin } from '../../../domain/tokens/rules.js';
 import { hashPassword, verifyPassword } from '../../../domain/users/passwords.js';
-import { EmailTakenError } from '../../../domain/users/repository.js';
+import { EmailTakenError } from '../../../domain/users/rows.js';
 import { FieldValidationError, refusal } from '../../../plugins/errors.js';
-import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
 import { trimBody } from '../../hooks.js';
-import { emailSchema, nameSchema, passwordSchema } from '../../../domain/users/fieldSchemas.js';
+import { resetMail } from '../../../mail/reset-mail.js';
+import { resetPassword } from '../../../domain/password-resets/reset.js';
 
 export const EMAIL_TAKEN = 'Este correo ya está registrado';
 export const BAD_CREDENTIALS = 'Correo o contraseña incorrectos';
 
-const email = emailSchema;
-const name = nameSchema;
-
-const loginBody = {
-  type: 'object',
-  properties: {
-    email: { type: 'string', minLength: 1, maxLength: 254 },
-    password: { type: 'string', minLength: 1, maxLength: 128 },
-  },
-  required: ['email', 'password'],
-} as const;
-
-const tokenAnswer = {
-  type: 'object',
-  properties: {
-    access_token: { type: 'string', description: 'Bearer token for the Authorization header' },
-  },
-  required: ['access_token'],
-} as const;
-
-const registerBody = {
-  type: 'object',
-  properties: {
-    firstname: name,
-    lastname: name,
-    email,
-    password: passwordSchema,
-  },
-  required: ['firstname', 'lastname', 'email', 'password'],
-} as const;
-
-const registerAnswer = {
-  type: 'object',
-  properties: { id: { type: 'integer' }, email: { type: 'string' } },
-  required: ['id', 'email'],
-} as const;
-
-const accessToken = { type: 'string', minLength: 1, maxLength: 4096 } as const;
-const optionalText = { type: ['string', 'null'], maxLength: 100 } as const;
-
-const facebookBody = {
-  type: 'object',
-  properties: {
-    first_name: optionalText,
-    last_name: optionalText,
-    'access-token': { ...accessToken, description: 'Facebook user access token' },
-    birthday: {
-      type: ['string', 'null'],
-      maxLength: 20,
-      description: 'MM/DD/YYYY or YYYY-MM-DD; may be null',
-    },
-  },
-  required: ['access-token'],
-} as const;
-
-const googleBody = {
-  type: 'object',
-  properties: { 'access-token': { ...accessToken, description: 'Google id token' } },
-  required: ['access-token'],
-} as const;
-
-const resetBody = {
-  type: 'object',
-  properties: { email },
-  required: ['email'],
-} as const;
-
-const resetAnswer = {
-  type: 'object',
-  properties: { mensaje: { type: 'string' } },
-  required: ['mensaje'],
-} as const;
-
 export const RESET_ANSWER =
   'Si el correo está registrado, recibirás las instrucciones para cambiar tu contraseña.';
+export const RESET_DONE = 'Tu contraseña fue cambiada. Ya puedes iniciar sesión en Mesaluz.';
+export const RESET_LINK_INVALID = 'Este enlace ya no es válido. Pide uno nuevo desde la app.';
+
+/** The page the reset mail links to, relative to the web origin. */
+export const RESET_PAGE_PATH = '/restablecer';
 
 type Provider = 'Facebook' | 'Google';
 
@@ -119,7 +64,7 @@ export interface AuthRoutesOptions {
 }
 
 const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifiers) => {
-  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { users, passwordResets: resets } = app.repos;
 
   /** Checks the provider's token, then finds or creates the account by its address. */
@@ -186,14 +131,19 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
     '/login',
     {
       onRequest: app.authLimits.byAddress,
-      preHandler: app.authLimits.byAccount,
+      preHandler: app.authLimits.failedSignIns,
       config: { envelope: true },
       preValidation: trimBody('password'),
       schema: {
         summary: 'Sign in with e-mail and password',
         tags: ['accounts'],
-        body: loginBody,
-        response: { 200: tokenAnswer, 401: refusalSchema, 422: refusalSchema, 429: refusalSchema },
+        body: LoginBodySchema,
+        response: {
+          200: TokenAnswerSchema,
+          401: RefusalSchema,
+          422: RefusalSchema,
+          429: RefusalSchema,
+        },
       },
     },
     async (request, reply) => {
@@ -214,8 +164,8 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
       schema: {
         summary: 'Create an account (sign in afterwards)',
         tags: ['accounts'],
-        body: registerBody,
-        response: { 201: registerAnswer, 422: fieldErrorsSchema, 429: refusalSchema },
+        body: RegisterBodySchema,
+        response: { 201: RegisterAnswerSchema, 422: FieldErrorsSchema, 429: RefusalSchema },
       },
     },
     async (request, reply) => {
@@ -241,14 +191,14 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
       schema: {
         summary: 'Sign in with a Facebook access token; creates the account on first use',
         tags: ['accounts'],
-        body: facebookBody,
+        body: FacebookBodySchema,
         response: {
-          200: tokenAnswer,
-          401: refusalSchema,
-          422: refusalSchema,
-          429: refusalSchema,
-          502: refusalSchema,
-          503: refusalSchema,
+          200: TokenAnswerSchema,
+          401: RefusalSchema,
+          422: RefusalSchema,
+          429: RefusalSchema,
+          502: RefusalSchema,
+          503: RefusalSchema,
         },
       },
     },
@@ -268,14 +218,14 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
       schema: {
         summary: 'Sign in with a Google id token; creates the account on first use',
         tags: ['accounts'],
-        body: googleBody,
+        body: GoogleBodySchema,
         response: {
-          200: tokenAnswer,
-          401: refusalSchema,
-          422: refusalSchema,
-          429: refusalSchema,
-          502: refusalSchema,
-          503: refusalSchema,
+          200: TokenAnswerSchema,
+          401: RefusalSchema,
+          422: RefusalSchema,
+          429: RefusalSchema,
+          502: RefusalSchema,
+          503: RefusalSchema,
         },
       },
     },
@@ -293,14 +243,45 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
         summary:
           'Ask for a password reset; the answer is the same whether or not the address has an account',
         tags: ['accounts'],
-        body: resetBody,
-        response: { 200: resetAnswer, 422: fieldErrorsSchema, 429: refusalSchema },
+        body: ResetBodySchema,
+        response: { 200: ResetAnswerSchema, 422: FieldErrorsSchema, 429: RefusalSchema },
       },
     },
     async (request) => {
       const user = await users.findByEmail(request.body.email);
       await resets.record(request.body.email, user?.id ?? null);
+      // The token is made with the mail, after the answer, so an address with an account
+      // answers as fast as one without.
+      if (user)
+        app.mail.afterReply(request, {
+          kind: 'reset',
+          prepare: async () => {
+            const token = await resets.issueToken(user.id, app.now());
+            const link = `${app.mail.linkBase()}${RESET_PAGE_PATH}?token=${encodeURIComponent(token)}`;
+            return resetMail(user, link);
+          },
+        });
       return { mensaje: RESET_ANSWER };
+    },
+  );
+
+  app.post(
+    '/reset/password/confirm',
+    {
+      onRequest: app.authLimits.byAddress,
+      schema: {
+        summary:
+          'Set a new password with the token of a reset mail; ends every session of the user',
+        tags: ['accounts'],
+        body: ResetConfirmBodySchema,
+        response: { 200: ResetAnswerSchema, 422: FieldErrorsSchema, 429: RefusalSchema },
+      },
+    },
+    async (request) => {
+      const { token, password } = request.body;
+      if (!(await resetPassword({ resets, users, now: app.now }, token, password)))
+        throw new FieldValidationError({ token: [RESET_LINK_INVALID] });
+      return { mensaje: RESET_DONE };
     },
   );
 };

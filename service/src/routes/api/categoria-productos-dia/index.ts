@@ -1,11 +1,16 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  FieldErrorsSchema,
+  MenuScopeSchema,
+  OpcionDiaSchema,
+  RefusalSchema,
+  Type,
+} from '@mesaluz/contract/schemas';
 import type { FastifyPluginAsync } from 'fastify';
 import { bearerSecurity, ownedScope, todayOf } from '../../../domain/menu/access.js';
-import { opcionDiaSchema, scopeQuerySchema } from '../../../domain/menu/records.js';
-import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
 
 const categoriaProductosDiaRoutes: FastifyPluginAsync = async (app) => {
-  const r = app.withTypeProvider<JsonSchemaToTsProvider>();
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const { menu } = app.repos;
 
   r.get(
@@ -16,12 +21,12 @@ const categoriaProductosDiaRoutes: FastifyPluginAsync = async (app) => {
         summary: 'The dishes of a category published for today, with their availability',
         tags: ['menu'],
         security: bearerSecurity,
-        querystring: scopeQuerySchema,
+        querystring: MenuScopeSchema,
         response: {
-          200: { type: 'array', items: opcionDiaSchema },
-          401: refusalSchema,
-          403: refusalSchema,
-          422: fieldErrorsSchema,
+          200: Type.Array(OpcionDiaSchema),
+          401: RefusalSchema,
+          403: RefusalSchema,
+          422: FieldErrorsSchema,
         },
       },
     },

@@ -1,11 +1,15 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  FieldErrorsSchema,
+  MenuScopeSchema,
+  OpcionesBancoSchema,
+  RefusalSchema,
+} from '@mesaluz/contract/schemas';
 import type { FastifyPluginAsync } from 'fastify';
 import { bearerSecurity, ownedScope, todayOf } from '../../../domain/menu/access.js';
-import { opcionesBancoSchema, scopeQuerySchema } from '../../../domain/menu/records.js';
-import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
 
 const categoriaProductosRoutes: FastifyPluginAsync = async (app) => {
-  const r = app.withTypeProvider<JsonSchemaToTsProvider>();
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const { menu } = app.repos;
 
   r.get(
@@ -17,19 +21,19 @@ const categoriaProductosRoutes: FastifyPluginAsync = async (app) => {
           "The options bank of a place in a category, with today's publication and its limit",
         tags: ['menu'],
         security: bearerSecurity,
-        querystring: scopeQuerySchema,
+        querystring: MenuScopeSchema,
         response: {
-          200: opcionesBancoSchema,
-          401: refusalSchema,
-          403: refusalSchema,
-          422: fieldErrorsSchema,
+          200: OpcionesBancoSchema,
+          401: RefusalSchema,
+          403: RefusalSchema,
+          422: FieldErrorsSchema,
         },
       },
     },
     async (request) => {
       const scope = await ownedScope(app, request, request.query);
       return {
-        productos: await menu.bank(scope, todayOf(app), app.publicBase()),
+        productos: await menu.bank(scope, todayOf(app), app.pictureAddresses()),
         limite: (await menu.subscriptionOf(scope))?.limite ?? 0,
       };
     },

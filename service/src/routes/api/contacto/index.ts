@@ -1,28 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  ContactoBodySchema,
+  FieldErrorsSchema,
+  RefusalSchema,
+  StoredMessageSchema,
+  bearer,
+} from '@mesaluz/contract/schemas';
 import { validateContactMessage } from '../../../domain/feedback/validate.js';
+import { contactJob } from '../../../mail/feedback-jobs.js';
 import { authUser } from '../../../plugins/auth.js';
 import { FieldValidationError } from '../../../plugins/errors.js';
-import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
-
-// The fields are checked by validateContactMessage, which names each bad one in Spanish.
-const contactBody = {
-  type: 'object',
-  properties: {
-    telefono: { description: 'A phone to call back, up to 25 characters; may be empty' },
-    mensaje: { description: 'The message, 3 to 255 characters' },
-  },
-} as const;
-
-const storedAnswer = {
-  type: 'object',
-  properties: { id: { type: 'integer' }, created_at: { type: 'string' } },
-  required: ['id', 'created_at'],
-  additionalProperties: false,
-} as const;
 
 const contactoRoutes: FastifyPluginAsync = async (app) => {
-  const r = app.withTypeProvider<JsonSchemaToTsProvider>();
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const { feedback } = app.repos;
 
   r.post(
@@ -32,16 +23,18 @@ const contactoRoutes: FastifyPluginAsync = async (app) => {
       schema: {
         summary: 'Write to the service; the sender is the signed-in user',
         tags: ['feedback'],
-        security: [{ bearer: [] }],
-        body: contactBody,
-        response: { 201: storedAnswer, 401: refusalSchema, 422: fieldErrorsSchema },
+        security: bearer,
+        body: ContactoBodySchema,
+        response: { 201: StoredMessageSchema, 401: RefusalSchema, 422: FieldErrorsSchema },
       },
     },
     async (request, reply) => {
       const userId = authUser(request).id;
       const checked = validateContactMessage(request.body);
       if (!checked.ok) throw new FieldValidationError(checked.errors);
-      return reply.code(201).send(await feedback.addContactMessage(userId, checked.value));
+      const stored = await feedback.addContactMessage(userId, checked.value);
+      app.mail.afterReply(request, contactJob(app, userId, stored.id, checked.value));
+      return reply.code(201).send(stored);
     },
   );
 };

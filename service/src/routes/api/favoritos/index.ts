@@ -1,59 +1,25 @@
-import type { FavoriteAnswer, FavoritePlace } from '@mesaluz/contract';
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  FavoriteAnswerSchema,
+  FavoriteBodySchema,
+  FavoriteListQuerySchema,
+  FavoriteParamsSchema,
+  FavoritePlaceSchema,
+  FieldErrorsSchema,
+  NoContent,
+  RefusalSchema,
+  bearer,
+  Type,
+} from '@mesaluz/contract/schemas';
 import type { FastifyPluginAsync } from 'fastify';
-import { favoritePlaceSchema } from '../../../domain/places/records.js';
 import { authUser } from '../../../plugins/auth.js';
-import { FieldValidationError, refusal } from '../../../plugins/errors.js';
-import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
+import { FAVORITE_MESSAGES } from '../../../domain/favorites/service.js';
 
-export const FAVORITE_MESSAGES = {
-  sedeRequired: 'Indica el lugar que quieres marcar como favorito.',
-  sedeUnknown: 'El lugar no existe.',
-  notFound: 'El favorito no existe.',
-  point: 'La posición debe tener latitud y longitud válidas.',
-} as const;
-
-const bearer = [{ bearer: [] }];
-const ID = /^[1-9]\d{0,9}$/;
-
-// The body's sede_id is read here rather than by its schema, so a missing or bad one gets the
-// favourite's own message.
-/** A positive whole number, given as a number or as its digits. */
-function positiveId(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value) && value > 0 && value < 1e10)
-    return value;
-  if (typeof value === 'string' && ID.test(value.trim())) return Number(value.trim());
-  return null;
-}
-
-const listQuery = {
-  type: 'object',
-  properties: {
-    latitude: { type: 'string', description: 'Optional point the distances are measured from' },
-    longitude: { type: 'string', description: 'Optional point the distances are measured from' },
-  },
-} as const;
-
-const addBody = {
-  type: 'object',
-  properties: { sede_id: { description: 'Id of the place' } },
-} as const;
-
-const favoriteAnswer = {
-  type: 'object',
-  properties: { id: { type: 'integer' }, sede_id: { type: 'integer' } },
-  required: ['id', 'sede_id'],
-} as const;
-
-const idParams = {
-  type: 'object',
-  properties: { favoritoId: { type: 'integer', minimum: 1 } },
-  required: ['favoritoId'],
-} as const;
+export { FAVORITE_MESSAGES };
 
 const favoritosRoutes: FastifyPluginAsync = async (fastify) => {
-  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
-  const { favorites, places } = app.repos;
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const { favorites } = app.repos;
 
   app.get(
     '/favoritos',
@@ -63,34 +29,16 @@ const favoritosRoutes: FastifyPluginAsync = async (fastify) => {
         summary: "The signed-in user's favourite places, the newest first",
         tags: ['favourites'],
         security: bearer,
-        querystring: listQuery,
+        querystring: FavoriteListQuerySchema,
         response: {
-          200: { type: 'array', items: favoritePlaceSchema },
-          401: refusalSchema,
-          422: fieldErrorsSchema,
+          200: Type.Array(FavoritePlaceSchema),
+          401: RefusalSchema,
+          422: FieldErrorsSchema,
         },
       },
     },
-    async (request) => {
-      const userId = authUser(request).id;
-      const { latitude, longitude } = request.query;
-      let point: { lat: number; lng: number } | null = null;
-      if (latitude || longitude) {
-        const lat = Number(latitude);
-        const lng = Number(longitude);
-        if (!latitude || !longitude || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) {
-          throw new FieldValidationError({ latitude: [FAVORITE_MESSAGES.point] });
-        }
-        point = { lat, lng };
-      }
-      const list = await favorites.list(userId);
-      const ids = list.map((f) => f.sede_id);
-      const favoriteOf = new Map(list.map((f) => [f.sede_id, f.id]));
-      return (await places.summaries(ids, point, app.publicBase(), 0)).map((s): FavoritePlace => ({
-        ...s,
-        favorito_id: favoriteOf.get(s.id) ?? 0,
-      }));
-    },
+    async (request) =>
+      favorites.favoritePlaces(authUser(request).id, request.query, app.pictureAddresses()),
   );
 
   app.post(
@@ -101,25 +49,18 @@ const favoritosRoutes: FastifyPluginAsync = async (fastify) => {
         summary: 'Mark a place as a favourite; marking it again answers the same favourite',
         tags: ['favourites'],
         security: bearer,
-        body: addBody,
+        body: FavoriteBodySchema,
         response: {
-          200: favoriteAnswer,
-          201: favoriteAnswer,
-          401: refusalSchema,
-          422: fieldErrorsSchema,
+          200: FavoriteAnswerSchema,
+          201: FavoriteAnswerSchema,
+          401: RefusalSchema,
+          422: FieldErrorsSchema,
         },
       },
     },
     async (request, reply) => {
-      const userId = authUser(request).id;
-      const sedeId = positiveId(request.body?.sede_id);
-      if (sedeId === null)
-        throw new FieldValidationError({ sede_id: [FAVORITE_MESSAGES.sedeRequired] });
-      if (!(await places.has(sedeId)))
-        throw new FieldValidationError({ sede_id: [FAVORITE_MESSAGES.sedeUnknown] });
-      const { favorite, created } = await favorites.add(userId, sedeId);
-      const answer: FavoriteAnswer = favorite;
-      return reply.code(created ? 201 : 200).send(answer);
+      const { favorite, created } = await favorites.mark(authUser(request).id, request.body);
+      return reply.code(created ? 201 : 200).send(favorite);
     },
   );
 
@@ -133,19 +74,16 @@ const favoritosRoutes: FastifyPluginAsync = async (fastify) => {
         summary: 'Remove one of your favourites',
         tags: ['favourites'],
         security: bearer,
-        params: idParams,
+        params: FavoriteParamsSchema,
         response: {
-          204: { type: 'null', description: 'Removed' },
-          401: refusalSchema,
-          404: refusalSchema,
+          204: NoContent('Removed'),
+          401: RefusalSchema,
+          404: RefusalSchema,
         },
       },
     },
     async (request, reply) => {
-      const userId = authUser(request).id;
-      if (!(await favorites.remove(userId, request.params.favoritoId))) {
-        return reply.code(404).send(refusal('no_encontrado', FAVORITE_MESSAGES.notFound));
-      }
+      await favorites.unmark(authUser(request).id, request.params.favoritoId);
       return reply.code(204).send(null);
     },
   );

@@ -1,122 +1,37 @@
 /**
  * The merchant's loyalty tools: medals by a customer's personal code, gift
- * hand-over by its redemption code, and the place's campaigns. Each route
- * works on one place the user administers and that is in the loyalty scheme.
+ * hand-over by its redemption code, and the place's campaigns. Their rules are
+ * in domain/loyalty/merchant.ts.
  */
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  AdminCampaignParamsSchema,
+  AdminCampaignQuerySchema,
+  AdminCampaignSchema,
+  FieldsOrRefusalSchema,
+  GrantMedalsAnswerSchema,
+  GrantMedalsBodySchema,
+  HandOverAnswerSchema,
+  HandOverBodySchema,
+  NewCampaignBodySchema,
+  RefusalSchema,
+  bearer,
+  Type,
+} from '@mesaluz/contract/schemas';
 import type { FastifyPluginAsync } from 'fastify';
-import { CAMPAIGN_LIMITS, type GrantMedalsAnswer, type HandOverAnswer } from '@mesaluz/contract';
-import { normalizeCode } from '../../../domain/loyalty/codes.js';
-import { parseDay, showDay } from '../../../domain/loyalty/dates.js';
-import { LOYALTY_MESSAGES, wholeNumber } from '../../../domain/loyalty/messages.js';
-import { adminCampaignSchema, toAdminCampaign } from '../../../domain/loyalty/records.js';
-import { OWNERSHIP_MESSAGES } from '../../../domain/ownership/placeOwnership.js';
-import { bogotaClock } from '../../../domain/places/clock.js';
-import { FieldValidationError, RefusalError, type FieldErrors } from '../../../plugins/errors.js';
-import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
+import type { GrantMedalsAnswer, HandOverAnswer } from '@mesaluz/contract';
 import { trimBody } from '../../hooks.js';
 import { userIdOf } from '../regalos/index.js';
 
-const bearer = [{ bearer: [] }];
-const sedeId = { type: 'integer', minimum: 1, description: 'The administered place' } as const;
 const refusals = {
-  401: refusalSchema,
-  403: refusalSchema,
-  422: { anyOf: [fieldErrorsSchema, refusalSchema] },
-} as const;
-
-const grantBody = {
-  type: 'object',
-  properties: {
-    sede_id: sedeId,
-    codigo: { type: 'string', maxLength: 64, description: "The customer's personal code" },
-    medallas: { description: "A whole number from 1 up to the campaign's sellos" },
-  },
-  required: ['sede_id'],
-} as const;
-
-const grantAnswer = {
-  type: 'object',
-  properties: {
-    medallas: { type: 'integer', description: 'Medals given by this request' },
-    nombre: { type: 'string', description: "The customer's name" },
-    total: { type: 'integer', description: 'Medals the customer now holds in the campaign' },
-  },
-  additionalProperties: false,
-  required: ['medallas', 'nombre', 'total'],
-} as const;
-
-const handOverBody = {
-  type: 'object',
-  properties: {
-    sede_id: sedeId,
-    codigo: { type: 'string', maxLength: 64, description: 'The redemption code' },
-  },
-  required: ['sede_id'],
-} as const;
-
-const handOverAnswer = {
-  type: 'object',
-  properties: {
-    recibe: { type: 'string', description: 'The gift handed over' },
-    nombre: { type: 'string', description: "The customer's name" },
-    dia: { type: 'string', description: 'DD/MM/AAAA' },
-  },
-  additionalProperties: false,
-  required: ['recibe', 'nombre', 'dia'],
-} as const;
-
-const { nombre: nombreLimits, equivale: equivaleLimits, sellos: sellosLimits } = CAMPAIGN_LIMITS;
-
-const newCampaignBody = {
-  type: 'object',
-  properties: {
-    sede_id: sedeId,
-    nombre: {
-      type: 'string',
-      minLength: nombreLimits.min,
-      maxLength: nombreLimits.max,
-      description: 'The gift',
-    },
-    sellos: {
-      description: `Medals required: a whole number from ${sellosLimits.min} to ${sellosLimits.max}`,
-    },
-    equivale: {
-      type: 'string',
-      minLength: equivaleLimits.min,
-      maxLength: equivaleLimits.max,
-      description: 'What one medal stands for',
-    },
-    inicio: { type: 'string', maxLength: 10, description: 'First day, YYYY-MM-DD (or DD/MM/YYYY)' },
-    fin: { type: 'string', maxLength: 10, description: 'Last day, not before inicio nor today' },
-    terminos: { type: ['string', 'null'], maxLength: CAMPAIGN_LIMITS.terminos.max },
-  },
-  required: ['sede_id', 'nombre', 'sellos', 'equivale', 'inicio', 'fin'],
-} as const;
-
-const listQuery = {
-  type: 'object',
-  properties: { sede_id: sedeId },
-  required: ['sede_id'],
-} as const;
-
-const idParams = {
-  type: 'object',
-  properties: { id: { type: 'integer', minimum: 1 } },
-  required: ['id'],
+  401: RefusalSchema,
+  403: RefusalSchema,
+  422: FieldsOrRefusalSchema,
 } as const;
 
 const loyaltyAdminRoutes: FastifyPluginAsync = async (app) => {
-  const r = app.withTypeProvider<JsonSchemaToTsProvider>();
-  const { loyalty, ownership } = app.repos;
-  const today = (): string => bogotaClock(app.now()).date;
-
-  /** 403 unless the user administers the place; 422 when it is outside the scheme. */
-  const loyaltyPlace = async (userId: number, sede: number): Promise<void> => {
-    await ownership.require(userId, sede);
-    if ((await loyalty.place(sede))?.sus_fidel !== 1)
-      throw new RefusalError(422, 'fidelizacion', LOYALTY_MESSAGES.notInScheme);
-  };
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
+  const { loyaltyAdmin } = app.repos;
 
   r.post(
     '/asignar-medallas',
@@ -127,45 +42,12 @@ const loyaltyAdminRoutes: FastifyPluginAsync = async (app) => {
           "Give medals in the place's running campaign to the customer with this personal code",
         tags: ['loyalty admin'],
         security: bearer,
-        body: grantBody,
-        response: { 200: grantAnswer, ...refusals },
+        body: GrantMedalsBodySchema,
+        response: { 200: GrantMedalsAnswerSchema, ...refusals },
       },
     },
-    async (request): Promise<GrantMedalsAnswer> => {
-      const userId = userIdOf(request);
-      const { sede_id: sede } = request.body;
-      await loyaltyPlace(userId, sede);
-      const campaign = await loyalty.runningCampaign(sede, today());
-      if (!campaign) throw new RefusalError(422, 'campana', LOYALTY_MESSAGES.noRunningCampaign);
-
-      const errors: FieldErrors = {};
-      const codigo = normalizeCode(request.body.codigo ?? '');
-      if (codigo === '') errors.codigo = [LOYALTY_MESSAGES.personalCodeRequired];
-      const cantidad = wholeNumber(request.body.medallas);
-      if (cantidad === null || cantidad < 1 || cantidad > campaign.sellos)
-        errors.medallas = [LOYALTY_MESSAGES.medalCount(campaign.sellos)];
-      if (Object.keys(errors).length > 0 || cantidad === null)
-        throw new FieldValidationError(errors);
-
-      const customer = await loyalty.customerByCode(codigo);
-      if (!customer)
-        throw new FieldValidationError({ codigo: [LOYALTY_MESSAGES.personalCodeUnknown] });
-      if (await loyalty.administers(customer.id, sede))
-        throw new FieldValidationError({ codigo: [LOYALTY_MESSAGES.ownStaff] });
-
-      const result = await loyalty.grant(
-        { campanaId: campaign.id, userId: customer.id, by: userId, cantidad },
-        app.now(),
-        today(),
-      );
-      if (result.kind === 'not_running')
-        throw new RefusalError(422, 'campana', LOYALTY_MESSAGES.noRunningCampaign);
-      return {
-        medallas: cantidad,
-        nombre: `${customer.firstname} ${customer.lastname}`.trim(),
-        total: result.total,
-      };
-    },
+    async (request): Promise<GrantMedalsAnswer> =>
+      loyaltyAdmin.grantMedals(userIdOf(request), request.body),
   );
 
   r.post(
@@ -176,29 +58,12 @@ const loyaltyAdminRoutes: FastifyPluginAsync = async (app) => {
         summary: 'Hand over, once, the gift redeemed for this place under this code',
         tags: ['loyalty admin'],
         security: bearer,
-        body: handOverBody,
-        response: { 200: handOverAnswer, ...refusals },
+        body: HandOverBodySchema,
+        response: { 200: HandOverAnswerSchema, ...refusals },
       },
     },
-    async (request): Promise<HandOverAnswer> => {
-      const userId = userIdOf(request);
-      const { sede_id: sede } = request.body;
-      await loyaltyPlace(userId, sede);
-      const codigo = normalizeCode(request.body.codigo ?? '');
-      if (codigo === '')
-        throw new FieldValidationError({ codigo: [LOYALTY_MESSAGES.redemptionCodeRequired] });
-      const result = await loyalty.handOver(sede, codigo, userId, app.now());
-      switch (result.kind) {
-        case 'invalid':
-          throw new FieldValidationError({ codigo: [LOYALTY_MESSAGES.redemptionCodeInvalid] });
-        case 'already':
-          throw new FieldValidationError({
-            codigo: [LOYALTY_MESSAGES.alreadyHandedOver(result.dia)],
-          });
-        case 'handed':
-          return { recibe: result.recibe, nombre: result.cliente, dia: result.dia };
-      }
-    },
+    async (request): Promise<HandOverAnswer> =>
+      loyaltyAdmin.handOver(userIdOf(request), request.body),
   );
 
   r.get(
@@ -209,16 +74,11 @@ const loyaltyAdminRoutes: FastifyPluginAsync = async (app) => {
         summary: "The place's campaigns, the latest start first",
         tags: ['loyalty admin'],
         security: bearer,
-        querystring: listQuery,
-        response: { 200: { type: 'array', items: adminCampaignSchema }, ...refusals },
+        querystring: AdminCampaignQuerySchema,
+        response: { 200: Type.Array(AdminCampaignSchema), ...refusals },
       },
     },
-    async (request) => {
-      const sede = request.query.sede_id;
-      await loyaltyPlace(userIdOf(request), sede);
-      const day = today();
-      return (await loyalty.campaignsOf(sede)).map((row) => toAdminCampaign(row, day));
-    },
+    async (request) => loyaltyAdmin.campaigns(userIdOf(request), request.query.sede_id),
   );
 
   r.post(
@@ -231,48 +91,12 @@ const loyaltyAdminRoutes: FastifyPluginAsync = async (app) => {
           'Create a campaign; refused when it shares a day with a running or suspended one of the place',
         tags: ['loyalty admin'],
         security: bearer,
-        body: newCampaignBody,
-        response: { 201: adminCampaignSchema, ...refusals },
+        body: NewCampaignBodySchema,
+        response: { 201: AdminCampaignSchema, ...refusals },
       },
     },
-    async (request, reply) => {
-      const body = request.body;
-      await loyaltyPlace(userIdOf(request), body.sede_id);
-      const day = today();
-
-      const errors: FieldErrors = {};
-      const sellos = wholeNumber(body.sellos);
-      if (sellos === null || sellos < sellosLimits.min || sellos > sellosLimits.max)
-        errors.sellos = [LOYALTY_MESSAGES.sellos(sellosLimits.min, sellosLimits.max)];
-      const inicio = parseDay(body.inicio);
-      if (inicio === null) errors.inicio = [LOYALTY_MESSAGES.date];
-      const fin = parseDay(body.fin);
-      if (fin === null) errors.fin = [LOYALTY_MESSAGES.date];
-      else if (inicio !== null && fin < inicio) errors.fin = [LOYALTY_MESSAGES.endBeforeStart];
-      else if (fin < day) errors.fin = [LOYALTY_MESSAGES.endBeforeToday];
-      if (Object.keys(errors).length > 0 || sellos === null || inicio === null || fin === null)
-        throw new FieldValidationError(errors);
-
-      const result = await loyalty.create(
-        {
-          sede_id: body.sede_id,
-          nombre: body.nombre,
-          sellos,
-          equivale: body.equivale,
-          inicio,
-          fin,
-          terminos: body.terminos ?? '',
-        },
-        day,
-      );
-      if (result.kind === 'overlap')
-        throw new RefusalError(
-          422,
-          'campana',
-          LOYALTY_MESSAGES.overlap(showDay(result.other.inicio), showDay(result.other.fin)),
-        );
-      return reply.code(201).send(toAdminCampaign(result.campaign, day));
-    },
+    async (request, reply) =>
+      reply.code(201).send(await loyaltyAdmin.createCampaign(userIdOf(request), request.body)),
   );
 
   r.put(
@@ -284,21 +108,11 @@ const loyaltyAdminRoutes: FastifyPluginAsync = async (app) => {
           'Cancel a campaign for good (state 4, dated today); the body is not read, and cancelling again changes nothing',
         tags: ['loyalty admin'],
         security: bearer,
-        params: idParams,
-        response: { 200: adminCampaignSchema, ...refusals },
+        params: AdminCampaignParamsSchema,
+        response: { 200: AdminCampaignSchema, ...refusals },
       },
     },
-    async (request) => {
-      const userId = userIdOf(request);
-      const campaign = await loyalty.campaign(request.params.id);
-      // An unknown campaign is refused like a foreign one: nothing tells them apart.
-      if (!campaign) throw new RefusalError(403, 'permiso', OWNERSHIP_MESSAGES.forbidden);
-      await loyaltyPlace(userId, campaign.sede_id);
-      const day = today();
-      const cancelled = await loyalty.cancel(campaign.id, day);
-      if (!cancelled) throw new Error(`campaign ${campaign.id} vanished while cancelled`);
-      return toAdminCampaign(cancelled, day);
-    },
+    async (request) => loyaltyAdmin.cancelCampaign(userIdOf(request), request.params.id),
   );
 };
 

@@ -1,10 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import { motivoSchema } from '../../../domain/feedback/repository.js';
-import { refusalSchema } from '../../../schema.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { bearer, MotivoSchema, RefusalSchema, Type } from '@mesaluz/contract/schemas';
 
 const motivosRoutes: FastifyPluginAsync = async (app) => {
-  const r = app.withTypeProvider<JsonSchemaToTsProvider>();
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const { feedback } = app.repos;
 
   r.get(
@@ -14,8 +13,8 @@ const motivosRoutes: FastifyPluginAsync = async (app) => {
       schema: {
         summary: 'The reasons a place can be reported for, in list order',
         tags: ['feedback'],
-        security: [{ bearer: [] }],
-        response: { 200: { type: 'array', items: motivoSchema }, 401: refusalSchema },
+        security: bearer,
+        response: { 200: Type.Array(MotivoSchema), 401: RefusalSchema },
       },
     },
     async () => await feedback.motivos(),

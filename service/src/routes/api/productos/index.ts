@@ -1,15 +1,18 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  DishFieldsSchema,
+  DishUploadSchema,
+  FieldErrorsSchema,
+  MenuProductoSchema,
+  MenuScopeSchema,
+  NoContent,
+  ProductoParamsSchema,
+  RefusalSchema,
+} from '@mesaluz/contract/schemas';
 import type { FastifyPluginAsync } from 'fastify';
 import { DISH_IMAGE_FIELD } from '@mesaluz/contract';
 import { bearerSecurity, ownedScope, todayOf } from '../../../domain/menu/access.js';
-import {
-  dishFieldsSchema,
-  dishUploadSchema,
-  menuProductoSchema,
-  productoParamsSchema,
-  scopeQuerySchema,
-} from '../../../domain/menu/records.js';
-import type { DishChange, Scope } from '../../../domain/menu/repository.js';
+import type { DishChange, Scope } from '../../../domain/menu/rows.js';
 import { checkDish, MENU_MESSAGES } from '../../../domain/menu/validate.js';
 import {
   imageKind,
@@ -18,24 +21,23 @@ import {
   type ImageKind,
 } from '../../../domain/users/images.js';
 import { FieldValidationError, MESSAGES, RefusalError } from '../../../plugins/errors.js';
-import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
 
 const notFound = () => new RefusalError(404, 'no_encontrado', MENU_MESSAGES.dishNotFound);
 
 const readResponses = {
-  401: refusalSchema,
-  403: refusalSchema,
-  404: refusalSchema,
-  422: fieldErrorsSchema,
+  401: RefusalSchema,
+  403: RefusalSchema,
+  404: RefusalSchema,
+  422: FieldErrorsSchema,
 } as const;
 
 const productosRoutes: FastifyPluginAsync = async (app) => {
-  const r = app.withTypeProvider<JsonSchemaToTsProvider>();
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const { menu } = app.repos;
-  const uploadDir = app.settings.uploadDir;
+  const pictures = app.pictures;
 
   const recordOf = async (id: number, scope: Scope) => {
-    const dish = await menu.dish(id, scope, todayOf(app), app.publicBase());
+    const dish = await menu.dish(id, scope, todayOf(app), app.pictureAddresses());
     if (!dish) throw notFound();
     return dish;
   };
@@ -67,9 +69,9 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
         summary: 'One dish of the options bank of a place in a category',
         tags: ['menu'],
         security: bearerSecurity,
-        params: productoParamsSchema,
-        querystring: scopeQuerySchema,
-        response: { 200: menuProductoSchema, ...readResponses },
+        params: ProductoParamsSchema,
+        querystring: MenuScopeSchema,
+        response: { 200: MenuProductoSchema, ...readResponses },
       },
     },
     async (request) =>
@@ -84,9 +86,9 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
         summary: "Change a dish's name, description and price (the picture stays)",
         tags: ['menu'],
         security: bearerSecurity,
-        params: productoParamsSchema,
-        body: dishFieldsSchema,
-        response: { 200: menuProductoSchema, ...readResponses },
+        params: ProductoParamsSchema,
+        body: DishFieldsSchema,
+        response: { 200: MenuProductoSchema, ...readResponses },
       },
     },
     async (request) => {
@@ -106,16 +108,16 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
         summary: 'Remove a dish from the options bank, with its publication and picture',
         tags: ['menu'],
         security: bearerSecurity,
-        params: productoParamsSchema,
-        querystring: scopeQuerySchema,
-        response: { 204: { type: 'null', description: 'Removed' }, ...readResponses },
+        params: ProductoParamsSchema,
+        querystring: MenuScopeSchema,
+        response: { 204: NoContent('Removed'), ...readResponses },
       },
     },
     async (request, reply) => {
       const scope = await ownedScope(app, request, request.query);
       const removed = await menu.remove(request.params.productoId, scope);
       if (!removed) throw notFound();
-      await removeImage(uploadDir, removed.imagen);
+      await removeImage(pictures, removed.imagen);
       return reply.code(204).send(null);
     },
   );
@@ -129,8 +131,8 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
         tags: ['menu'],
         security: bearerSecurity,
         consumes: ['multipart/form-data'],
-        body: dishUploadSchema,
-        response: { 201: menuProductoSchema, ...readResponses },
+        body: DishUploadSchema,
+        response: { 201: MenuProductoSchema, ...readResponses },
       },
     },
     async (request, reply) => {
@@ -140,12 +142,12 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
         throw new FieldValidationError({ categoria_id: [MENU_MESSAGES.notSubscribed] });
       const { change, picture } = checkSave(request.body, true);
       if (!picture) throw new Error('upload check answered no picture');
-      const stored = await storeImage(uploadDir, picture.bytes, picture.kind);
+      const stored = await storeImage(pictures, picture.bytes, picture.kind);
       let id: number;
       try {
         id = await menu.create(scope, change, stored);
       } catch (error) {
-        await removeImage(uploadDir, stored);
+        await removeImage(pictures, stored);
         throw error;
       }
       return reply.code(201).send(await recordOf(id, scope));
@@ -161,9 +163,9 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
         tags: ['menu'],
         security: bearerSecurity,
         consumes: ['multipart/form-data'],
-        params: productoParamsSchema,
-        body: dishUploadSchema,
-        response: { 200: menuProductoSchema, ...readResponses },
+        params: ProductoParamsSchema,
+        body: DishUploadSchema,
+        response: { 200: MenuProductoSchema, ...readResponses },
       },
     },
     async (request) => {
@@ -173,20 +175,20 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
       const { change, picture } = checkSave(request.body, true);
       if (!picture) throw new Error('upload check answered no picture');
       // Written before the row changes; dropped again if the change does not happen.
-      const stored = await storeImage(uploadDir, picture.bytes, picture.kind);
+      const stored = await storeImage(pictures, picture.bytes, picture.kind);
       let result: Awaited<ReturnType<typeof menu.update>>;
       try {
         result = await menu.update(id, scope, change, stored);
       } catch (error) {
-        await removeImage(uploadDir, stored);
+        await removeImage(pictures, stored);
         throw error;
       }
       if (result === undefined) {
         // Removed while the picture was being written.
-        await removeImage(uploadDir, stored);
+        await removeImage(pictures, stored);
         throw notFound();
       }
-      await removeImage(uploadDir, result.replaced);
+      await removeImage(pictures, result.replaced);
       return await recordOf(id, scope);
     },
   );

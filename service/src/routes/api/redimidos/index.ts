@@ -1,29 +1,21 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyPluginAsync } from 'fastify';
-import type { RedemptionRecord } from '@mesaluz/contract';
-import { LOYALTY_MESSAGES } from '../../../domain/loyalty/messages.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
-  redeemedGroupSchema,
-  redemptionSchema,
-  toRedeemedGroup,
-} from '../../../domain/loyalty/records.js';
+  FieldsOrRefusalSchema,
+  RedeemBodySchema,
+  RedeemedGroupSchema,
+  RedemptionRecordSchema,
+  RefusalSchema,
+  bearer,
+  Type,
+} from '@mesaluz/contract/schemas';
+import type { FastifyPluginAsync } from 'fastify';
+import { toRedeemedGroup } from '../../../domain/loyalty/records.js';
+import { redemptionAnswer } from '../../../domain/loyalty/redeem.js';
 import { bogotaClock } from '../../../domain/places/clock.js';
-import { FieldValidationError, RefusalError } from '../../../plugins/errors.js';
-import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
 import { userIdOf } from '../regalos/index.js';
 
-const bearer = [{ bearer: [] }];
-
-const redeemBody = {
-  type: 'object',
-  properties: {
-    regalo_id: { type: 'integer', minimum: 1, description: "The campaign's id" },
-  },
-  required: ['regalo_id'],
-} as const;
-
 const redimidosRoutes: FastifyPluginAsync = async (app) => {
-  const r = app.withTypeProvider<JsonSchemaToTsProvider>();
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const { loyalty } = app.repos;
 
   r.get(
@@ -35,12 +27,12 @@ const redimidosRoutes: FastifyPluginAsync = async (app) => {
           "The signed-in user's redeemed gifts by place: those waiting to be handed over first, with their code",
         tags: ['loyalty'],
         security: bearer,
-        response: { 200: { type: 'array', items: redeemedGroupSchema }, 401: refusalSchema },
+        response: { 200: Type.Array(RedeemedGroupSchema), 401: RefusalSchema },
       },
     },
     async (request) =>
       (await loyalty.redeemedOf(userIdOf(request))).map((g) =>
-        toRedeemedGroup(g, app.publicBase()),
+        toRedeemedGroup(g, app.pictureAddresses()),
       ),
   );
 
@@ -53,12 +45,12 @@ const redimidosRoutes: FastifyPluginAsync = async (app) => {
           "Redeem a running campaign's gift: spends its medals and answers a code (201); while a gift of that campaign waits to be handed over, answers that one (200)",
         tags: ['loyalty'],
         security: bearer,
-        body: redeemBody,
+        body: RedeemBodySchema,
         response: {
-          200: redemptionSchema,
-          201: redemptionSchema,
-          401: refusalSchema,
-          422: { anyOf: [fieldErrorsSchema, refusalSchema] },
+          200: RedemptionRecordSchema,
+          201: RedemptionRecordSchema,
+          401: RefusalSchema,
+          422: FieldsOrRefusalSchema,
         },
       },
     },
@@ -69,27 +61,8 @@ const redimidosRoutes: FastifyPluginAsync = async (app) => {
         app.now(),
         bogotaClock(app.now()).date,
       );
-      switch (result.kind) {
-        case 'unknown':
-          throw new FieldValidationError({ regalo_id: [LOYALTY_MESSAGES.campaignUnknown] });
-        case 'not_running':
-          throw new RefusalError(422, 'campana', LOYALTY_MESSAGES.campaignNotRunning);
-        case 'short':
-          throw new RefusalError(
-            422,
-            'medallas',
-            LOYALTY_MESSAGES.notEnoughMedals(result.medallas, result.sellos),
-          );
-        case 'created':
-        case 'waiting': {
-          const { codigo, regalo, sede } = result.redemption;
-          const record: RedemptionRecord = {
-            codigo,
-            regalo: { nombre: regalo, sede: { nombre: sede } },
-          };
-          return reply.code(result.kind === 'created' ? 201 : 200).send(record);
-        }
-      }
+      const { status, record } = redemptionAnswer(result);
+      return reply.code(status).send(record);
     },
   );
 };

@@ -1,25 +1,15 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
-  customerCampaignSchema,
-  toCustomerCampaign,
-  toExpiredCampaign,
-} from '../../../domain/loyalty/records.js';
+  CustomerCampaignQuerySchema,
+  CustomerCampaignSchema,
+  FieldErrorsSchema,
+  RefusalSchema,
+  bearer,
+  Type,
+} from '@mesaluz/contract/schemas';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { toCustomerCampaign, toExpiredCampaign } from '../../../domain/loyalty/records.js';
 import { bogotaClock } from '../../../domain/places/clock.js';
-import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
-
-const bearer = [{ bearer: [] }];
-
-const listQuery = {
-  type: 'object',
-  properties: {
-    tipo: {
-      type: 'string',
-      enum: ['caducados'],
-      description: 'Absent: the running campaigns; "caducados": those that no longer run',
-    },
-  },
-} as const;
 
 export const userIdOf = (request: FastifyRequest): number => {
   if (!request.user) throw new Error('route needs app.authenticate');
@@ -27,7 +17,7 @@ export const userIdOf = (request: FastifyRequest): number => {
 };
 
 const regalosRoutes: FastifyPluginAsync = async (app) => {
-  const r = app.withTypeProvider<JsonSchemaToTsProvider>();
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const { loyalty } = app.repos;
 
   r.get(
@@ -39,18 +29,18 @@ const regalosRoutes: FastifyPluginAsync = async (app) => {
           'The campaigns the signed-in user holds medals in: running ones, or with tipo=caducados those that ended, were suspended or cancelled',
         tags: ['loyalty'],
         security: bearer,
-        querystring: listQuery,
+        querystring: CustomerCampaignQuerySchema,
         response: {
-          200: { type: 'array', items: customerCampaignSchema },
-          401: refusalSchema,
-          422: fieldErrorsSchema,
+          200: Type.Array(CustomerCampaignSchema),
+          401: RefusalSchema,
+          422: FieldErrorsSchema,
         },
       },
     },
     async (request) => {
       const userId = userIdOf(request);
       const today = bogotaClock(app.now()).date;
-      const base = app.publicBase();
+      const base = app.pictureAddresses();
       if (request.query.tipo === 'caducados')
         return (await loyalty.expiredOf(userId, today)).map((row) => toExpiredCampaign(row, base));
       return (await loyalty.runningOf(userId, today)).map((row) => toCustomerCampaign(row, base));

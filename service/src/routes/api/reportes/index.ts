@@ -1,38 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  FieldErrorsSchema,
+  RefusalSchema,
+  ReporteBodySchema,
+  StoredReportSchema,
+  bearer,
+} from '@mesaluz/contract/schemas';
 import { validateReport } from '../../../domain/feedback/validate.js';
+import { reportJob } from '../../../mail/feedback-jobs.js';
 import { authUser } from '../../../plugins/auth.js';
 import { FieldValidationError } from '../../../plugins/errors.js';
-import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
-
-// The fields are checked by validateReport, which names each bad one in Spanish.
-const reportBody = {
-  type: 'object',
-  properties: {
-    sede_id: { description: 'Id of the reported place' },
-    motivos: {
-      description:
-        'Ids of the reasons (GET /motivos), as numbers or digit texts; repeats count once',
-    },
-    detalle: { description: 'What happened, up to 1000 characters' },
-  },
-} as const;
-
-const reportAnswer = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    sede_id: { type: 'integer' },
-    motivos: { type: 'array', items: { type: 'integer' } },
-    detalle: { type: 'string' },
-    created_at: { type: 'string' },
-  },
-  required: ['id', 'sede_id', 'motivos', 'detalle', 'created_at'],
-  additionalProperties: false,
-} as const;
 
 const reportesRoutes: FastifyPluginAsync = async (app) => {
-  const r = app.withTypeProvider<JsonSchemaToTsProvider>();
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const { feedback, places } = app.repos;
 
   r.post(
@@ -42,9 +23,9 @@ const reportesRoutes: FastifyPluginAsync = async (app) => {
       schema: {
         summary: 'Report a problem with a place',
         tags: ['feedback'],
-        security: [{ bearer: [] }],
-        body: reportBody,
-        response: { 201: reportAnswer, 401: refusalSchema, 422: fieldErrorsSchema },
+        security: bearer,
+        body: ReporteBodySchema,
+        response: { 201: StoredReportSchema, 401: RefusalSchema, 422: FieldErrorsSchema },
       },
     },
     async (request, reply) => {
@@ -54,7 +35,9 @@ const reportesRoutes: FastifyPluginAsync = async (app) => {
         knownMotivos: (ids) => feedback.knownMotivos(ids),
       });
       if (!checked.ok) throw new FieldValidationError(checked.errors);
-      return reply.code(201).send(await feedback.addReport(userId, checked.value));
+      const stored = await feedback.addReport(userId, checked.value);
+      app.mail.afterReply(request, reportJob(app, userId, stored.id, checked.value));
+      return reply.code(201).send(stored);
     },
   );
 };

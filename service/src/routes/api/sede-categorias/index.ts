@@ -1,11 +1,16 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  FieldErrorsSchema,
+  RefusalSchema,
+  SedeCategoriaSchema,
+  SedeQuerySchema,
+  Type,
+} from '@mesaluz/contract/schemas';
 import type { FastifyPluginAsync } from 'fastify';
 import { bearerSecurity, userIdOf } from '../../../domain/menu/access.js';
-import { sedeCategoriaSchema, sedeQuerySchema } from '../../../domain/menu/records.js';
-import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
 
 const sedeCategoriasRoutes: FastifyPluginAsync = async (app) => {
-  const r = app.withTypeProvider<JsonSchemaToTsProvider>();
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const { menu, ownership } = app.repos;
 
   r.get(
@@ -16,12 +21,12 @@ const sedeCategoriasRoutes: FastifyPluginAsync = async (app) => {
         summary: 'The categories in which an administered place holds an active subscription',
         tags: ['menu'],
         security: bearerSecurity,
-        querystring: sedeQuerySchema,
+        querystring: SedeQuerySchema,
         response: {
-          200: { type: 'array', items: sedeCategoriaSchema },
-          401: refusalSchema,
-          403: refusalSchema,
-          422: fieldErrorsSchema,
+          200: Type.Array(SedeCategoriaSchema),
+          401: RefusalSchema,
+          403: RefusalSchema,
+          422: FieldErrorsSchema,
         },
       },
     },

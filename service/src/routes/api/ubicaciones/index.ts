@@ -1,38 +1,24 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  FieldErrorsSchema,
+  NoContent,
+  RefusalSchema,
+  SavedAddressBodySchema,
+  SavedAddressParamsSchema,
+  SavedAddressRecordSchema,
+  bearer,
+  Type,
+} from '@mesaluz/contract/schemas';
 import type { SavedAddressRecord } from '@mesaluz/contract';
 import type { FastifyPluginAsync } from 'fastify';
-import { savedAddressSchema } from '../../../domain/addresses/repository.js';
 import { validateAddress } from '../../../domain/addresses/validate.js';
 import { authUser } from '../../../plugins/auth.js';
 import { FieldValidationError, refusal } from '../../../plugins/errors.js';
-import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
 
 export const ADDRESS_NOT_FOUND = 'La dirección no existe.';
 
-const bearer = [{ bearer: [] }];
-
-// Checked by validateAddress, which names each bad field in Spanish.
-const addBody = {
-  type: 'object',
-  properties: {
-    ciudad_id: { description: 'City id, 1 to 8' },
-    tipo_direccion_id: { description: 'Street type id, 1 to 11' },
-    dato1: { description: 'Street number, 1 to 6 characters' },
-    dato2: { description: 'Number after "#", 1 to 6 characters' },
-    dato3: { description: 'Number after "-", 1 to 6 characters' },
-    latitud: { description: 'Geocoded point, decimal degrees' },
-    longitud: { description: 'Geocoded point, decimal degrees' },
-  },
-} as const;
-
-const idParams = {
-  type: 'object',
-  properties: { ubicacionId: { type: 'integer', minimum: 1 } },
-  required: ['ubicacionId'],
-} as const;
-
 const ubicacionesRoutes: FastifyPluginAsync = async (fastify) => {
-  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { addresses } = app.repos;
 
   app.get(
@@ -43,7 +29,7 @@ const ubicacionesRoutes: FastifyPluginAsync = async (fastify) => {
         summary: "The signed-in user's saved addresses, in the order they were saved",
         tags: ['addresses'],
         security: bearer,
-        response: { 200: { type: 'array', items: savedAddressSchema }, 401: refusalSchema },
+        response: { 200: Type.Array(SavedAddressRecordSchema), 401: RefusalSchema },
       },
     },
     async (request): Promise<SavedAddressRecord[]> => await addresses.list(authUser(request).id),
@@ -57,8 +43,8 @@ const ubicacionesRoutes: FastifyPluginAsync = async (fastify) => {
         summary: 'Save an address for later searches',
         tags: ['addresses'],
         security: bearer,
-        body: addBody,
-        response: { 201: savedAddressSchema, 401: refusalSchema, 422: fieldErrorsSchema },
+        body: SavedAddressBodySchema,
+        response: { 201: SavedAddressRecordSchema, 401: RefusalSchema, 422: FieldErrorsSchema },
       },
     },
     async (request, reply) => {
@@ -80,11 +66,11 @@ const ubicacionesRoutes: FastifyPluginAsync = async (fastify) => {
         summary: 'Delete one of your saved addresses',
         tags: ['addresses'],
         security: bearer,
-        params: idParams,
+        params: SavedAddressParamsSchema,
         response: {
-          204: { type: 'null', description: 'Deleted' },
-          401: refusalSchema,
-          404: refusalSchema,
+          204: NoContent('Deleted'),
+          401: RefusalSchema,
+          404: RefusalSchema,
         },
       },
     },

@@ -1,61 +1,35 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  FieldErrorsSchema,
+  ProfileBodySchema,
+  ProfileUploadSchema,
+  RefusalSchema,
+  UserRecordSchema,
+  bearer,
+} from '@mesaluz/contract/schemas';
 import type { ProfileBody, UserRecord } from '@mesaluz/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { imageKind, swapPicture } from '../../../domain/users/images.js';
-import { toUserRecord, userRecordSchema } from '../../../domain/users/record.js';
-import { EmailTakenError, type ProfileChange } from '../../../domain/users/repository.js';
+import { toUserRecord } from '../../../domain/users/record.js';
+import { EmailTakenError, type ProfileChange } from '../../../domain/users/rows.js';
 import { authUser } from '../../../plugins/auth.js';
 import { FieldValidationError } from '../../../plugins/errors.js';
-import { fieldErrorsSchema, refusalSchema } from '../../../schema.js';
 import { EMAIL_TAKEN } from '../auth/index.js';
 import { trimBody } from '../../hooks.js';
-import { emailSchema, nameSchema, phoneSchema } from '../../../domain/users/fieldSchemas.js';
 
 export const IMAGE_REQUIRED = 'Requerido';
 export const IMAGE_TYPE = 'La imagen debe ser JPEG o PNG';
 
-const bearer = [{ bearer: [] }];
-const name = nameSchema;
-const email = emailSchema;
-
-const profileBody = {
-  type: 'object',
-  properties: {
-    firstname: name,
-    lastname: name,
-    email,
-    telefono: {
-      type: ['string', 'null'],
-      maxLength: phoneSchema.maxLength,
-      description: 'Empty or null: no phone; absent: unchanged',
-    },
-  },
-  required: ['firstname', 'lastname', 'email'],
-} as const;
-
-const uploadBody = {
-  type: 'object',
-  description:
-    'multipart/form-data: the fields below and the picture in the file field "imagen" (JPEG or PNG)',
-  properties: {
-    firstname: name,
-    lastname: name,
-    email,
-    telefono: phoneSchema,
-  },
-  required: ['firstname', 'lastname', 'email'],
-} as const;
-
 const userRoutes: FastifyPluginAsync = async (fastify) => {
-  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { users } = app.repos;
-  const uploadDir = app.settings.uploadDir;
+  const pictures = app.pictures;
 
   const recordOf = async (userId: number): Promise<UserRecord> => {
     const user = await users.findById(userId);
     // Tokens go with their user, so a known token always has one.
     if (!user) throw new Error(`user ${userId} of a valid token is missing`);
-    return toUserRecord(user, await users.sedes(user.id), app.publicBase());
+    return toUserRecord(user, await users.sedes(user.id), app.pictureAddresses());
   };
 
   const change = (body: ProfileBody): ProfileChange => ({
@@ -86,7 +60,7 @@ const userRoutes: FastifyPluginAsync = async (fastify) => {
         summary: 'The signed-in user, with the places they administer',
         tags: ['accounts'],
         security: bearer,
-        response: { 200: userRecordSchema, 401: refusalSchema },
+        response: { 200: UserRecordSchema, 401: RefusalSchema },
       },
     },
     async (request) => await recordOf(authUser(request).id),
@@ -101,8 +75,8 @@ const userRoutes: FastifyPluginAsync = async (fastify) => {
         summary: 'Change the profile fields; answers the updated user',
         tags: ['accounts'],
         security: bearer,
-        body: profileBody,
-        response: { 200: userRecordSchema, 401: refusalSchema, 422: fieldErrorsSchema },
+        body: ProfileBodySchema,
+        response: { 200: UserRecordSchema, 401: RefusalSchema, 422: FieldErrorsSchema },
       },
     },
     async (request) => {
@@ -122,8 +96,8 @@ const userRoutes: FastifyPluginAsync = async (fastify) => {
         tags: ['accounts'],
         security: bearer,
         consumes: ['multipart/form-data'],
-        body: uploadBody,
-        response: { 200: userRecordSchema, 401: refusalSchema, 422: fieldErrorsSchema },
+        body: ProfileUploadSchema,
+        response: { 200: UserRecordSchema, 401: RefusalSchema, 422: FieldErrorsSchema },
       },
     },
     async (request, reply) => {
@@ -134,7 +108,7 @@ const userRoutes: FastifyPluginAsync = async (fastify) => {
       if (!Buffer.isBuffer(file) || kind === null)
         throw new FieldValidationError({ imagen: [IMAGE_TYPE] });
 
-      await swapPicture(uploadDir, file, kind, async (stored) => {
+      await swapPicture(pictures, file, kind, async (stored) => {
         try {
           return await users.updateWithPicture(id, { ...change(request.body), imagen: stored });
         } catch (error) {

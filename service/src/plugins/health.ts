@@ -1,0 +1,105 @@
+import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
+import { readMigrations } from '../db/migrate.js';
+import { postgresMigrationsDir } from '../db/postgres/migrate.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /**
+     * What readiness checks, by the reason told when it fails ("storage unreachable"): each
+     * resolves when its part works and rejects otherwise (the error goes to the log only).
+     */
+    readinessChecks: Map<string, () => Promise<void>>;
+  }
+}
+
+// A check that has not answered by then counts as failed: a load balancer waits on the probe.
+const CHECK_TIMEOUT_MS = 2000;
+
+const withTimeout = async (check: () => Promise<void>): Promise<void> => {
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    await Promise.race([
+      check(),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('no answer in time')), CHECK_TIMEOUT_MS);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
+const answer = {
+  type: 'object',
+  properties: {
+    status: { type: 'string', enum: ['ok', 'unavailable'] },
+    reasons: { type: 'array', items: { type: 'string' } },
+  },
+  required: ['status'],
+} as const;
+
+/**
+ * /health/live answers while the process serves requests at all; /health/ready only while it
+ * can do its work: database reachable, every migration applied, picture storage reachable.
+ */
+const healthPlugin: FastifyPluginAsync = async (app) => {
+  const store = app.store;
+  const migrations = readMigrations(
+    store.kind === 'postgres' ? postgresMigrationsDir : undefined,
+  ).map((m) => m.version);
+
+  const appliedVersions = async (): Promise<number[]> => {
+    const sql = 'SELECT version FROM schema_migrations';
+    if (store.kind === 'sqlite')
+      return store.db
+        .prepare<[], { version: number }>(sql)
+        .all()
+        .map((r) => Number(r.version));
+    return (await store.pool.query<{ version: number }>(sql)).rows.map((r) => Number(r.version));
+  };
+
+  const checks = new Map<string, () => Promise<void>>();
+  checks.set('database unreachable', async () => {
+    if (store.kind === 'sqlite') store.db.prepare('SELECT 1').get();
+    else await store.pool.query('SELECT 1');
+  });
+  checks.set('migrations pending', async () => {
+    // An unreachable database is told as such, not as migrations too.
+    const versions = await appliedVersions().catch(() => null);
+    if (versions === null) return;
+    const applied = new Set(versions);
+    const pending = migrations.filter((v) => !applied.has(v));
+    if (pending.length > 0) throw new Error(`migrations ${pending.join(', ')} not applied`);
+  });
+  app.decorate('readinessChecks', checks);
+
+  // Probes come every few seconds: their own log lines would bury the requests.
+  app.get(
+    '/health/live',
+    { logLevel: 'warn', schema: { hide: true, response: { 200: answer } } },
+    async () => ({ status: 'ok' as const }),
+  );
+  app.get(
+    '/health/ready',
+    { logLevel: 'warn', schema: { hide: true, response: { 200: answer, 503: answer } } },
+    async (request, reply) => {
+      const reasons: string[] = [];
+      await Promise.all(
+        [...checks].map(async ([reason, check]) => {
+          try {
+            await withTimeout(check);
+          } catch (error) {
+            reasons.push(reason);
+            request.log.warn({ err: error }, `not ready: ${reason}`);
+          }
+        }),
+      );
+      if (reasons.length === 0) return { status: 'ok' as const };
+      reasons.sort();
+      return reply.code(503).send({ status: 'unavailable' as const, reasons });
+    },
+  );
+};
+
+export default fp(healthPlugin, { name: 'mesaluz-health', dependencies: ['mesaluz-db'] });
