@@ -1,10 +1,15 @@
 // Accessibility check for journeys: axe-core over the screen as it stands, failing on any
-// serious or critical violation.
+// serious or critical violation, on content outside landmarks and on landmark faults; and no
+// toolbar title cut without an ellipsis.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { silentlyCutTitles } from './titles';
 
 const BLOCKING = new Set(['serious', 'critical']);
+/** Best-practice rules (moderate) that still fail a journey: every text inside a landmark. */
+const blocks = (v: { id: string; impact?: string | null }) =>
+  BLOCKING.has(v.impact ?? '') || v.id === 'region' || v.id.startsWith('landmark-');
 
 /**
  * Waits for running transitions (page slides, fades) and tap ripples to end: a text under a
@@ -54,7 +59,7 @@ export async function expectAccessible(page: Page, what = ''): Promise<void> {
   await expect(page.locator('ion-loading')).toBeHidden();
   await settle(page);
   const results = await new AxeBuilder({ page }).analyze();
-  const blocking = results.violations.filter((v) => BLOCKING.has(v.impact ?? ''));
+  const blocking = results.violations.filter(blocks);
   const report = blocking.map(
     (v) =>
       `${v.id} (${v.impact}): ${v.help}\n` +
@@ -65,4 +70,5 @@ export async function expectAccessible(page: Page, what = ''): Promise<void> {
       (v.nodes.length > 5 ? `\n    … and ${v.nodes.length - 5} more` : ''),
   );
   expect(report, `accessibility violations${what ? ` on ${what}` : ''}`).toEqual([]);
+  expect(await silentlyCutTitles(page), `titles cut without an ellipsis on ${what}`).toEqual([]);
 }

@@ -123,6 +123,10 @@ test('medals, a redemption and its hand-over, seen by both sides', async ({ brow
   await menuEntry(merchant, 'admin-awards', 'admin-award-tab');
   await expect(tab(merchant, 'Medallas')).toHaveAttribute('data-active', '');
   await expect(field(merchant, 'admin-award-medal', 'medallas')).toHaveValue('1');
+  // The screen says which place the medals are for (the side menu may name another).
+  await expect(screen(merchant, 'admin-award-medal').locator('[data-loyalty-place]')).toHaveText(
+    `Lugar: ${place.nombre}`,
+  );
   await expectAccessible(merchant, 'admin-award-medal');
   await field(merchant, 'admin-award-medal', 'codigo').fill(personalCode.toLowerCase());
   await field(merchant, 'admin-award-medal', 'medallas').fill(String(missing));
@@ -165,6 +169,9 @@ test('medals, a redemption and its hand-over, seen by both sides', async ({ brow
   // The merchant hands the gift over by that code; a second hand-over is refused.
   await tab(merchant, 'Redención de premios').click();
   await settled(merchant);
+  await expect(screen(merchant, 'admin-award-gift').locator('[data-loyalty-place]')).toHaveText(
+    `Lugar: ${place.nombre}`,
+  );
   await expectAccessible(merchant, 'admin-award-gift');
   await handOver(merchant, code);
   const handed = await closeAlert(merchant, 'Finalizar');
@@ -224,6 +231,9 @@ test('the merchant creates a campaign, the list shows it, and cancels it', async
   await settled(page);
   const rows = screen(page, 'admin-campaign').locator('[data-row="campaign"]');
   await expect(rows).toHaveCount(listed.length);
+  await expect(screen(page, 'admin-campaign').locator('[data-loyalty-place]')).toHaveText(
+    `Lugar: ${place.nombre}`,
+  );
   await expectAccessible(page, 'admin-campaign');
 
   // A name too short is refused by the form; nothing is sent.

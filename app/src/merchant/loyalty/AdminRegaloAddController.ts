@@ -1,10 +1,10 @@
 // "Crear campaña" (`add-campaign`): the form of a new campaign, pushed above the campaign list.
 // On phones the dates come from the date picker; in a browser they are typed.
-import type { ApiRecord } from '../../common/api/resources';
-import type { Resource } from '../../common/api/resource';
+import type { Resources } from '../../common/api/resources';
 import type { DeviceActions } from '../../common/deviceActions';
 import { formatDate } from '../../common/format';
 import type { Notify } from '../../common/notify';
+import { DAY_MESSAGE, typedDay } from '../../common/typedDay';
 import { createForm, FIELD_VALIDATORS } from '../../common/validation';
 import type { MerchantServices } from '../merchantServices';
 import type { DatePicker } from '../../platform/datePicker';
@@ -26,7 +26,7 @@ export function useAdminRegaloAddController(s: MerchantServices, navigator: Navi
 }
 
 export function AdminRegaloAddController(deps: {
-  AdminRegalo: Pick<Resource<ApiRecord>, 'save'>;
+  AdminRegalo: Pick<Resources['AdminRegalo'], 'save'>;
   notify: Pick<Notify, 'loading' | 'errorResponse'>;
   adminRegaloConfig: Pick<AdminRegaloConfig, 'sede' | 'setNewRegalo'>;
   datePicker: DatePicker | null;
@@ -66,7 +66,13 @@ export function AdminRegaloAddController(deps: {
   };
 
   const send = () => {
-    const { nombre, sellos, equivale, inicio, fin, terminos } = form.values;
+    const { nombre, sellos, equivale, terminos } = form.values;
+    // Typed days go out as AAAA-MM-DD, the form the picker gives.
+    const inicio = typedDay(form.values.inicio);
+    const fin = typedDay(form.values.fin);
+    if (inicio === null) form.messages.inicio = DAY_MESSAGE;
+    if (fin === null) form.messages.fin = DAY_MESSAGE;
+    if (inicio === null || fin === null) return;
     notify.loading.show();
     AdminRegalo.save(
       bodyOf({

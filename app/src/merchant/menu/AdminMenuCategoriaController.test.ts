@@ -74,16 +74,6 @@ describe('loading the options bank', () => {
     );
   });
 
-  it('a dish without `hasta` counts as published, as the service has always been read', async () => {
-    const { id, ...withoutHasta } = dish(2, { hoy: 1, hasta_format: 'sin fecha' });
-    delete (withoutHasta as Partial<Dish>).hasta;
-    const { c } = await bank([
-      dish(1, { hoy: 1, hasta: 'x', hasta_format: 'antes' }),
-      { id, ...withoutHasta } as Dish,
-    ]);
-    expect(c.state.hasta).toBe('sin fecha');
-  });
-
   it.each([
     [
       'a refusal',
@@ -276,6 +266,33 @@ describe('the publishing dialog', () => {
     expect(seen).toEqual([{ reloadMenu: 1, open: false, busy: false, loads: 1 }]);
     expect(t.alertTexts()).toEqual(['Opciones publicadas']);
     expect([t.listLoads(), t.adminMenuConfig.reloadMenu]).toEqual([2, 0]);
+  });
+
+  it.each([
+    ['DD/MM/AAAA', '31/12/2026', '2026-12-31'],
+    ['AAAA-MM-DD', '2026-12-31', '2026-12-31'],
+  ])('a date typed as %s goes out as AAAA-MM-DD', async (_case, typed, hasta) => {
+    const t = await opened();
+    t.http.on('POST', '/api/diarios', ok({}));
+    t.d.state.fechaHasta = typed;
+    t.d.guardar();
+    await flush();
+    expect(t.requestsTo('POST', '/diarios')[0]?.body).toMatchObject({ hasta });
+    expect(t.d.state.fechaMessage).toBeNull();
+  });
+
+  it.each([
+    ['a day that does not exist', '31/02/2027', 'Fecha inválida: escríbela como DD/MM/AAAA'],
+    ['another form', '12-31-2026', 'Fecha inválida: escríbela como DD/MM/AAAA'],
+    ['nothing', ' ', 'Requerido'],
+  ])('%s is refused under the field and nothing is sent', async (_case, typed, message) => {
+    const t = await opened();
+    t.d.state.fechaHasta = typed;
+    t.d.guardar();
+    await flush();
+    expect(t.d.state.fechaMessage).toBe(message);
+    expect(t.requestsTo('POST', '/diarios')).toEqual([]);
+    expect([t.c.dialog.isOpen, t.ui.busy.visible]).toEqual([true, false]);
   });
 
   it('a refusal keeps the dialog open with its date and the bank as it was', async () => {

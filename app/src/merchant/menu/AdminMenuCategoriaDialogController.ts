@@ -4,6 +4,8 @@ import { reactive } from 'vue';
 import type { Api } from '../../common/api/api';
 import { formatDate } from '../../common/format';
 import type { Notify } from '../../common/notify';
+import { DAY_MESSAGE, typedDay } from '../../common/typedDay';
+import { MESSAGES } from '../../common/validation/rules';
 import type { DatePicker } from '../../platform/datePicker';
 import type { DialogHandle } from '../../platform/ui';
 import type { AdminMenuConfig } from './AdminMenuConfig';
@@ -30,7 +32,11 @@ export interface MenuDialogDeps {
 
 export function AdminMenuCategoriaDialogController(deps: MenuDialogDeps) {
   const { api, notify, dialog, datePicker } = deps;
-  const state = reactive({ fechaHasta: formatDate(deps.now()) });
+  // `fechaMessage`: the field message of a typed date that names no day.
+  const state = reactive({
+    fechaHasta: formatDate(deps.now()),
+    fechaMessage: null as string | null,
+  });
   const mobile = deps.platform === 'Android' || deps.platform === 'iOS';
 
   return {
@@ -60,11 +66,18 @@ export function AdminMenuCategoriaDialogController(deps: MenuDialogDeps) {
     },
 
     guardar() {
+      // A typed day goes out as AAAA-MM-DD, the form the picker gives and the service reads.
+      const hasta = typedDay(state.fechaHasta);
+      if (hasta === null) {
+        state.fechaMessage = state.fechaHasta.trim() === '' ? MESSAGES.required : DAY_MESSAGE;
+        return;
+      }
+      state.fechaMessage = null;
       const body = {
         sede_id: deps.sede,
         categoria_id: deps.categoria,
         productos: deps.ticked(),
-        hasta: state.fechaHasta,
+        hasta,
       };
       notify.loading.show();
       api.post(

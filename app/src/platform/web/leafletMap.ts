@@ -89,6 +89,9 @@ export function createLeafletMap(options: LeafletMapOptions): MapView {
   return {
     async create(container: HTMLElement, map: MapOptions): Promise<MapHandle> {
       const view = L.map(container, { zoomControl: true, attributionControl: true });
+      // A landmark, so its controls and attribution are not loose content of the page.
+      if (!container.hasAttribute('role')) container.setAttribute('role', 'region');
+      if (!container.hasAttribute('aria-label')) container.setAttribute('aria-label', 'Mapa');
       view.setView([map.latitude, map.longitude], map.zoom);
       let removed = false;
       if (options.tilesUrl) void addTiles(view, options.tilesUrl, () => removed);

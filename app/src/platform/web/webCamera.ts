@@ -44,9 +44,15 @@ export const centred = (picture: Size, view: number, scale: number): Offset => (
   y: (view - picture.height * scale) / 2,
 });
 
+/** How far an arrow key moves the picture in the view, in pixels. */
+const KEY_STEP = 10;
+
 const STYLE = `
 .ml-crop{position:fixed;inset:0;z-index:60000;display:flex;flex-direction:column;align-items:center;
-justify-content:center;gap:16px;background:rgba(0,0,0,.92);color:#fff;font-family:inherit;touch-action:none}
+justify-content:center;gap:16px;background:rgba(0,0,0,.92);color:#fff;font-family:inherit;touch-action:none;
+width:100%;height:100%;max-width:none;max-height:none;margin:0;padding:0;border:0;box-sizing:border-box}
+.ml-crop::backdrop{background:transparent}
+.ml-crop :focus-visible{outline:3px solid #fff;outline-offset:3px}
 .ml-crop-title{margin:0;font-size:1.1rem;font-weight:600}
 .ml-crop-view{position:relative;overflow:hidden;border-radius:4px;box-shadow:0 0 0 2px #fff;cursor:grab;background:#222}
 .ml-crop-view img{position:absolute;left:0;top:0;transform-origin:0 0;user-select:none;pointer-events:none;max-width:none}
@@ -153,14 +159,22 @@ function cropStep(
   let scale = base;
   let offset = centred(picture, viewSide, scale);
 
-  const overlay = doc.createElement('div');
+  // A modal dialog: above every overlay of the app (the busy overlay too), the rest inert,
+  // Escape for "Cancelar".
+  const overlay = doc.createElement('dialog');
   overlay.className = 'ml-crop';
   overlay.dataset.cropStep = '';
-  const title = doc.createElement('p');
+  overlay.setAttribute('aria-labelledby', 'ml-crop-title');
+  const title = doc.createElement('h2');
+  title.id = 'ml-crop-title';
   title.className = 'ml-crop-title';
   title.textContent = 'Recortar foto';
   const view = doc.createElement('div');
   view.className = 'ml-crop-view';
+  // The picture is moved by keyboard too: the arrows, with the focus on it.
+  view.tabIndex = 0;
+  view.setAttribute('role', 'img');
+  view.setAttribute('aria-label', 'Foto a recortar; las flechas la mueven');
   view.style.width = `${viewSide}px`;
   view.style.height = `${viewSide}px`;
   view.appendChild(img);
@@ -213,8 +227,45 @@ function cropStep(
   const endDrag = () => (drag = null);
   view.addEventListener('pointerup', endDrag);
   view.addEventListener('pointercancel', endDrag);
+  const ARROWS: Record<string, Offset> = {
+    ArrowLeft: { x: KEY_STEP, y: 0 },
+    ArrowRight: { x: -KEY_STEP, y: 0 },
+    ArrowUp: { x: 0, y: KEY_STEP },
+    ArrowDown: { x: 0, y: -KEY_STEP },
+  };
+  view.addEventListener('keydown', (e) => {
+    const move = ARROWS[e.key];
+    if (!move) return;
+    e.preventDefault();
+    offset = { x: offset.x + move.x, y: offset.y + move.y };
+    draw();
+  });
+
+  // The app's overlays pull the focus back into themselves when it leaves them; the crop step
+  // is above them, so focus moves inside it never reach their watch.
+  const win2 = doc.defaultView;
+  const shield = (event: FocusEvent) => {
+    if (event.target instanceof Node && overlay.contains(event.target)) {
+      event.stopImmediatePropagation();
+    }
+  };
+  win2?.addEventListener('focus', shield, true);
+  win2?.addEventListener('focusin', shield, true);
+
+  // Tab wraps around inside the step instead of leaving the page.
+  const stops: HTMLElement[] = [view, zoom, cancel, ok];
+  overlay.addEventListener('keydown', (e) => {
+    if (e.key !== 'Tab') return;
+    const at = stops.indexOf(doc.activeElement as HTMLElement);
+    const next = e.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : (at + 1) % stops.length;
+    e.preventDefault();
+    stops[next]?.focus();
+  });
 
   doc.body.appendChild(overlay);
+  if (typeof overlay.showModal === 'function') overlay.showModal();
+  else overlay.setAttribute('open', '');
+  ok.focus();
 
   return new Promise<string>((resolve, reject) => {
     // The back button closes the crop step first, before it reaches the screens below.
@@ -224,8 +275,16 @@ function cropStep(
       detail?.register?.(BACK_PRIORITY, () => cancel.click());
     };
     doc.addEventListener('ionBackButton', onBack);
+    // Escape asks the dialog to cancel: the same as "Cancelar".
+    overlay.addEventListener('cancel', (event) => {
+      event.preventDefault();
+      cancel.click();
+    });
     const close = () => {
       doc.removeEventListener('ionBackButton', onBack);
+      win2?.removeEventListener('focus', shield, true);
+      win2?.removeEventListener('focusin', shield, true);
+      if (overlay.open && typeof overlay.close === 'function') overlay.close();
       overlay.remove();
     };
     cancel.addEventListener('click', () => {
