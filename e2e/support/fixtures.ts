@@ -1,4 +1,6 @@
 // Test fixtures: each test gets its own freshly seeded service; `serviceEnv` changes its settings.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startService, type RunningService } from './service';
 
@@ -127,4 +129,25 @@ export async function storedRows<T = Record<string, unknown>>(
   const response = await fetch(`${service.url}/test/rows/${table}`);
   if (!response.ok) throw new Error(`no rows of ${table}: ${response.status}`);
   return (await response.json()) as T[];
+}
+
+const slides = resolve(import.meta.dirname, '..', '..', 'app', 'public', 'images', 'slides');
+
+/** A JPEG for the file picker: one of the app's pictures drawn by the browser at this size. */
+export async function jpegOf(page: Page, width = 300, height = 400): Promise<Buffer> {
+  const svg = readFileSync(resolve(slides, 'dos.svg'), 'utf8');
+  const data = await page.evaluate(
+    async ({ source, width, height }) => {
+      const img = new Image();
+      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(source)}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      canvas.getContext('2d')?.drawImage(img, 0, 0, width, height);
+      return canvas.toDataURL('image/jpeg', 0.8);
+    },
+    { source: svg, width, height },
+  );
+  return Buffer.from(data.split(',')[1] ?? '', 'base64');
 }

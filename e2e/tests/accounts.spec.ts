@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import {
   DEMO,
@@ -13,10 +11,9 @@ import {
   topScreen,
   pressOk,
   openMenuByButton,
+  jpegOf,
 } from '../support/fixtures';
 import { expectAccessible } from '../support/a11y';
-
-const slides = resolve(import.meta.dirname, '..', '..', 'app', 'public', 'images', 'slides');
 
 /** Types into the Ionic input marked `data-field="<name>"` on the top screen. */
 const field = (page: Page, name: string): Locator =>
@@ -31,22 +28,6 @@ async function userRecord(url: string, token: string): Promise<Record<string, un
     headers: { Authorization: `Bearer ${token}` },
   });
   return (await response.json()) as Record<string, unknown>;
-}
-
-/** A JPEG for the file picker: a page of the app drawn by the browser. */
-async function jpegOf(page: Page): Promise<Buffer> {
-  const svg = readFileSync(resolve(slides, 'dos.svg'), 'utf8');
-  const data = await page.evaluate(async (source) => {
-    const img = new Image();
-    img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(source)}`;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = 300;
-    canvas.height = 400;
-    canvas.getContext('2d')?.drawImage(img, 0, 0, 300, 400);
-    return canvas.toDataURL('image/jpeg', 0.8);
-  }, svg);
-  return Buffer.from(data.split(',')[1] ?? '', 'base64');
 }
 
 // Bogotá, so the home food menu finds its position without a notice.

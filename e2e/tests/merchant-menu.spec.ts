@@ -1,7 +1,5 @@
 // The merchant's day: a new dish with a photo goes into the options bank, is published until
 // a date and shows under "Para hoy" for a customer; switched off, it is gone again.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Browser, Locator, Page } from '@playwright/test';
 import {
   DEMO,
@@ -13,6 +11,7 @@ import {
   topScreen,
   settled,
   pressOk,
+  jpegOf,
 } from '../support/fixtures';
 import { expectAccessible } from '../support/a11y';
 import type { RunningService } from '../support/service';
@@ -22,28 +21,10 @@ const PLACE = { nombre: 'La Puerta Falsa del Chorro', latitude: 4.597385, longit
 const ALMUERZO = 1;
 const DISH = 'Ajiaco de la casa';
 
-const slides = resolve(import.meta.dirname, '..', '..', 'app', 'public', 'images', 'slides');
-
 test.use({
   geolocation: { latitude: PLACE.latitude, longitude: PLACE.longitude },
   permissions: ['geolocation'],
 });
-
-/** A JPEG for the file picker, drawn by the browser from one of the app's pictures. */
-async function jpegOf(page: Page): Promise<Buffer> {
-  const svg = readFileSync(resolve(slides, 'dos.svg'), 'utf8');
-  const data = await page.evaluate(async (source) => {
-    const img = new Image();
-    img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(source)}`;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 320;
-    canvas.getContext('2d')?.drawImage(img, 0, 0, 320, 320);
-    return canvas.toDataURL('image/jpeg', 0.8);
-  }, svg);
-  return Buffer.from(data.split(',')[1] ?? '', 'base64');
-}
 
 /** A week from today in Bogotá, as the publishing dialog takes it. */
 function aWeekAhead(): string {
@@ -169,7 +150,7 @@ test('a new dish is published, seen under "Para hoy", switched off and gone', as
   await settled(page);
 
   // A new dish with a photo.
-  const jpeg = await jpegOf(page);
+  const jpeg = await jpegOf(page, 320, 320);
   await bank.locator('[data-action="add"]').click();
   await expect(topScreen(page)).toHaveAttribute('data-page', 'add-menu');
   const editor = topScreen(page);

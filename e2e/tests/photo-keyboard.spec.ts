@@ -1,7 +1,5 @@
 // The photo crop step by keyboard alone, for a dish photo (under the busy overlay) and for the
 // profile photo: the focus stays in the step, reaches every control, Escape cancels.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import {
   alertBox,
@@ -13,25 +11,9 @@ import {
   storeToken,
   test,
   topScreen,
+  jpegOf,
+  settled,
 } from '../support/fixtures';
-
-const slides = resolve(import.meta.dirname, '..', '..', 'app', 'public', 'images', 'slides');
-const settled = (page: Page) => expect(page.locator('ion-loading')).toBeHidden();
-
-async function jpegOf(page: Page): Promise<Buffer> {
-  const svg = readFileSync(resolve(slides, 'dos.svg'), 'utf8');
-  const data = await page.evaluate(async (source) => {
-    const img = new Image();
-    img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(source)}`;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = 300;
-    canvas.height = 400;
-    canvas.getContext('2d')?.drawImage(img, 0, 0, 300, 400);
-    return canvas.toDataURL('image/jpeg', 0.8);
-  }, svg);
-  return Buffer.from(data.split(',')[1] ?? '', 'base64');
-}
 
 /** Picks the picture from "Galería" after `button` and answers the crop step. */
 async function openCrop(page: Page, button: Locator): Promise<Locator> {

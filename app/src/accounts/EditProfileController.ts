@@ -40,6 +40,7 @@ export interface EditProfileControllerDeps {
   uploader: UploadDeps['uploader'];
   tokens: UploadDeps['tokens'];
   config: UploadDeps['config'];
+  log: UploadDeps['log'];
 }
 
 const text = (value: unknown): string =>
@@ -47,7 +48,7 @@ const text = (value: unknown): string =>
 
 /** The profile editor's controller over the app's services, for the view and its tests. */
 export function useEditProfileController(s: AccountsServices, navigator: Navigator | null) {
-  const { notify, userConfig, userUtility, camera, uploader, tokens, config } = s;
+  const { notify, userConfig, userUtility, camera, uploader, tokens, config, log } = s;
   return EditProfileController({
     User: s.resources.User,
     notify,
@@ -59,6 +60,7 @@ export function useEditProfileController(s: AccountsServices, navigator: Navigat
     uploader,
     tokens,
     config,
+    log,
   });
 }
 

@@ -83,17 +83,16 @@ interface Stores {
   feedback: FeedbackStore;
   loyalty: LoyaltyStore;
   passwordResets: PasswordResetsStore;
+  places: PlacesStore;
 }
 
-type Services = Omit<Repositories, 'places'>;
-
-function services(stores: Stores, now: () => Date, options: RepositoriesOptions): Services {
+function services(stores: Stores, now: () => Date, options: RepositoriesOptions): Repositories {
   const ownership = new PlaceOwnership(stores.ownership);
   const loyalty = new LoyaltyService(stores.loyalty);
   return {
     users: new UsersService(stores.users),
     tokens: new TokensService(stores.tokens, { ...options.sessions, now }),
-    favorites: new FavoritesService(stores.favorites),
+    favorites: new FavoritesService(stores.favorites, stores.places),
     addresses: new AddressesService(stores.addresses),
     ownership,
     menu: new MenuService(stores.menu),
@@ -101,6 +100,7 @@ function services(stores: Stores, now: () => Date, options: RepositoriesOptions)
     loyalty,
     loyaltyAdmin: new MerchantLoyalty(loyalty, ownership, now),
     passwordResets: new PasswordResetsService(stores.passwordResets),
+    places: stores.places,
   };
 }
 
@@ -109,24 +109,22 @@ function sqliteRepositories(
   now: () => Date,
   options: RepositoriesOptions,
 ): Repositories {
-  return {
-    ...services(
-      {
-        users: new SqliteUsersStore(db),
-        tokens: new SqliteTokensStore(db),
-        favorites: new SqliteFavoritesStore(db),
-        addresses: new SqliteAddressesStore(db),
-        ownership: new SqliteOwnershipStore(db),
-        menu: new SqliteMenuStore(db),
-        feedback: new SqliteFeedbackStore(db),
-        loyalty: new SqliteLoyaltyStore(db),
-        passwordResets: new SqlitePasswordResetsStore(db),
-      },
-      now,
-      options,
-    ),
-    places: asyncFacade(new PlacesRepository(db, { now })),
-  };
+  return services(
+    {
+      users: new SqliteUsersStore(db),
+      tokens: new SqliteTokensStore(db),
+      favorites: new SqliteFavoritesStore(db),
+      addresses: new SqliteAddressesStore(db),
+      ownership: new SqliteOwnershipStore(db),
+      menu: new SqliteMenuStore(db),
+      feedback: new SqliteFeedbackStore(db),
+      loyalty: new SqliteLoyaltyStore(db),
+      passwordResets: new SqlitePasswordResetsStore(db),
+      places: asyncFacade(new PlacesRepository(db, { now })),
+    },
+    now,
+    options,
+  );
 }
 
 function postgresRepositories(
@@ -134,24 +132,22 @@ function postgresRepositories(
   now: () => Date,
   options: RepositoriesOptions,
 ): Repositories {
-  return {
-    ...services(
-      {
-        users: new PgUsersStore(pool),
-        tokens: new PgTokensStore(pool),
-        favorites: new PgFavoritesStore(pool),
-        addresses: new PgAddressesStore(pool),
-        ownership: new PgOwnershipStore(pool),
-        menu: new PgMenuStore(pool),
-        feedback: new PgFeedbackStore(pool),
-        loyalty: new PgLoyaltyStore(pool),
-        passwordResets: new PgPasswordResetsStore(pool),
-      },
-      now,
-      options,
-    ),
-    places: new PgPlacesRepository(pool, { now }),
-  };
+  return services(
+    {
+      users: new PgUsersStore(pool),
+      tokens: new PgTokensStore(pool),
+      favorites: new PgFavoritesStore(pool),
+      addresses: new PgAddressesStore(pool),
+      ownership: new PgOwnershipStore(pool),
+      menu: new PgMenuStore(pool),
+      feedback: new PgFeedbackStore(pool),
+      loyalty: new PgLoyaltyStore(pool),
+      passwordResets: new PgPasswordResetsStore(pool),
+      places: new PgPlacesRepository(pool, { now }),
+    },
+    now,
+    options,
+  );
 }
 
 export default fp<RepositoriesOptions>(

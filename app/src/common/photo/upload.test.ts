@@ -3,6 +3,7 @@ import { FakeDevice } from '../../platform/fakes/fakeDevice';
 import { FakeUploader } from '../../platform/fakes/fakeUploader';
 import { FakeUi, flush } from '../../platform/fakes/fakeUi';
 import { frameLayout } from '../../kit/screens';
+import { textOf } from '../log';
 import { createNotify } from '../notify';
 import { placeholderFileAddress, uploadPaths } from './screens';
 import { fileNameOf, uploadAddress, uploadPicture, type PictureUpload } from './upload';
@@ -11,13 +12,15 @@ function setup(token: string | null = 'tok-123') {
   const ui = new FakeUi(frameLayout);
   const uploader = new FakeUploader();
   const notify = createNotify({ ui, device: new FakeDevice() });
+  const logged: string[] = [];
   const deps = {
     uploader,
     tokens: { getToken: () => token },
     config: { apidomain: 'https://api.test/api' },
     notify,
+    log: (message: unknown, position?: string) => logged.push(`${position}:${textOf(message)}`),
   };
-  return { ui, uploader, deps };
+  return { ui, uploader, deps, logged };
 }
 
 const profileUpload: PictureUpload = {
@@ -126,6 +129,7 @@ describe('uploadPicture', () => {
     [
       'a platform without an upload service',
       (s: ReturnType<typeof setup>) => ({ ...s.deps, uploader: null }),
+      'uploadPicture:upload cannot start',
     ],
     [
       'an upload service that throws at once',
@@ -133,22 +137,25 @@ describe('uploadPicture', () => {
         s.uploader.startFails = true;
         return s.deps;
       },
+      'uploadPicture:no upload service',
     ],
-  ])('%s: the overlay goes and nothing is shown', (_, deps) => {
+  ])('%s: the overlay goes, nothing is shown and the cause is logged', (_, deps, line) => {
     const s = setup();
     const success = vi.fn();
     uploadPicture(deps(s), profileUpload, success);
     expect(s.ui.busy.visible).toBe(false);
     expect(s.ui.alerts.shown).toEqual([]);
     expect(success).not.toHaveBeenCalled();
+    expect(s.logged).toEqual([line]);
   });
 
-  it('a file that cannot be read shows nothing', async () => {
-    const { ui, uploader, deps } = setup();
+  it('a file that cannot be read shows nothing and logs why', async () => {
+    const { ui, uploader, deps, logged } = setup();
     uploadPicture(deps, profileUpload, () => undefined);
     uploader.failToStart();
     await flush();
     expect(ui.busy.visible).toBe(false);
     expect(ui.alerts.shown).toEqual([]);
+    expect(logged).toEqual(['uploadPicture:file unreadable']);
   });
 });

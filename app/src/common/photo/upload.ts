@@ -1,6 +1,7 @@
 // The multipart upload of a picked photo with the screen's form fields.
 import type { UploadRequest, UploadResult, Uploader } from '../../platform/http';
 import type { UploadFailure } from '../notify';
+import type { Log } from '../log';
 
 export const FILE_KEY = 'imagen';
 // The service checks the picture's bytes; the declared type is not what it trusts.
@@ -22,6 +23,8 @@ export interface UploadDeps {
     errorResponseFile(error: UploadFailure, def?: string): void;
     loading: { show(): void; hide(): void };
   };
+  /** Where an upload that could not start is told; the user sees nothing of it. */
+  log: Log;
 }
 
 export interface PictureUpload {
@@ -58,14 +61,15 @@ export function uploadRequest(deps: UploadDeps, upload: PictureUpload & { imageU
  * upload service, no picture, a file that cannot be read) hides the overlay and shows nothing.
  */
 export function uploadPicture(deps: UploadDeps, upload: PictureUpload, success: () => void): void {
-  const { uploader, notify } = deps;
+  const { uploader, notify, log } = deps;
   notify.loading.show();
   let sending: Promise<UploadResult>;
   try {
     if (!uploader || upload.imageUri === null) throw new Error('upload cannot start');
     sending = uploader.upload(uploadRequest(deps, { ...upload, imageUri: upload.imageUri }));
-  } catch {
+  } catch (error) {
     notify.loading.hide();
+    log(error, 'uploadPicture');
     return;
   }
   sending.then(
@@ -77,6 +81,7 @@ export function uploadPicture(deps: UploadDeps, upload: PictureUpload, success: 
       notify.loading.hide();
       if (isUploadResult(error))
         notify.errorResponseFile({ http_status: error.http_status, body: error.body ?? '' });
+      else log(error, 'uploadPicture');
     },
   );
 }

@@ -61,6 +61,7 @@ export interface DishEditorDeps {
   uploader: UploadDeps['uploader'];
   tokens: UploadDeps['tokens'];
   config: UploadDeps['config'];
+  log: UploadDeps['log'];
 }
 
 function dishForm(page: 'add-menu' | 'edit-menu') {
@@ -84,6 +85,7 @@ function editorDeps(s: MerchantServices, navigator?: Navigator | null, entry?: P
     uploader: s.uploader,
     tokens: s.tokens,
     config: s.config,
+    log: s.log,
   };
 }
 

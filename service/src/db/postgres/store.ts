@@ -13,7 +13,8 @@ export abstract class PgStore {
     this.db = pool;
   }
 
-  protected transact<T>(work: (tx: this) => Promise<T>): Promise<T> {
+  /** Runs `work` in one transaction on this same store, its steps the transaction's own. */
+  withTransaction<T>(work: (tx: this) => Promise<T>): Promise<T> {
     return transaction(this.pool, (client) => {
       const tx = Object.create(this) as this;
       Object.defineProperty(tx, 'db', { value: client });

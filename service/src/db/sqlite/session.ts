@@ -103,7 +103,8 @@ export abstract class SqliteStore<Statements> {
     this.run = this.session.run;
   }
 
-  protected transact<T>(work: (tx: this) => Promise<T>): Promise<T> {
+  /** Runs `work` in one transaction on this same store, its steps the transaction's own. */
+  withTransaction<T>(work: (tx: this) => Promise<T>): Promise<T> {
     const tx = Object.create(this) as this;
     Object.defineProperty(tx, 'run', { value: this.session.inside });
     return this.session.transaction(() => work(tx));

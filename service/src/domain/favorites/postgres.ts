@@ -1,13 +1,9 @@
 /** The favourites store on PostgreSQL. */
 
 import { PgStore } from '../../db/postgres/store.js';
-import type { Favorite, FavoritesReads, FavoritesStore } from './store.js';
+import type { Favorite, FavoritesStore } from './store.js';
 
 export class PgFavoritesStore extends PgStore implements FavoritesStore {
-  withTransaction<T>(work: (tx: FavoritesReads) => Promise<T>): Promise<T> {
-    return this.transact(work);
-  }
-
   listOf(userId: number) {
     return this.all<Favorite>(
       'SELECT id, sede_id FROM favoritos WHERE user_id = $1 ORDER BY created_at DESC, id DESC',

@@ -2,7 +2,7 @@
 
 import type { Database } from 'better-sqlite3';
 import { SqliteStore } from '../../db/sqlite/session.js';
-import type { Favorite, FavoritesReads, FavoritesStore } from './store.js';
+import type { Favorite, FavoritesStore } from './store.js';
 
 function prepare(db: Database) {
   return {
@@ -27,10 +27,6 @@ export class SqliteFavoritesStore
 {
   constructor(db: Database) {
     super(db, prepare);
-  }
-
-  withTransaction<T>(work: (tx: FavoritesReads) => Promise<T>): Promise<T> {
-    return this.transact(work);
   }
 
   listOf(userId: number) {

@@ -2,14 +2,10 @@
 
 import type { Motivo } from '@mesaluz/contract';
 import { PgStore } from '../../db/postgres/store.js';
-import type { FeedbackReads, FeedbackStore } from './store.js';
+import type { FeedbackStore } from './store.js';
 import type { NewContactMessage, NewReport, NewSuggestion } from './validate.js';
 
 export class PgFeedbackStore extends PgStore implements FeedbackStore {
-  withTransaction<T>(work: (tx: FeedbackReads) => Promise<T>): Promise<T> {
-    return this.transact(work);
-  }
-
   private async inserted(sql: string, values: unknown[]): Promise<number> {
     const row = await this.first<{ id: number }>(`${sql} RETURNING id`, values);
     if (!row) throw new Error('insert answered no row');

@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Motivo } from '@mesaluz/contract';
 import { SqliteStore } from '../../db/sqlite/session.js';
-import type { FeedbackReads, FeedbackStore } from './store.js';
+import type { FeedbackStore } from './store.js';
 import type { NewContactMessage, NewReport, NewSuggestion } from './validate.js';
 
 function prepare(db: Database) {
@@ -36,10 +36,6 @@ export class SqliteFeedbackStore
 {
   constructor(db: Database) {
     super(db, prepare);
-  }
-
-  withTransaction<T>(work: (tx: FeedbackReads) => Promise<T>): Promise<T> {
-    return this.transact(work);
   }
 
   activeMotivos() {

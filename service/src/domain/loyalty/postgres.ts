@@ -29,10 +29,6 @@ const RUNNING_BY_ID = `SELECT ${CAMPAIGN_COLUMNS}, s.nombre AS sede_nombre
   WHERE c.id = $1 AND ${running('$2')}`;
 
 export class PgLoyaltyStore extends PgStore implements LoyaltyStore, LoyaltyTx {
-  withTransaction<T>(work: (tx: LoyaltyTx) => Promise<T>): Promise<T> {
-    return this.transact(work);
-  }
-
   place(id: number) {
     return this.first<Row.Place>(
       'SELECT id, nombre, direccion, logo, sus_fidel FROM sedes WHERE id = $1',

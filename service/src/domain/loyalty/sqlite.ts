@@ -151,10 +151,6 @@ export class SqliteLoyaltyStore extends SqliteStore<Statements> implements Loyal
     super(db, prepare);
   }
 
-  withTransaction<T>(work: (tx: LoyaltyTx) => Promise<T>): Promise<T> {
-    return this.transact(work);
-  }
-
   place(id: number) {
     return this.run(() => this.s.place.get({ id }));
   }

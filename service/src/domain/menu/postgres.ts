@@ -17,10 +17,6 @@ const DISH_FROM = `productos p
 const PICTURE = 'SELECT imagen FROM productos WHERE id = $1 AND sede_id = $2 AND categoria_id = $3';
 
 export class PgMenuStore extends PgStore implements MenuStore, MenuTx {
-  withTransaction<T>(work: (tx: MenuTx) => Promise<T>): Promise<T> {
-    return this.transact(work);
-  }
-
   async subscribedCategories(sedeId: number) {
     const rows = await this.all<{ categoria_id: number }>(
       `SELECT categoria_id FROM sede_categorias

@@ -86,10 +86,6 @@ export class SqliteMenuStore
     super(db, prepare);
   }
 
-  withTransaction<T>(work: (tx: MenuTx) => Promise<T>): Promise<T> {
-    return this.transact(work);
-  }
-
   subscribedCategories(sedeId: number) {
     return this.run(() => this.s.subscribed.all({ sede: sedeId }).map((r) => r.categoria_id));
   }

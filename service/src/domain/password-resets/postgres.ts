@@ -1,13 +1,9 @@
 /** The password resets store on PostgreSQL. */
 
 import { PgStore } from '../../db/postgres/store.js';
-import type { PasswordResetsReads, PasswordResetsStore } from './store.js';
+import type { PasswordResetsStore } from './store.js';
 
 export class PgPasswordResetsStore extends PgStore implements PasswordResetsStore {
-  withTransaction<T>(work: (tx: PasswordResetsReads) => Promise<T>): Promise<T> {
-    return this.transact(work);
-  }
-
   async recordRequest(email: string, userId: number | null) {
     await this.change('INSERT INTO password_resets (email, user_id) VALUES ($1, $2)', [
       email,

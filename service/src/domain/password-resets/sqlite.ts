@@ -2,7 +2,7 @@
 
 import type { Database } from 'better-sqlite3';
 import { SqliteStore } from '../../db/sqlite/session.js';
-import type { PasswordResetsReads, PasswordResetsStore } from './store.js';
+import type { PasswordResetsStore } from './store.js';
 
 function prepare(db: Database) {
   return {
@@ -31,10 +31,6 @@ export class SqlitePasswordResetsStore
 {
   constructor(db: Database) {
     super(db, prepare);
-  }
-
-  withTransaction<T>(work: (tx: PasswordResetsReads) => Promise<T>): Promise<T> {
-    return this.transact(work);
   }
 
   recordRequest(email: string, userId: number | null) {

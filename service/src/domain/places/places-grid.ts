@@ -3,9 +3,9 @@
  * filters and sorts on, kept in typed arrays (a million places take some tens
  * of megabytes per process).
  *
- * Places sit in fine cells of CELL_DEG degrees, grouped in blocks of
- * BLOCK x BLOCK cells. A search is best first: blocks and cells wait in a
- * queue ordered by the best any of their places could rank (nearest possible
+ * Places sit in fine cells grouped in blocks (grid-cells.ts). A search is
+ * best first: blocks and cells wait in a queue (heap.ts) ordered by the best
+ * any of their places could rank (nearest possible
  * distance, or highest favourites count, or lowest price, from per-cell
  * bounds), and it stops once the answer is full and nothing left in the queue
  * can beat the last place kept. The answer is the same as sorting every place
@@ -19,20 +19,28 @@
  */
 
 import type { LatLng } from '../geo/distance.js';
+import {
+  BLOCK,
+  BLOCK_COLS,
+  BLOCK_DEG,
+  Bounds,
+  COLS,
+  colOf,
+  EARTH_RADIUS_KM,
+  insertSorted,
+  nearestBlockKm,
+  nearestKm,
+  RAD,
+  rowOf,
+  toRad,
+  type Block,
+  type Cell,
+} from './grid-cells.js';
+import { Heap } from './heap.js';
 import { PlaceTexts, type PlaceDocument, type TextTest } from './places-text.js';
 
-/** Cells per degree (a cell is 0.0025 degrees, about 280 m). */
-const PER_DEG = 400;
-const BLOCK = 8;
-const COLS = 360 * PER_DEG;
-const BLOCK_COLS = COLS / BLOCK;
-const BLOCK_DEG = BLOCK / PER_DEG;
-const EARTH_RADIUS_KM = 6371.0088;
-const RAD = Math.PI / 180;
 /** Up to this many matched ids are looked at one by one rather than through the cells. */
 const DIRECT_IDS = 4000;
-/** Bounds are made a little lower than exact, so rounding never skips a tie. */
-const SLACK_KM = 1e-9;
 
 export interface IndexedPlace {
   id: number;
@@ -87,118 +95,6 @@ export interface GridHit {
   km: number;
 }
 
-const rowOf = (lat: number): number => Math.floor((lat + 90) * PER_DEG);
-/** Longitude 180 is -180. */
-const colOf = (lng: number): number => Math.floor((lng + 180) * PER_DEG) % COLS;
-
-const toRad = (deg: number): number => (deg * Math.PI) / 180;
-
-/** Longitude difference on the circle, in degrees (0 to 180). */
-function lngGap(a: number, b: number): number {
-  const d = Math.abs(a - b) % 360;
-  return d > 180 ? 360 - d : d;
-}
-
-/**
- * The nearest any point of a cell range (rows r0..r1, cols c0..c1) can be to
- * the centre: the haversine of the smallest latitude and longitude gaps, with
- * the smallest cosine of the range's latitudes.
- */
-function nearestKm(
-  centre: LatLng,
-  cosCentre: number,
-  r0: number,
-  r1: number,
-  c0: number,
-  c1: number,
-): number {
-  const south = r0 / PER_DEG - 90;
-  const north = Math.min(90, (r1 + 1) / PER_DEG - 90);
-  const west = c0 / PER_DEG - 180;
-  const east = (c1 + 1) / PER_DEG - 180;
-  const dLat =
-    centre.lat < south ? south - centre.lat : centre.lat > north ? centre.lat - north : 0;
-  const inside =
-    (centre.lng >= west && centre.lng <= east) ||
-    (centre.lng + 360 >= west && centre.lng + 360 <= east) ||
-    (centre.lng - 360 >= west && centre.lng - 360 <= east);
-  const dLng = inside ? 0 : Math.min(lngGap(centre.lng, west), lngGap(centre.lng, east));
-  const cosMin = Math.cos(Math.min(90, Math.max(Math.abs(south), Math.abs(north))) * RAD);
-  const h =
-    Math.sin((dLat * RAD) / 2) ** 2 +
-    cosCentre * Math.max(0, cosMin) * Math.sin((dLng * RAD) / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h))) - SLACK_KM;
-}
-
-/**
- * Bounds of a cell's or a block's places, by category: index c covers the
- * places of category c or subscribed for it, index 0 every place. A filter
- * keeps a subset of those, so the bounds hold for what it keeps. The same
- * kind of bounds by the places' documents of words (index c: the places
- * with dish names in category c) bound a text search.
- */
-class Bounds {
-  /** How many places, and how many of them without a price. */
-  readonly count = new Int32Array(8);
-  readonly unpriced = new Int32Array(8);
-  /** Highest favourites count; lowest known price (Infinity: none). */
-  readonly maxFav = new Float64Array(8).fill(-Infinity);
-  readonly minCost = new Float64Array(8).fill(Infinity);
-
-  add(fav: number, cost: number, subs: number, categoria: number): void {
-    for (let c = 0; c < 8; c++) {
-      if (c !== 0 && c !== categoria && (subs & (1 << c)) === 0) continue;
-      this.count[c] = (this.count[c] ?? 0) + 1;
-      this.maxFav[c] = Math.max(this.maxFav[c] ?? -Infinity, fav);
-      if (Number.isNaN(cost)) this.unpriced[c] = (this.unpriced[c] ?? 0) + 1;
-      else this.minCost[c] = Math.min(this.minCost[c] ?? Infinity, cost);
-    }
-  }
-
-  merge(other: Bounds): void {
-    for (let c = 0; c < 8; c++) {
-      this.count[c] = (this.count[c] ?? 0) + (other.count[c] ?? 0);
-      this.unpriced[c] = (this.unpriced[c] ?? 0) + (other.unpriced[c] ?? 0);
-      this.maxFav[c] = Math.max(this.maxFav[c] ?? -Infinity, other.maxFav[c] ?? -Infinity);
-      this.minCost[c] = Math.min(this.minCost[c] ?? Infinity, other.minCost[c] ?? Infinity);
-    }
-  }
-
-  reset(): void {
-    this.count.fill(0);
-    this.unpriced.fill(0);
-    this.maxFav.fill(-Infinity);
-    this.minCost.fill(Infinity);
-  }
-
-  /** Whether some place of category index c could pass a price limit. */
-  mayPass(c: number, costoMax: number): boolean {
-    return (
-      (this.count[c] ?? 0) > 0 &&
-      ((this.unpriced[c] ?? 0) > 0 || (this.minCost[c] ?? Infinity) <= costoMax)
-    );
-  }
-}
-
-interface Cell {
-  row: number;
-  col: number;
-  slots: number[];
-  /** The same slots by price (unknown last) and by favourites (most first), to stop early inside. */
-  byCost: number[];
-  byFav: number[];
-  bounds: Bounds;
-  words: Bounds;
-}
-
-interface Block {
-  row: number;
-  col: number;
-  cells: Cell[];
-  bounds: Bounds;
-  words: Bounds;
-}
-
 /** A block or a cell waiting in the search queue, with the best its places could rank. */
 interface Pending {
   block: Block | null;
@@ -206,57 +102,6 @@ interface Pending {
   /** The sort key's bound: -favourites or the price, 0 by distance (smaller is better). */
   key: number;
   km: number;
-}
-
-/** A binary heap, smallest first by `less`. */
-class Heap<T> {
-  private readonly items: T[] = [];
-  constructor(private readonly less: (a: T, b: T) => boolean) {}
-
-  get size(): number {
-    return this.items.length;
-  }
-
-  peek(): T | undefined {
-    return this.items[0];
-  }
-
-  push(item: T): void {
-    const a = this.items;
-    a.push(item);
-    let i = a.length - 1;
-    while (i > 0) {
-      const parent = (i - 1) >> 1;
-      if (!this.less(a[i] as T, a[parent] as T)) break;
-      [a[i], a[parent]] = [a[parent] as T, a[i] as T];
-      i = parent;
-    }
-  }
-
-  pop(): T | undefined {
-    const a = this.items;
-    const top = a[0];
-    const last = a.pop();
-    if (a.length > 0 && last !== undefined) {
-      a[0] = last;
-      let i = 0;
-      for (;;) {
-        const l = 2 * i + 1;
-        const r = l + 1;
-        let m = i;
-        if (l < a.length && this.less(a[l] as T, a[m] as T)) m = l;
-        if (r < a.length && this.less(a[r] as T, a[m] as T)) m = r;
-        if (m === i) break;
-        [a[i], a[m]] = [a[m] as T, a[i] as T];
-        i = m;
-      }
-    }
-    return top;
-  }
-
-  toArray(): T[] {
-    return this.items;
-  }
 }
 
 export class PlacesGrid {
@@ -755,28 +600,4 @@ export class PlacesGrid {
 interface Candidate {
   slot: number;
   km: number;
-}
-
-/** Inserts a slot into a list kept in ascending order of `key`. */
-function insertSorted(list: number[], slot: number, key: (s: number) => number): void {
-  const k = key(slot);
-  let lo = 0;
-  let hi = list.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (key(list[mid] as number) <= k) lo = mid + 1;
-    else hi = mid;
-  }
-  list.splice(lo, 0, slot);
-}
-
-function nearestBlockKm(centre: LatLng, cosCentre: number, block: Block): number {
-  return nearestKm(
-    centre,
-    cosCentre,
-    block.row * BLOCK,
-    block.row * BLOCK + BLOCK - 1,
-    block.col * BLOCK,
-    block.col * BLOCK + BLOCK - 1,
-  );
 }

@@ -2,13 +2,9 @@
 
 import { PgStore } from '../../db/postgres/store.js';
 import type { TokenOrigin } from './rules.js';
-import type { TokensReads, TokensStore } from './store.js';
+import type { TokensStore } from './store.js';
 
 export class PgTokensStore extends PgStore implements TokensStore {
-  withTransaction<T>(work: (tx: TokensReads) => Promise<T>): Promise<T> {
-    return this.transact(work);
-  }
-
   async byHash(hash: string) {
     const row = await this.first<{ id: number; user_id: number; last_used_at: string }>(
       'SELECT id, user_id, last_used_at FROM tokens WHERE token_hash = $1',

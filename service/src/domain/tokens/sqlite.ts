@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import { SqliteStore } from '../../db/sqlite/session.js';
 import type { TokenOrigin } from './rules.js';
-import type { TokensReads, TokensStore } from './store.js';
+import type { TokensStore } from './store.js';
 
 function prepare(db: Database) {
   return {
@@ -32,10 +32,6 @@ export class SqliteTokensStore
 {
   constructor(db: Database) {
     super(db, prepare);
-  }
-
-  withTransaction<T>(work: (tx: TokensReads) => Promise<T>): Promise<T> {
-    return this.transact(work);
   }
 
   byHash(hash: string) {

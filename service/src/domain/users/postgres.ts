@@ -9,10 +9,6 @@ import type { TakenColumn, UsersStore, UsersTx } from './store.js';
 const COLUMNS = 'id, firstname, lastname, email, password_hash, codigo, telefono, imagen, birthday';
 
 export class PgUsersStore extends PgStore implements UsersStore, UsersTx {
-  withTransaction<T>(work: (tx: UsersTx) => Promise<T>): Promise<T> {
-    return this.transact(work);
-  }
-
   byId(id: number) {
     return this.first<Row.UserRow>(`SELECT ${COLUMNS} FROM users WHERE id = $1`, [id]);
   }

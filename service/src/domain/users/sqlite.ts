@@ -60,10 +60,6 @@ export class SqliteUsersStore
     super(db, prepare);
   }
 
-  withTransaction<T>(work: (tx: UsersTx) => Promise<T>): Promise<T> {
-    return this.transact(work);
-  }
-
   byId(id: number) {
     return this.run(() => this.s.byId.get(id));
   }

@@ -1,4 +1,3 @@
-import type { FavoriteAnswer, FavoritePlace } from '@mesaluz/contract';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
   FavoriteAnswerSchema,
@@ -14,30 +13,13 @@ import {
 } from '@mesaluz/contract/schemas';
 import type { FastifyPluginAsync } from 'fastify';
 import { authUser } from '../../../plugins/auth.js';
-import { FieldValidationError, refusal } from '../../../plugins/errors.js';
+import { FAVORITE_MESSAGES } from '../../../domain/favorites/service.js';
 
-export const FAVORITE_MESSAGES = {
-  sedeRequired: 'Indica el lugar que quieres marcar como favorito.',
-  sedeUnknown: 'El lugar no existe.',
-  notFound: 'El favorito no existe.',
-  point: 'La posición debe tener latitud y longitud válidas.',
-} as const;
-
-const ID = /^[1-9]\d{0,9}$/;
-
-// The body's sede_id is read here rather than by its schema, so a missing or bad one gets the
-// favourite's own message.
-/** A positive whole number, given as a number or as its digits. */
-function positiveId(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value) && value > 0 && value < 1e10)
-    return value;
-  if (typeof value === 'string' && ID.test(value.trim())) return Number(value.trim());
-  return null;
-}
+export { FAVORITE_MESSAGES };
 
 const favoritosRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { favorites, places } = app.repos;
+  const { favorites } = app.repos;
 
   app.get(
     '/favoritos',
@@ -55,28 +37,8 @@ const favoritosRoutes: FastifyPluginAsync = async (fastify) => {
         },
       },
     },
-    async (request) => {
-      const userId = authUser(request).id;
-      const { latitude, longitude } = request.query;
-      let point: { lat: number; lng: number } | null = null;
-      if (latitude || longitude) {
-        const lat = Number(latitude);
-        const lng = Number(longitude);
-        if (!latitude || !longitude || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) {
-          throw new FieldValidationError({ latitude: [FAVORITE_MESSAGES.point] });
-        }
-        point = { lat, lng };
-      }
-      const list = await favorites.list(userId);
-      const ids = list.map((f) => f.sede_id);
-      const favoriteOf = new Map(list.map((f) => [f.sede_id, f.id]));
-      return (await places.summaries(ids, point, app.pictureAddresses(), 0)).map(
-        (s): FavoritePlace => ({
-          ...s,
-          favorito_id: favoriteOf.get(s.id) ?? 0,
-        }),
-      );
-    },
+    async (request) =>
+      favorites.favoritePlaces(authUser(request).id, request.query, app.pictureAddresses()),
   );
 
   app.post(
@@ -97,15 +59,8 @@ const favoritosRoutes: FastifyPluginAsync = async (fastify) => {
       },
     },
     async (request, reply) => {
-      const userId = authUser(request).id;
-      const sedeId = positiveId(request.body?.sede_id);
-      if (sedeId === null)
-        throw new FieldValidationError({ sede_id: [FAVORITE_MESSAGES.sedeRequired] });
-      if (!(await places.has(sedeId)))
-        throw new FieldValidationError({ sede_id: [FAVORITE_MESSAGES.sedeUnknown] });
-      const { favorite, created } = await favorites.add(userId, sedeId);
-      const answer: FavoriteAnswer = favorite;
-      return reply.code(created ? 201 : 200).send(answer);
+      const { favorite, created } = await favorites.mark(authUser(request).id, request.body);
+      return reply.code(created ? 201 : 200).send(favorite);
     },
   );
 
@@ -128,10 +83,7 @@ const favoritosRoutes: FastifyPluginAsync = async (fastify) => {
       },
     },
     async (request, reply) => {
-      const userId = authUser(request).id;
-      if (!(await favorites.remove(userId, request.params.favoritoId))) {
-        return reply.code(404).send(refusal('no_encontrado', FAVORITE_MESSAGES.notFound));
-      }
+      await favorites.unmark(authUser(request).id, request.params.favoritoId);
       return reply.code(204).send(null);
     },
   );
