@@ -56,6 +56,8 @@ async function startService(
       dbPath,
       seed,
       logRequests: false,
+      // One caller asks everything: the ceiling per address would stop the run.
+      requestLimitPerAddress: 0,
       publicUrl: 'http://bench.local',
       uploadDir,
       ...(postgres ? { databaseUrl: postgres.url, databaseSchema: postgres.schema } : {}),
