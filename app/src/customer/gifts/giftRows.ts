@@ -5,6 +5,7 @@ import type {
   RedemptionRecord,
 } from '@mesaluz/contract';
 import type { AlertOptions } from '../../platform/ui';
+import { qrPicture } from '../../common/qr';
 import { escapeHtml } from '../../common/notify';
 
 export const EMPTY_LUGARES =
@@ -91,7 +92,11 @@ export function redemptionAlert(answer: RedemptionRecord): AlertOptions {
   const lines = [
     `Vamos a redimir tu regalo en <b>${escapeHtml(sede)}</b>`,
     `<b>Regalo:</b> ${escapeHtml(gift)}`,
-    `<b>Código:</b> ${escapeHtml(codigo)}`,
+    // The code as a QR code under its text, for the till to scan.
+    `<b>Código:</b> ${escapeHtml(codigo)}` +
+      (codigo === ''
+        ? ''
+        : `<img class="ml-redeem-qr" src="${qrPicture(codigo)}" alt="Código QR" />`),
     'Debes presentar el código en la caja para hacerlo efectivo',
     'Sigue disfrutando de nuevas experiencias y regalos con Mesaluz',
   ];

@@ -1,6 +1,7 @@
 import type { CustomerCampaign, RedeemedGroup } from '@mesaluz/contract';
 import { describe, expect, it } from 'vitest';
 import { fail, ok } from '../../platform/fakes/fakeHttp';
+import { qrPicture } from '../../common/qr';
 import { flush } from '../../platform/fakes/fakeUi';
 import type { HttpResponse } from '../../platform/http';
 import { createTestServices } from '../../testing/testServices';
@@ -193,7 +194,7 @@ describe('redeeming', () => {
       message:
         'Vamos a redimir tu regalo en <b>La Brasa Roja</b><br />' +
         '<b>Regalo:</b> Postre de natas<br />' +
-        '<b>Código:</b> K7M2Q9XA<br />' +
+        `<b>Código:</b> K7M2Q9XA<img class="ml-redeem-qr" src="${qrPicture('K7M2Q9XA')}" alt="Código QR" /><br />` +
         'Debes presentar el código en la caja para hacerlo efectivo<br />' +
         'Sigue disfrutando de nuevas experiencias y regalos con Mesaluz',
       html: true,
