@@ -6,11 +6,12 @@
  */
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import pg from 'pg';
 import { BENCH_PG_URL, placesDatabase, placesPostgres, queries } from './mix.js';
 
 const PLACES = Number(process.env.BENCH_HTTP_PLACES ?? 100_000);
@@ -71,6 +72,49 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
+/** Processor seconds (user + system) of a process and its children, from /proc. */
+function cpuSeconds(match: (pid: number, ppid: number, command: string) => boolean): number {
+  try {
+    const table = execFileSync('ps', ['-e', '-o', 'pid=,ppid=,comm='], { encoding: 'utf8' });
+    const tick = 100; // USER_HZ on Linux
+    let ticks = 0;
+    for (const line of table.trim().split('\n')) {
+      const [p, pp, command] = line.trim().split(/\s+/);
+      if (!match(Number(p), Number(pp), command ?? '')) continue;
+      try {
+        // Fields after the command's closing parenthesis: utime is the 12th, stime the 13th.
+        const stat = readFileSync(`/proc/${p}/stat`, 'utf8');
+        const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+        ticks += Number(fields[11]) + Number(fields[12]);
+      } catch {
+        // gone meanwhile
+      }
+    }
+    return ticks / tick;
+  } catch {
+    return NaN;
+  }
+}
+
+const serviceCpu = (pid: number): number => cpuSeconds((p, pp) => p === pid || pp === pid);
+/** The PostgreSQL server's main process (the parent of a backend), or 0 when not on this machine. */
+async function postmasterPid(url: string): Promise<number> {
+  const client = new pg.Client({ connectionString: url });
+  try {
+    await client.connect();
+    const { rows } = await client.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
+    const stat = readFileSync(`/proc/${rows[0]?.pid ?? 0}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    return 0;
+  } finally {
+    await client.end().catch(() => undefined);
+  }
+}
+
+const postgresCpu = (postmaster: number): number =>
+  postmaster === 0 ? NaN : serviceCpu(postmaster);
+
 /** Resident memory of a process and its children, in MB. */
 function memoryMb(pid: number): number {
   try {
@@ -96,6 +140,11 @@ interface Figures {
   non2xx: number;
   memory: number;
   kbPerAnswer: number;
+  /** Processor time per answer, in ms: the service's processes, the load generator, PostgreSQL. */
+  cpuService: number;
+  cpuLoad: number;
+  cpuPostgres: number;
+  loaders: number;
 }
 
 async function measure(target: Target, workers: number, paths: string[]): Promise<Figures> {
@@ -103,14 +152,23 @@ async function measure(target: Target, workers: number, paths: string[]): Promis
   const service = await start(target, workers, uploadDir);
   try {
     const requests = paths.map((path) => ({ method: 'GET', path }));
-    // Load generator threads: enough not to be the bottleneck of several processes.
-    const loaders = Math.max(1, Math.min(4, Math.floor(workers / 3)));
+    // Load generator threads: enough not to be the bottleneck of several processes (the
+    // processor time printed for each side shows which one was the limit).
+    const loaders = workers === 1 ? 1 : Math.max(2, Math.min(8, Math.ceil(workers / 2)));
     await autocannon({ url: service.url, connections: CONNECTIONS, duration: 2, requests });
     let memory = 0;
     const sampler = setInterval(() => {
       memory = Math.max(memory, memoryMb(service.child.pid ?? 0));
     }, 500);
     let result;
+    const pid = service.child.pid ?? 0;
+    const before = {
+      service: serviceCpu(pid),
+      load: process.cpuUsage(),
+      postgres: 0,
+    };
+    const postmaster = target.postgres ? await postmasterPid(target.postgres.url) : 0;
+    before.postgres = postgresCpu(postmaster);
     try {
       result = await autocannon({
         url: service.url,
@@ -122,7 +180,15 @@ async function measure(target: Target, workers: number, paths: string[]): Promis
     } finally {
       clearInterval(sampler);
     }
+    const load = process.cpuUsage(before.load);
+    const answers = Math.max(1, result.requests.total);
+    const perAnswer = (seconds: number): number => (seconds * 1000) / answers;
     return {
+      cpuService: perAnswer(serviceCpu(pid) - before.service),
+      // The generator's worker threads run in this process, so its own usage holds them.
+      cpuLoad: perAnswer((load.user + load.system) / 1e6),
+      cpuPostgres: target.postgres ? perAnswer(postgresCpu(postmaster) - before.postgres) : 0,
+      loaders,
       store: target.store,
       workers,
       perSecond: result.requests.total / result.duration,
@@ -150,14 +216,14 @@ export async function listThroughput(): Promise<void> {
     `\nList queries over HTTP at ${PLACES.toLocaleString('en')} places, ${CONNECTIONS} connections, ${SECONDS} s`,
   );
   console.log(
-    '| store | processes | queries/s | latency p50 | p99 | errors | non-2xx | memory (service processes) | answer |',
+    '| store | processes | load threads | queries/s | latency p50 | p99 | errors | non-2xx | memory (service processes) | answer | CPU per answer: service, load generator, PostgreSQL |',
   );
-  console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|');
+  console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|');
   for (const target of targets)
     for (const workers of [...new Set([1, cores])]) {
       const f = await measure(target, workers, paths);
       console.log(
-        `| ${f.store} | ${f.workers} | ${f.perSecond.toFixed(0)} | ${f.p50} ms | ${f.p99} ms | ${f.errors} | ${f.non2xx} | ${f.memory.toFixed(0)} MB | ${f.kbPerAnswer.toFixed(1)} KB |`,
+        `| ${f.store} | ${f.workers} | ${f.loaders} | ${f.perSecond.toFixed(0)} | ${f.p50} ms | ${f.p99} ms | ${f.errors} | ${f.non2xx} | ${f.memory.toFixed(0)} MB | ${f.kbPerAnswer.toFixed(1)} KB | ${f.cpuService.toFixed(2)} ms, ${f.cpuLoad.toFixed(2)} ms, ${f.store === 'PostgreSQL' ? `${f.cpuPostgres.toFixed(2)} ms` : '–'} |`,
       );
     }
 }

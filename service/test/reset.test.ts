@@ -141,6 +141,20 @@ describe('POST /api/reset/password/confirm', () => {
     expect((await confirm({ token: newer, password: 'nueva.clave' })).statusCode).toBe(200);
   });
 
+  it('leaves exactly one working link after two requests in a row', async () => {
+    const user = await signedInUser(app);
+    const answers = await Promise.all([reset({ email: user.email }), reset({ email: user.email })]);
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200]);
+    await app.mail.idle();
+    const tokens = mailer.sent.map((m) => tokenIn(m));
+    expect(tokens).toHaveLength(2);
+    const outcomes: number[] = [];
+    for (const token of tokens)
+      outcomes.push((await confirm({ token, password: 'nueva.clave' })).statusCode);
+    // The mails leave in the order asked for: only the newer one's link works.
+    expect(outcomes).toEqual([422, 200]);
+  });
+
   it.each([
     ['59 minutes', 59 * MINUTE, 200],
     ['an hour', 60 * MINUTE, 422],

@@ -70,13 +70,11 @@ describe('loading the editor', () => {
 describe('saving without a new picture', () => {
   it.each([
     ['no phone, none typed', { telefono: null }, '', { telefono: null }],
-    ['no phone field, none typed', { telefono: undefined }, '', {}],
     ['no phone, one typed', { telefono: null }, '3001234567', { telefono: '3001234567' }],
     ['a phone, emptied', { telefono: '3001234567' }, '', { telefono: '' }],
     ['a phone, kept', { telefono: '3001234567' }, '3001234567', { telefono: '3001234567' }],
   ])('%s: PUT /user carries %j', async (_, phone, typed, sent) => {
     const record: Record<string, unknown> = { ...customer, ...phone };
-    if (phone.telefono === undefined) delete record.telefono;
     const { h, c } = await setup(record);
     h.http.on('PUT', '/api/user', ok({}));
     c.form.values.telefono = typed;

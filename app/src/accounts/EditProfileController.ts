@@ -1,6 +1,6 @@
 // The profile editor: a JSON update without a new picture, a multipart upload with one.
 import { reactive } from 'vue';
-import type { ApiRecord } from '../common/api/resources';
+import type { ProfileBody, UserRecord } from '@mesaluz/contract';
 import type { Notify, RequestFailure } from '../common/notify';
 import {
   PHOTO_SCREENS,
@@ -27,7 +27,7 @@ export interface EditProfileControllerDeps {
     update(
       params: Record<string, never>,
       body: object,
-      success?: (data: unknown) => void,
+      success?: () => void,
       failure?: (error: RequestFailure) => void,
     ): void;
   };
@@ -42,9 +42,6 @@ export interface EditProfileControllerDeps {
   config: UploadDeps['config'];
   log: UploadDeps['log'];
 }
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
 
 /** The profile editor's controller over the app's services, for the view and its tests. */
 export function useEditProfileController(s: AccountsServices, navigator: Navigator | null) {
@@ -66,7 +63,7 @@ export function useEditProfileController(s: AccountsServices, navigator: Navigat
 
 export function EditProfileController(deps: EditProfileControllerDeps) {
   const { User, notify, userConfig, navigator, userUtility } = deps;
-  const state = reactive({ loaded: false, user: null as ApiRecord | null });
+  const state = reactive({ loaded: false, user: null as UserRecord | null });
   const form = createForm({
     firstname: { value: '', validators: FIELD_VALIDATORS.name },
     lastname: { value: '', validators: FIELD_VALIDATORS.name },
@@ -87,14 +84,14 @@ export function EditProfileController(deps: EditProfileControllerDeps) {
         state.user = record;
         form.setValues(
           {
-            firstname: text(record.firstname),
-            lastname: text(record.lastname),
-            email: text(record.email),
-            telefono: text(record.telefono),
+            firstname: record.firstname,
+            lastname: record.lastname,
+            email: record.email,
+            telefono: record.telefono ?? '',
           },
           { asStart: true },
         );
-        if (hasPhoto(record)) photo.setDefaultImage(text(record.imagen_url));
+        if (hasPhoto(record)) photo.setDefaultImage(record.imagen_url ?? '');
         state.loaded = true;
         notify.loading.hide();
       },
@@ -120,11 +117,11 @@ export function EditProfileController(deps: EditProfileControllerDeps) {
   /** The JSON body: the phone goes as the record had it when it had none and none was typed. */
   const updateBody = () => {
     const { firstname, lastname, email, telefono } = form.values;
-    const body: Record<string, unknown> = { firstname, lastname, email };
-    const record = state.user ?? {};
-    const hadPhone = text(record.telefono) !== '';
+    const body: ProfileBody = { firstname, lastname, email };
+    const record = state.user;
+    const hadPhone = (record?.telefono ?? '') !== '';
     if (telefono !== '' || hadPhone) body.telefono = telefono;
-    else if ('telefono' in record) body.telefono = record.telefono;
+    else if (record) body.telefono = record.telefono;
     return body;
   };
 

@@ -1,6 +1,6 @@
 // The profile card, root of the profile stack; it reloads when the editor saved changes.
 import { reactive } from 'vue';
-import type { ApiRecord } from '../common/api/resources';
+import type { UserRecord } from '@mesaluz/contract';
 import type { RequestFailure } from '../common/notify';
 import type { Navigator } from '../platform/ui';
 import type { UserConfig } from './UserConfig';
@@ -9,9 +9,9 @@ import type { AccountsServices } from './accountsServices';
 export interface UserResource {
   get(
     params?: Record<string, never>,
-    success?: (record: ApiRecord) => void,
+    success?: (record: UserRecord) => void,
     failure?: (error: RequestFailure) => void,
-  ): ApiRecord;
+  ): void;
 }
 
 export interface ProfileControllerDeps {
@@ -24,12 +24,9 @@ export interface ProfileControllerDeps {
   navigator: Navigator | null;
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-
 /** True when the record has a stored photo. */
-export const hasPhoto = (record: ApiRecord): boolean =>
-  record.imagen !== undefined && record.imagen !== null && record.imagen !== '';
+export const hasPhoto = (record: UserRecord): boolean =>
+  record.imagen !== null && record.imagen !== '';
 
 /** The profile card's controller over the app's services, for the view and its tests. */
 export function useProfileController(s: AccountsServices, navigator: Navigator | null) {
@@ -43,7 +40,7 @@ export function ProfileController(deps: ProfileControllerDeps) {
     loaded: false,
     fullname: '',
     imagen: userConfig.imageDefault,
-    user: null as ApiRecord | null,
+    user: null as UserRecord | null,
   });
 
   const load = () => {
@@ -52,8 +49,8 @@ export function ProfileController(deps: ProfileControllerDeps) {
       {},
       (record) => {
         state.loaded = true;
-        state.fullname = `${text(record.firstname)} ${text(record.lastname)}`;
-        if (hasPhoto(record)) state.imagen = text(record.imagen_url);
+        state.fullname = `${record.firstname} ${record.lastname}`;
+        if (hasPhoto(record)) state.imagen = record.imagen_url ?? '';
         state.user = record;
         notify.loading.hide();
       },

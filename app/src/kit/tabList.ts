@@ -4,28 +4,27 @@
 // redemption would otherwise never show under "Redimidos").
 import { reactive } from 'vue';
 import type { Failure } from '../common/api/resource';
-import type { ApiRecord } from '../common/api/resources';
 import type { Notify } from '../common/notify';
 import type { PageName, TabBar } from '../platform/ui';
 
-export interface TabListDeps {
+export interface TabListDeps<T> {
   notify: Pick<Notify, 'loading' | 'errorResponse'>;
   /** Sends the page's GET; answers the list that the answer fills. */
-  fetch(success: () => void, failure: Failure): ApiRecord[];
+  fetch(success: () => void, failure: Failure): T[];
   /** The tab bar the page lies in, and the page's name on it. */
   tabBar: TabBar | null;
   page: PageName;
 }
 
-export function createTabList(deps: TabListDeps) {
+export function createTabList<T extends object>(deps: TabListDeps<T>) {
   const { notify, fetch, tabBar, page } = deps;
   const state = reactive({
-    list: [] as ApiRecord[],
+    list: [] as T[],
     /** False until the answer arrives, so the empty text never flashes before the items. */
     loaded: false,
     /** Position of the item whose detail row is open; null when none is. */
     shownGroup: null as number | null,
-  });
+  }) as { list: T[]; loaded: boolean; shownGroup: number | null };
   // Only the newest request's answer counts; an older one arriving late changes nothing.
   let latest = 0;
 

@@ -2,8 +2,7 @@
 // or choose the current position or an address saved earlier.
 import { reactive } from 'vue';
 import { listCiudades, listTiposDireccion } from '../common/referenceTables';
-import type { ApiRecord } from '../common/api/resources';
-import type { Resource } from '../common/api/resource';
+import type { Resources } from '../common/api/resources';
 import type { Log } from '../common/log';
 import { DEFAULT_ERROR, type Notify } from '../common/notify';
 import { createForm } from '../common/validation/form';
@@ -28,7 +27,7 @@ export interface UbicacionDeps {
   ubicacionConfig: UbicacionConfig;
   geolocation: GeolocationService;
   geocoder: Geocoder;
-  Ubicacion: Resource<ApiRecord>;
+  Ubicacion: Resources['Ubicacion'];
   storage: KeyValueStorage;
   notify: Pick<Notify, 'loading' | 'onsNotificacion' | 'errorResponse'>;
   guestGate: GuestGate;
@@ -102,8 +101,8 @@ export function UbicacionController(deps: UbicacionDeps) {
     Ubicacion.save(
       record,
       (saved) => {
-        const address = toSavedAddress(saved as ApiRecord);
-        if (!address || !storeSavedAddress({ storage, geolocation }, address)) {
+        const address = toSavedAddress(saved);
+        if (!storeSavedAddress({ storage, geolocation }, address)) {
           notify.loading.hide();
           failed();
           return;

@@ -1,7 +1,6 @@
 // The "Buscar cerca de:" list of the saved addresses and filter screens: the current position
 // or a saved address becomes the point to search from.
-import type { ApiRecord } from '../common/api/resources';
-import type { Resource } from '../common/api/resource';
+import type { Resources } from '../common/api/resources';
 import type { KeyValueStorage } from '../platform/storage';
 import type { GeolocationService } from './geolocation';
 import { storeSavedAddress, toSavedAddresses, type SavedAddress } from './savedAddress';
@@ -10,7 +9,7 @@ import type { UbicacionConfig } from './UbicacionConfig';
 export interface LocationChoiceDeps {
   ubicacionConfig: UbicacionConfig;
   geolocation: GeolocationService;
-  Ubicacion: Resource<ApiRecord>;
+  Ubicacion: Resources['Ubicacion'];
   storage: KeyValueStorage;
   /** Tells that the point could not be had. */
   failed: () => void;

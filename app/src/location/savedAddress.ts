@@ -1,6 +1,6 @@
 // Saved addresses as the service sends them, their display text, and choosing one as the
 // point to search from.
-import type { ApiRecord } from '../common/api/resources';
+import type { SavedAddressRecord } from '@mesaluz/contract';
 import type { KeyValueStorage } from '../platform/storage';
 import type { GeolocationService } from './geolocation';
 import { positionFromAddress, writeStoredPosition } from './storedPosition';
@@ -13,39 +13,20 @@ export interface SavedAddress {
   longitud: number;
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
-const coordinate = (value: unknown): number =>
-  typeof value === 'number'
-    ? value
-    : typeof value === 'string' && value.trim()
-      ? Number(value)
-      : NaN;
-
 /** Street type, " ", the number, " #", the first number after it, "-", the last one. */
-export function savedAddressText(record: ApiRecord): string {
-  const tipo = record.tipo_direccion as { nombre?: unknown } | null | undefined;
-  const nombre = typeof tipo === 'object' && tipo !== null ? text(tipo.nombre) : '';
-  return `${nombre} ${text(record.dato1)} #${text(record.dato2)}-${text(record.dato3)}`;
-}
+export const savedAddressText = (record: SavedAddressRecord): string =>
+  `${record.tipo_direccion.nombre} ${record.dato1} #${record.dato2}-${record.dato3}`;
 
-/** A record the screens can list and choose; null when it has no usable id. */
-export function toSavedAddress(record: ApiRecord): SavedAddress | null {
-  if (typeof record.id !== 'number') return null;
-  return {
-    id: record.id,
-    text: savedAddressText(record),
-    latitud: coordinate(record.latitud),
-    longitud: coordinate(record.longitud),
-  };
-}
+/** A record as the screens list and choose it. */
+export const toSavedAddress = (record: SavedAddressRecord): SavedAddress => ({
+  id: record.id,
+  text: savedAddressText(record),
+  latitud: record.latitud,
+  longitud: record.longitud,
+});
 
-export const toSavedAddresses = (records: readonly ApiRecord[]): SavedAddress[] =>
-  records.flatMap((record) => {
-    const address = toSavedAddress(record);
-    return address ? [address] : [];
-  });
+export const toSavedAddresses = (records: readonly SavedAddressRecord[]): SavedAddress[] =>
+  records.map(toSavedAddress);
 
 const usable = (address: SavedAddress) =>
   Number.isFinite(address.latitud) &&

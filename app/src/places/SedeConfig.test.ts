@@ -1,3 +1,4 @@
+import { detailRecord } from './detail/testing';
 import { computed, isReactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../platform/fakes/fakeStorage';
@@ -68,7 +69,7 @@ describe('persisted filter values', () => {
     config.setSede(12);
     config.setSedeNombre('La Pola');
     config.setImagenes(['a.jpg']);
-    config.setSedeData({ id: 12 });
+    config.setSedeData(detailRecord({ id: 12 }));
     config.setFunCategoria(true);
     expect(storage.map.size).toBe(0);
     expect(config).toMatchObject({

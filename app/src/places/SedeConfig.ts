@@ -1,10 +1,11 @@
 // The browsing context: what the screens from the home menu to a place hand to one another.
 // Radius, price limit and sort order survive restarts as plain texts in local storage.
+import type { PlaceDetail } from '@mesaluz/contract';
 import { reactive } from 'vue';
 import { listCategorias } from '../common/referenceTables';
 import type { KeyValueStorage } from '../platform/storage';
 
-export type PlaceRecord = Record<string, unknown>;
+export type PlaceRecord = PlaceDetail;
 
 export interface SedeConfig {
   categoria: number;

@@ -3,6 +3,7 @@
 // adapter knows the app's configuration.
 import type { Analytics } from './analytics';
 import type { Camera } from './camera';
+import type { CodeScanner } from './codeScanner';
 import type { DatePicker } from './datePicker';
 import type { Device } from './device';
 import type { MainAreaModel } from './frame/model';
@@ -35,6 +36,8 @@ export interface PlatformAdapters {
   social: SocialSignIn;
   /** Camera and crop; null where the platform has none. */
   camera: Camera | null;
+  /** Reads QR codes with the camera (the customers' personal and redemption codes). */
+  codeScanner: CodeScanner;
   /** The phone's date picker; null in a browser, where dates are typed. */
   datePicker: DatePicker | null;
   /** The multipart upload; null where the platform has none. */

@@ -7,6 +7,7 @@ import type { Track } from '../engagement/track';
 import { positionFromAddress, writeStoredPosition } from '../location/storedPosition';
 import { frameLayout } from '../kit/screens';
 import { FakeCamera } from '../platform/fakes/fakeCamera';
+import { FakeCodeScanner } from '../platform/fakes/fakeCodeScanner';
 import { FakeDatePicker } from '../platform/fakes/fakeDatePicker';
 import { FakeDevice } from '../platform/fakes/fakeDevice';
 import { FakeAnalytics, FakePush, FakeSocialSignIn } from '../platform/fakes/fakeEngagement';
@@ -67,6 +68,7 @@ export function createTestServices(options: TestServicesOptions = {}) {
     push: new FakePush(),
     social: new FakeSocialSignIn(),
     camera: new FakeCamera(),
+    codeScanner: new FakeCodeScanner(),
     datePicker: options.datePicker === undefined ? new FakeDatePicker() : options.datePicker,
     uploader: new FakeUploader(),
     mapView: new FakeMapView(),

@@ -1,7 +1,7 @@
 // Building blocks of the request and answer schemas.
 import { Type, type Static, type TSchema } from 'typebox';
 
-export { Type, type Static };
+export { Type, type Static, type TSchema };
 
 /**
  * `schema` or null, written as one type list (`["string", "null"]`) rather than `anyOf`: the

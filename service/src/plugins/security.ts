@@ -36,7 +36,8 @@ export function cspDirectives(origins: readonly string[]): Record<string, string
     objectSrc: ["'none'"],
     frameAncestors: ["'none'"],
     formAction: ["'self'"],
-    scriptSrc: ["'self'", ...SCRIPT_HOSTS],
+    // WebAssembly for the QR reader of browsers without their own (compiled, never eval'd text).
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...SCRIPT_HOSTS],
     // Ionic and Leaflet set inline styles on their elements.
     styleSrc: ["'self'", "'unsafe-inline'"],
     // data: and blob: for pictures from the camera and the crop.

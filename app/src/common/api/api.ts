@@ -1,8 +1,10 @@
 // The one road to the REST service: JSON requests with the session's bearer header.
 // Failures go unchanged to the caller's failure continuation; nothing is retried.
+import type { Static, TSchema } from '@mesaluz/contract/schemas';
 import type { Http, HttpMethod, HttpResponse } from '../../platform/http';
 import type { AllConfig } from '../config';
 import type { RequestFailure } from '../notify';
+import { readAnswer } from './answers';
 
 export interface ApiResponse {
   status: number;
@@ -24,6 +26,21 @@ export interface Api {
   get(url: string, success?: ApiSuccess, failure?: ApiFailure): void;
   /** POST of a JSON body to a full address under `apidomain`. */
   post(url: string, body: unknown, success?: ApiSuccess, failure?: ApiFailure): void;
+  /** GET whose answer is read by the contract's `schema`; a 2xx that does not fit is a failure. */
+  getAnswer<S extends TSchema>(
+    url: string,
+    schema: S,
+    success?: (answer: Static<S>) => void,
+    failure?: ApiFailure,
+  ): void;
+  /** POST of a JSON body whose answer is read by the contract's `schema`, as `getAnswer`. */
+  postAnswer<S extends TSchema>(
+    url: string,
+    body: unknown,
+    schema: S,
+    success?: (answer: Static<S>) => void,
+    failure?: ApiFailure,
+  ): void;
   /** A request on a path under `apidomain`, `params` as its query; never rejects. */
   send(method: HttpMethod, path: string, params?: Params, body?: unknown): Promise<SendResult>;
 }
@@ -76,7 +93,28 @@ export function createApi(deps: { http: Http; config: AllConfig; tokens: BearerT
     else failure?.(result.failure);
   };
 
+  const deliverAnswer = <S extends TSchema>(
+    result: SendResult,
+    schema: S,
+    success?: (answer: Static<S>) => void,
+    failure?: ApiFailure,
+  ) => {
+    if (!result.ok) return failure?.(result.failure);
+    const answer = readAnswer(schema, result.data);
+    // A 2xx of another shape (a proxy's page, say) is reported with its real status.
+    if (answer === null) failure?.({ status: result.status, data: result.data });
+    else success?.(answer);
+  };
+
   return {
+    getAnswer(url, schema, success, failure) {
+      void request('GET', url).then((result) => deliverAnswer(result, schema, success, failure));
+    },
+    postAnswer(url, body, schema, success, failure) {
+      void request('POST', url, body ?? {}).then((result) =>
+        deliverAnswer(result, schema, success, failure),
+      );
+    },
     get(url, success, failure) {
       void request('GET', url).then((result) => deliver(result, success, failure));
     },

@@ -12,6 +12,19 @@ import { createTokenStore } from './tokenStore';
 
 const API = 'http://127.0.0.1:8080/api';
 
+const summary = (id: number) => ({
+  id,
+  nombre: `Lugar ${id}`,
+  logo_url: null,
+  favoritos: 0,
+  suscrito_desde_format: 'mayo 2019',
+  abierto: 1,
+  direccion: 'Calle 1',
+  distancia_format: '',
+  fidelizacion: 0,
+  platos: [],
+});
+
 const setup = () => {
   const http = new FakeHttp();
   const config = createAllConfig({}, 'http://127.0.0.1:8080');
@@ -47,7 +60,7 @@ describe('the parameter rule', () => {
 describe('resource operations', () => {
   it('query hands back a reactive list at once and fills it when the answer arrives', async () => {
     const { http, resources } = setup();
-    http.on('GET', '/api/sedes', ok([{ id: 1 }, { id: 2 }]));
+    http.on('GET', '/api/sedes', ok([summary(1), summary(2)]));
     let received: unknown = null;
     const list = resources.Sede.query({ tipo: 1, busqueda: 'pollo asado' }, (l) => (received = l));
     expect(list).toEqual([]);
@@ -57,26 +70,26 @@ describe('resource operations', () => {
       method: 'GET',
       url: `${API}/sedes?tipo=1&busqueda=pollo%20asado`,
     });
-    expect(list).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(list).toEqual([summary(1), summary(2)]);
     expect(received).toBe(list);
   });
 
-  it('query leaves out list elements that are not records', async () => {
+  it('query reads the list by its schema, leaving out elements that are not records', async () => {
     const { http, resources } = setup();
-    http.on('GET', '/api/favoritos', ok([null, 3, 'x', [1], { id: 2 }]));
-    const list = resources.Favorito.query({});
+    http.on('GET', '/api/motivos', ok([null, 3, 'x', [1], { id: 2, motivo: 'Cerrado', otro: 1 }]));
+    const list = resources.Motivos.query({});
     await flush();
-    expect(list).toEqual([{ id: 2 }]);
+    expect(list).toEqual([{ id: 2, motivo: 'Cerrado' }]);
   });
 
-  it('get fills the record it handed back', async () => {
+  it('get hands on the record read by its schema', async () => {
     const { http, resources } = setup();
     http.on('GET', '/api/sedes/12', ok({ id: 12, nombre: 'La Pola' }));
-    const record = resources.Sede.get({ sedeId: 12, categoria_id: 1 });
-    expect(record).toEqual({});
+    let record: { id: number; nombre: string; productos: unknown[] } | null = null;
+    resources.Sede.get({ sedeId: 12, categoria_id: 1 }, (r) => (record = r));
     await flush();
     expect(http.last().url).toBe(`${API}/sedes/12?categoria_id=1`);
-    expect(record).toEqual({ id: 12, nombre: 'La Pola' });
+    expect(record).toMatchObject({ id: 12, nombre: 'La Pola', productos: [] });
   });
 
   it.each([
@@ -103,6 +116,7 @@ describe('resource operations', () => {
     ['query of an answer that is not a list', '/api/favoritos', { data: [] }, 'query'],
     ['get of an answer that is not a record', '/api/user', '<html>', 'get'],
     ['get of a list', '/api/user', [1], 'get'],
+    ['get of a record without its id', '/api/user', { email: 'ana@correo.co' }, 'get'],
   ] as const)('%s is a failure with the real status', async (_name, path, data, op) => {
     const { http, resources } = setup();
     http.on('GET', path, ok(data));
@@ -125,20 +139,27 @@ describe('resource operations', () => {
     expect(failures).toEqual([{ status: 200, data }]);
   });
 
-  it('save posts the record to the bare path and copies the answer into it', async () => {
+  it('save posts the record to the bare path and hands on the answer', async () => {
     const { http, resources } = setup();
     http.on('POST', '/api/favoritos', ok({ id: 44, sede_id: 3 }, 201));
-    const record: { sede_id: number; id?: number } = { sede_id: 3 };
     let saved: unknown = null;
-    resources.Favorito.save(record, (r) => (saved = r));
+    resources.Favorito.save({ sede_id: 3 }, (answer) => (saved = answer));
     await flush();
     expect(http.last()).toMatchObject({
       method: 'POST',
       url: `${API}/favoritos`,
       body: { sede_id: 3 },
     });
-    expect(record).toEqual({ sede_id: 3, id: 44 });
-    expect(saved).toBe(record);
+    expect(saved).toEqual({ id: 44, sede_id: 3 });
+  });
+
+  it('save of an answer a screen reads, in another shape, is a failure', async () => {
+    const { http, resources } = setup();
+    http.on('POST', '/api/favoritos', ok('<html>', 201));
+    const failures: RequestFailure[] = [];
+    resources.Favorito.save({ sede_id: 3 }, undefined, (e) => failures.push(e));
+    await flush();
+    expect(failures).toEqual([{ status: 201, data: '<html>' }]);
   });
 
   it('save of an answer without a body still succeeds', async () => {
@@ -202,8 +223,8 @@ describe('resource operations', () => {
 
   it('declares the extra operations only where they belong', () => {
     const api = setup().api;
-    expect('update' in createResource(api, '/regalos')).toBe(false);
-    expect('cancelar' in createResource(api, '/regalos')).toBe(false);
+    expect('update' in createResource(api, '/regalos', {})).toBe(false);
+    expect('cancelar' in createResource(api, '/regalos', {})).toBe(false);
     const { resources } = setup();
     expect('update' in resources.Sede).toBe(false);
     expect('cancelar' in resources.Producto).toBe(false);

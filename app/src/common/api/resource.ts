@@ -1,37 +1,54 @@
 // A resource: a family of requests on one path template with at most one path parameter.
 // A parameter named like the template's `:param` fills the path; every other one goes into
 // the query. Without the path parameter the path ends before it (`/sedes/:sedeId` → `/sedes`).
+import type { Static, TSchema } from '@mesaluz/contract/schemas';
 import { reactive } from 'vue';
 import type { HttpMethod } from '../../platform/http';
 import type { RequestFailure } from '../notify';
 import type { Api, Params, QueryValue, SendResult } from './api';
+import { readAnswer, readList } from './answers';
 import { isRecord } from '../records';
 
 export type Failure = (error: RequestFailure) => void;
 
-export interface Resource<T extends object> {
-  /** A reactive list handed back at once and filled when the answer arrives. */
-  query(params?: Params, success?: (list: T[]) => void, failure?: Failure): T[];
-  /** A reactive record handed back at once and filled when the answer arrives. */
-  get(params?: Params, success?: (record: T) => void, failure?: Failure): T;
-  /** POST of a new record; the answer's fields are copied into `record`. */
-  save<R extends object>(
-    record: R,
-    success?: (record: R & Partial<T>) => void,
-    failure?: Failure,
-  ): void;
-  delete(params?: Params, success?: (data: unknown) => void, failure?: Failure): void;
+/**
+ * The contract's schemas of a resource's answers: its list (GET without the path parameter),
+ * one record (GET with it) and the answer of a save (POST). Answers are read by them
+ * (`readAnswer`), so each operation hands on records of their types.
+ */
+export interface Shapes {
+  list?: TSchema;
+  record?: TSchema;
+  saved?: TSchema;
 }
 
+type Out<S> = S extends TSchema ? Static<S> : unknown;
+
+export interface Resource<L = unknown, R = unknown, S = unknown> {
+  /** A reactive list handed back at once and filled when the answer arrives. */
+  query(params?: Params, success?: (list: L[]) => void, failure?: Failure): L[];
+  get(params?: Params, success?: (record: R) => void, failure?: Failure): void;
+  /** POST of a new record to the bare path; `success` gets the service's answer. */
+  save(body: object, success?: (answer: S) => void, failure?: Failure): void;
+  delete(params?: Params, success?: () => void, failure?: Failure): void;
+}
+
+/** A PUT of a body; its answer is not read. */
 export type BodyOperation = (
   params: Params,
   body: object,
-  success?: (data: unknown) => void,
+  success?: () => void,
   failure?: Failure,
 ) => void;
 
-export type UpdatableResource<T extends object> = Resource<T> & { update: BodyOperation };
-export type CancelableResource<T extends object> = Resource<T> & { cancelar: BodyOperation };
+/** The resource of `Sh`'s schemas. */
+export type ResourceOf<Sh extends Shapes> = Resource<
+  Out<Sh['list']>,
+  Out<Sh['record']>,
+  Out<Sh['saved']>
+>;
+export type UpdatableResource<Sh extends Shapes> = ResourceOf<Sh> & { update: BodyOperation };
+export type CancelableResource<Sh extends Shapes> = ResourceOf<Sh> & { cancelar: BodyOperation };
 
 export interface ResourcePath {
   path: string;
@@ -62,72 +79,94 @@ const shapeFailure = (result: SendResult & { ok: true }): RequestFailure => ({
   data: result.data,
 });
 
-export function createResource<T extends object>(api: Api, template: string): Resource<T>;
-export function createResource<T extends object>(
+/** Reads `data` by `schema`; without one, any answer will do. */
+const reader =
+  (schema: TSchema | undefined) =>
+  (data: unknown): { ok: true; value: unknown } | { ok: false } => {
+    if (schema === undefined) return { ok: true, value: data };
+    const value = readAnswer(schema, data);
+    return value === null ? { ok: false } : { ok: true, value };
+  };
+
+export function createResource<Sh extends Shapes>(
   api: Api,
   template: string,
+  shapes: Sh,
+): ResourceOf<Sh>;
+export function createResource<Sh extends Shapes>(
+  api: Api,
+  template: string,
+  shapes: Sh,
   extra: { update: true },
-): UpdatableResource<T>;
-export function createResource<T extends object>(
+): UpdatableResource<Sh>;
+export function createResource<Sh extends Shapes>(
   api: Api,
   template: string,
+  shapes: Sh,
   extra: { cancelar: true },
-): CancelableResource<T>;
-export function createResource<T extends object>(
+): CancelableResource<Sh>;
+export function createResource(
   api: Api,
   template: string,
+  shapes: Shapes,
   extra: { update?: true; cancelar?: true } = {},
-): Resource<T> & Partial<{ update: BodyOperation; cancelar: BodyOperation }> {
+): Resource & Partial<{ update: BodyOperation; cancelar: BodyOperation }> {
   const send = (method: HttpMethod, params: Params | undefined, body?: unknown) => {
     const { path, query } = resolvePath(template, params);
     return api.send(method, path, query, body);
   };
+  const readRecord = reader(shapes.record);
+  const readSaved = reader(shapes.saved);
 
   const bodyOperation =
     (method: HttpMethod): BodyOperation =>
     (params, body, success, failure) => {
       void send(method, params, body).then((result) => {
-        if (result.ok) success?.(result.data);
+        if (result.ok) success?.();
         else failure?.(result.failure);
       });
     };
 
-  const resource: Resource<T> & Partial<{ update: BodyOperation; cancelar: BodyOperation }> = {
+  const resource: Resource & Partial<{ update: BodyOperation; cancelar: BodyOperation }> = {
     query(params, success, failure) {
-      const list = reactive([]) as T[];
+      const list = reactive([]) as unknown[];
       void send('GET', params).then((result) => {
         if (!result.ok) return failure?.(result.failure);
-        if (!Array.isArray(result.data)) return failure?.(shapeFailure(result));
         // Every list is of records: an element that is not one would break the screens.
-        list.push(...(result.data.filter(isRecord) as T[]));
+        const read = shapes.list
+          ? readList(shapes.list, result.data)
+          : Array.isArray(result.data)
+            ? result.data.filter(isRecord)
+            : null;
+        if (read === null) return failure?.(shapeFailure(result));
+        list.push(...read);
         success?.(list);
       });
       return list;
     },
 
     get(params, success, failure) {
-      const record = reactive({}) as T;
       void send('GET', params).then((result) => {
         if (!result.ok) return failure?.(result.failure);
-        if (!isRecord(result.data)) return failure?.(shapeFailure(result));
-        Object.assign(record, result.data);
-        success?.(record);
+        const read = isRecord(result.data) ? readRecord(result.data) : { ok: false as const };
+        if (!read.ok) return failure?.(shapeFailure(result));
+        success?.(read.value);
       });
-      return record;
     },
 
-    save(record, success, failure) {
+    save(body, success, failure) {
       const { path } = resolvePath(template);
-      void api.send('POST', path, undefined, record).then((result) => {
+      void api.send('POST', path, undefined, body).then((result) => {
         if (!result.ok) return failure?.(result.failure);
-        if (isRecord(result.data)) Object.assign(record, result.data);
-        success?.(record as typeof record & Partial<T>);
+        const read = readSaved(result.data);
+        if (!read.ok) return failure?.(shapeFailure(result));
+        success?.(read.value);
       });
     },
 
     delete(params, success, failure) {
       void send('DELETE', params).then((result) => {
-        if (result.ok) success?.(result.data);
+        if (result.ok) success?.();
         else failure?.(result.failure);
       });
     },

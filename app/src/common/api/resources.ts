@@ -1,45 +1,84 @@
-// Every REST resource of the app, by its entity name.
+// Every REST resource of the app, by its entity name, with the contract's schemas of the
+// answers its screens read (an answer no screen reads is not checked).
+import {
+  AdminCampaignSchema,
+  CustomerCampaignSchema,
+  FavoriteAnswerSchema,
+  FavoritePlaceSchema,
+  MapPlaceSchema,
+  MenuProductoSchema,
+  MotivoSchema,
+  PlaceDetailSchema,
+  PlaceSummarySchema,
+  RedeemedGroupSchema,
+  RedemptionRecordSchema,
+  SavedAddressRecordSchema,
+  SedeCategoriaSchema,
+  UserRecordSchema,
+} from '@mesaluz/contract/schemas';
 import type { Api } from './api';
 import {
   createResource,
   type CancelableResource,
-  type Resource,
+  type ResourceOf,
   type UpdatableResource,
 } from './resource';
 
-/** A record as the service sends it; screens read the fields they know. */
-export type ApiRecord = Record<string, unknown>;
+const shapes = {
+  Sede: { list: PlaceSummarySchema, record: PlaceDetailSchema },
+  SedeMapa: { list: MapPlaceSchema },
+  Favorito: { list: FavoritePlaceSchema, saved: FavoriteAnswerSchema },
+  Ubicacion: { list: SavedAddressRecordSchema, saved: SavedAddressRecordSchema },
+  Regalo: { list: CustomerCampaignSchema },
+  Redimido: { list: RedeemedGroupSchema, saved: RedemptionRecordSchema },
+  Motivos: { list: MotivoSchema },
+  Reportar: {},
+  Sugerencia: {},
+  Contacto: {},
+  SedeCategoria: { list: SedeCategoriaSchema },
+  Producto: { record: MenuProductoSchema },
+  AdminRegalo: { list: AdminCampaignSchema },
+  User: { record: UserRecordSchema },
+} as const;
+
+type Shaped = typeof shapes;
 
 export interface Resources {
-  Sede: Resource<ApiRecord>;
-  Favorito: Resource<ApiRecord>;
-  Ubicacion: Resource<ApiRecord>;
-  Regalo: Resource<ApiRecord>;
-  Redimido: Resource<ApiRecord>;
-  Motivos: Resource<ApiRecord>;
-  Reportar: Resource<ApiRecord>;
-  Sugerencia: Resource<ApiRecord>;
-  Contacto: Resource<ApiRecord>;
-  SedeCategoria: Resource<ApiRecord>;
-  Producto: UpdatableResource<ApiRecord>;
-  AdminRegalo: CancelableResource<ApiRecord>;
-  User: UpdatableResource<ApiRecord>;
+  /** The places list (tipo 1) and a place's detail. */
+  Sede: ResourceOf<Shaped['Sede']>;
+  /** The same path read as the map's places (tipo 2). */
+  SedeMapa: ResourceOf<Shaped['SedeMapa']>;
+  Favorito: ResourceOf<Shaped['Favorito']>;
+  Ubicacion: ResourceOf<Shaped['Ubicacion']>;
+  Regalo: ResourceOf<Shaped['Regalo']>;
+  Redimido: ResourceOf<Shaped['Redimido']>;
+  Motivos: ResourceOf<Shaped['Motivos']>;
+  Reportar: ResourceOf<Shaped['Reportar']>;
+  Sugerencia: ResourceOf<Shaped['Sugerencia']>;
+  Contacto: ResourceOf<Shaped['Contacto']>;
+  SedeCategoria: ResourceOf<Shaped['SedeCategoria']>;
+  Producto: UpdatableResource<Shaped['Producto']>;
+  AdminRegalo: CancelableResource<Shaped['AdminRegalo']>;
+  User: UpdatableResource<Shaped['User']>;
 }
 
 export function createResources(api: Api): Resources {
   return {
-    Sede: createResource(api, '/sedes/:sedeId'),
-    Favorito: createResource(api, '/favoritos/:favoritoId'),
-    Ubicacion: createResource(api, '/ubicaciones/:ubicacionId'),
-    Regalo: createResource(api, '/regalos'),
-    Redimido: createResource(api, '/redimidos'),
-    Motivos: createResource(api, '/motivos'),
-    Reportar: createResource(api, '/reportes'),
-    Sugerencia: createResource(api, '/sugerencias'),
-    Contacto: createResource(api, '/contacto'),
-    SedeCategoria: createResource(api, '/sede-categorias'),
-    Producto: createResource(api, '/productos/:productoId', { update: true }),
-    AdminRegalo: createResource(api, '/regalos-admin/:id', { cancelar: true }),
-    User: createResource(api, '/user', { update: true }),
+    Sede: createResource(api, '/sedes/:sedeId', shapes.Sede),
+    SedeMapa: createResource(api, '/sedes/:sedeId', shapes.SedeMapa),
+    Favorito: createResource(api, '/favoritos/:favoritoId', shapes.Favorito),
+    Ubicacion: createResource(api, '/ubicaciones/:ubicacionId', shapes.Ubicacion),
+    Regalo: createResource(api, '/regalos', shapes.Regalo),
+    Redimido: createResource(api, '/redimidos', shapes.Redimido),
+    Motivos: createResource(api, '/motivos', shapes.Motivos),
+    Reportar: createResource(api, '/reportes', shapes.Reportar),
+    Sugerencia: createResource(api, '/sugerencias', shapes.Sugerencia),
+    Contacto: createResource(api, '/contacto', shapes.Contacto),
+    SedeCategoria: createResource(api, '/sede-categorias', shapes.SedeCategoria),
+    Producto: createResource(api, '/productos/:productoId', shapes.Producto, { update: true }),
+    AdminRegalo: createResource(api, '/regalos-admin/:id', shapes.AdminRegalo, {
+      cancelar: true,
+    }),
+    User: createResource(api, '/user', shapes.User, { update: true }),
   };
 }

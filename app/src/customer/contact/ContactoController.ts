@@ -2,8 +2,7 @@
 // optional phone. After sending, the home menu becomes the main page.
 import { reactive } from 'vue';
 import type { ContactoBody } from '@mesaluz/contract';
-import type { Resource } from '../../common/api/resource';
-import type { ApiRecord } from '../../common/api/resources';
+import type { Resources } from '../../common/api/resources';
 import { DEFAULT_ERROR, type Notify } from '../../common/notify';
 import { createForm, FIELD_VALIDATORS } from '../../common/validation';
 import type { CustomerServices } from '../customerServices';
@@ -13,9 +12,6 @@ export const CONTACT_THANKS =
   '!Gracias¡, tu opinión es importante para poder ofrecerte un mejor servicio.';
 /** Shown in place of the name and e-mail until the user record arrives. */
 export const UNKNOWN = '-';
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The contact screen's controller over the app's services (the view's and the tests' one way in). */
 export function useContactoController(s: CustomerServices) {
@@ -28,8 +24,8 @@ export function useContactoController(s: CustomerServices) {
 }
 
 export function ContactoController(deps: {
-  User: Pick<Resource<ApiRecord>, 'get'>;
-  Contacto: Resource<ApiRecord>;
+  User: Pick<Resources['User'], 'get'>;
+  Contacto: Resources['Contacto'];
   notify: Notify;
   main: Pick<MainArea, 'setMainPage'>;
 }) {
@@ -44,8 +40,8 @@ export function ContactoController(deps: {
   User.get(
     {},
     (user) => {
-      state.nombre = `${text(user.firstname)} ${text(user.lastname)}`;
-      state.email = text(user.email);
+      state.nombre = `${user.firstname} ${user.lastname}`;
+      state.email = user.email;
       notify.loading.hide();
     },
     // Without the record the rows keep "-"; the message can still be sent.

@@ -2,8 +2,8 @@
 // once per screen, each opening its detail on the navigator of the screen that lists it.
 import type { CustomerServices } from '../customerServices';
 import { computed, reactive } from 'vue';
-import type { Resource } from '../../common/api/resource';
-import type { ApiRecord } from '../../common/api/resources';
+import type { Resources } from '../../common/api/resources';
+import type { FavoritePlace } from '@mesaluz/contract';
 import type { Notify } from '../../common/notify';
 import type { SedeConfig } from '../../places/SedeConfig';
 import { toPlaceRow, type PlaceRow } from '../../places/list/placeRow';
@@ -18,19 +18,11 @@ export interface FavoritoRow extends PlaceRow {
   grupos: string[];
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
-export function favoritoRow(record: ApiRecord): FavoritoRow | null {
-  const row = toPlaceRow(record);
-  if (!row) return null;
-  const groups = Array.isArray(record.platos) ? (record.platos as unknown[]) : [];
+export function favoritoRow(record: FavoritePlace): FavoritoRow {
   return {
-    ...row,
+    ...toPlaceRow(record),
     abierto: record.abierto === 1,
-    grupos: groups.map((group) =>
-      typeof group === 'object' && group !== null ? text((group as ApiRecord).nombre) : '',
-    ),
+    grupos: record.platos.map((group) => group.nombre),
   };
 }
 
@@ -44,12 +36,12 @@ export function useFavoritosController(s: CustomerServices) {
 }
 
 export function FavoritosController(deps: {
-  Favorito: Resource<ApiRecord>;
+  Favorito: Resources['Favorito'];
   notify: Notify;
   sedeConfig: SedeConfig;
 }) {
   const { Favorito, notify, sedeConfig } = deps;
-  const state = reactive({ lugares: [] as ApiRecord[] });
+  const state = reactive({ lugares: [] as FavoritePlace[] });
 
   notify.loading.show();
   state.lugares = Favorito.query(
@@ -61,12 +53,7 @@ export function FavoritosController(deps: {
     },
   );
 
-  const rows = computed(() =>
-    state.lugares.flatMap((record) => {
-      const row = favoritoRow(record);
-      return row ? [row] : [];
-    }),
-  );
+  const rows = computed(() => state.lugares.map(favoritoRow));
 
   return {
     state,

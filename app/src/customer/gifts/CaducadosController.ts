@@ -1,7 +1,6 @@
 // "Caducados" (`award-disabled`): the campaigns the user took part in that have ended.
 import { computed } from 'vue';
-import type { ApiRecord } from '../../common/api/resources';
-import type { Resource } from '../../common/api/resource';
+import type { Resources } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
 import type { CustomerServices } from '../customerServices';
 import type { TabBar } from '../../platform/ui';
@@ -15,7 +14,7 @@ export function useCaducadosController(s: CustomerServices, tabBar: TabBar | nul
 }
 
 export function CaducadosController(deps: {
-  Regalo: Resource<ApiRecord>;
+  Regalo: Resources['Regalo'];
   notify: Pick<Notify, 'loading' | 'errorResponse'>;
   tabBar: TabBar | null;
 }) {

@@ -1,7 +1,6 @@
 // "Redimidos" (`award-history`): the gifts the user has redeemed, grouped by place.
 import { computed } from 'vue';
-import type { ApiRecord } from '../../common/api/resources';
-import type { Resource } from '../../common/api/resource';
+import type { Resources } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
 import type { CustomerServices } from '../customerServices';
 import type { TabBar } from '../../platform/ui';
@@ -15,7 +14,7 @@ export function useRedimidosController(s: CustomerServices, tabBar: TabBar | nul
 }
 
 export function RedimidosController(deps: {
-  Redimido: Resource<ApiRecord>;
+  Redimido: Resources['Redimido'];
   notify: Pick<Notify, 'loading' | 'errorResponse'>;
   tabBar: TabBar | null;
 }) {

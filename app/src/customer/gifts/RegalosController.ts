@@ -1,7 +1,7 @@
 // "Lugares" (`usr-awards`): the user's running campaigns, with the redemption of a gift.
+import type { CustomerCampaign } from '@mesaluz/contract';
 import { computed } from 'vue';
-import type { ApiRecord } from '../../common/api/resources';
-import type { Resource } from '../../common/api/resource';
+import type { Resources } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
 import type { CustomerServices } from '../customerServices';
 import type { TabBar, UiFrame } from '../../platform/ui';
@@ -21,8 +21,8 @@ export function useRegalosController(s: CustomerServices, tabBar: TabBar | null)
 }
 
 export function RegalosController(deps: {
-  Regalo: Resource<ApiRecord>;
-  Redimido: Resource<ApiRecord>;
+  Regalo: Resources['Regalo'];
+  Redimido: Resources['Redimido'];
   notify: Pick<Notify, 'loading' | 'errorResponse'>;
   alerts: UiFrame['alerts'];
   tabBar: TabBar | null;
@@ -39,7 +39,7 @@ export function RegalosController(deps: {
     ...list,
     rows: computed(() => list.state.list.map(campaignRow)),
     /** Redeems the campaign's gift; the list stays as it was either way. */
-    redimir(record: ApiRecord) {
+    redimir(record: CustomerCampaign) {
       notify.loading.show();
       Redimido.save(
         { regalo_id: record.id },

@@ -1,8 +1,12 @@
-// The gifts zone's records as its rows show them, and the alert of a redemption. Records are
-// read field by field, so one of an unexpected shape shows empty values instead of breaking.
+// The gifts zone's records as its rows show them, and the alert of a redemption.
+import type {
+  CustomerCampaign,
+  RedeemedGroup as RedeemedGroupRecord,
+  RedemptionRecord,
+} from '@mesaluz/contract';
 import type { AlertOptions } from '../../platform/ui';
+import { qrPicture } from '../../common/qr';
 import { escapeHtml } from '../../common/notify';
-import { recordsField, textField, type Fields } from '../../common/fields';
 
 export const EMPTY_LUGARES =
   '¡Los establecimientos quieren premiar tu fidelidad, busca los lugares con mensaje verde y regalito, vísitalos con frecuencia, acumula medallas y participa por deliciosos regalos!';
@@ -26,21 +30,17 @@ export interface CampaignRow {
   estado: string;
 }
 
-export function campaignRow(record: Fields): CampaignRow {
+export function campaignRow(record: CustomerCampaign): CampaignRow {
   const { medallas, sellos } = record;
-  const estado =
-    typeof record.estado === 'object' && record.estado !== null
-      ? textField((record.estado as Fields).nombre)
-      : '';
   return {
-    logo: textField(record.logo_url),
-    nombre: textField(record.nombre),
-    direccion: textField(record.direccion),
-    count: `${textField(medallas)}/${textField(sellos)}`,
-    sellos: textField(sellos),
-    recibe: textField(record.recibe),
-    canRedeem: typeof medallas === 'number' && typeof sellos === 'number' && medallas >= sellos,
-    estado: [estado, textField(record.estado_fecha_format)].join(' '),
+    logo: record.logo_url ?? '',
+    nombre: record.nombre,
+    direccion: record.direccion,
+    count: `${medallas}/${sellos}`,
+    sellos: String(sellos),
+    recibe: record.recibe,
+    canRedeem: medallas >= sellos,
+    estado: [record.estado?.nombre ?? '', record.estado_fecha_format ?? ''].join(' '),
   };
 }
 
@@ -63,16 +63,16 @@ export interface RedeemedGroup {
   chevron: boolean;
 }
 
-export function redeemedGroup(record: Fields): RedeemedGroup {
-  const gifts = recordsField(record.redimidos).map((gift) => ({
-    nombre: textField(gift.nombre),
-    fecha: textField(gift.entregado_fecha_format),
+export function redeemedGroup(record: RedeemedGroupRecord): RedeemedGroup {
+  const gifts = record.redimidos.map((gift) => ({
+    nombre: gift.nombre,
+    fecha: gift.entregado_fecha_format,
   }));
   return {
-    logo: textField(record.logo_url),
-    nombre: textField(record.nombre),
-    direccion: textField(record.direccion),
-    cant: textField(record.cant),
+    logo: record.logo_url ?? '',
+    nombre: record.nombre,
+    direccion: record.direccion,
+    cant: String(record.cant),
     first: gifts.slice(0, 2),
     rest: gifts.slice(2),
     chevron: gifts.length > 2,
@@ -81,22 +81,22 @@ export function redeemedGroup(record: Fields): RedeemedGroup {
 
 export const REDEEMED_TITLE = '!Felicidades, lo has logrado!';
 
-const field = (record: unknown, name: string): unknown =>
-  typeof record === 'object' && record !== null ? (record as Fields)[name] : undefined;
-
 /**
  * The alert of a redemption, in formatted text: the place's name, the gift and the code come
  * from the service and are escaped before they go into the markup.
  */
-export function redemptionAlert(answer: unknown): AlertOptions {
-  const regalo = field(answer, 'regalo');
-  const sede = textField(field(field(regalo, 'sede'), 'nombre'));
-  const gift = textField(field(regalo, 'nombre'));
-  const codigo = textField(field(answer, 'codigo'));
+export function redemptionAlert(answer: RedemptionRecord): AlertOptions {
+  const { codigo, regalo } = answer;
+  const sede = regalo.sede.nombre;
+  const gift = regalo.nombre;
   const lines = [
     `Vamos a redimir tu regalo en <b>${escapeHtml(sede)}</b>`,
     `<b>Regalo:</b> ${escapeHtml(gift)}`,
-    `<b>Código:</b> ${escapeHtml(codigo)}`,
+    // The code as a QR code under its text, for the till to scan.
+    `<b>Código:</b> ${escapeHtml(codigo)}` +
+      (codigo === ''
+        ? ''
+        : `<img class="ml-redeem-qr" src="${qrPicture(codigo)}" alt="Código QR" />`),
     'Debes presentar el código en la caja para hacerlo efectivo',
     'Sigue disfrutando de nuevas experiencias y regalos con Mesaluz',
   ];

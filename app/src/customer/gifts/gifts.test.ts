@@ -1,5 +1,7 @@
+import type { CustomerCampaign, RedeemedGroup } from '@mesaluz/contract';
 import { describe, expect, it } from 'vitest';
 import { fail, ok } from '../../platform/fakes/fakeHttp';
+import { qrPicture } from '../../common/qr';
 import { flush } from '../../platform/fakes/fakeUi';
 import type { HttpResponse } from '../../platform/http';
 import { createTestServices } from '../../testing/testServices';
@@ -8,7 +10,7 @@ import { campaignRow, redeemedGroup, redemptionAlert } from './giftRows';
 import { useRedimidosController } from './RedimidosController';
 import { useRegalosController } from './RegalosController';
 
-const campaign = (fields: Record<string, unknown> = {}) => ({
+const campaign = (fields: Partial<CustomerCampaign> = {}): CustomerCampaign => ({
   id: 7,
   logo_url: 'https://img.test/7.png',
   nombre: 'La Brasa Roja',
@@ -19,7 +21,7 @@ const campaign = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-const group = (count: number) => ({
+const group = (count: number): RedeemedGroup => ({
   logo_url: 'https://img.test/9.png',
   nombre: 'Café Aurora',
   direccion: 'Carrera 9 # 70-11',
@@ -135,7 +137,6 @@ describe('rows', () => {
     ['equal to', 5, 5, true],
     ['one fewer than', 4, 5, false],
     ['more than', 6, 5, true],
-    ['the text of', '5', 5, false],
   ])('medals %s the count: "Redimir" %j', (_case, medallas, sellos, canRedeem) => {
     expect(campaignRow(campaign({ medallas, sellos })).canRedeem).toBe(canRedeem);
   });
@@ -150,19 +151,6 @@ describe('rows', () => {
     );
     expect(row).toMatchObject({ count: '2/5', sellos: '5', recibe: 'Postre de natas' });
     expect(row.estado).toBe('Caducada 30/11/2026');
-  });
-
-  it('reads a record of an unexpected shape as empty values', () => {
-    expect(campaignRow({ estado: 'x', medallas: null })).toMatchObject({
-      nombre: '',
-      count: '/',
-      canRedeem: false,
-    });
-    expect(redeemedGroup({ redimidos: 'none' })).toMatchObject({
-      first: [],
-      rest: [],
-      chevron: false,
-    });
   });
 
   it.each([
@@ -206,7 +194,7 @@ describe('redeeming', () => {
       message:
         'Vamos a redimir tu regalo en <b>La Brasa Roja</b><br />' +
         '<b>Regalo:</b> Postre de natas<br />' +
-        '<b>Código:</b> K7M2Q9XA<br />' +
+        `<b>Código:</b> K7M2Q9XA<img class="ml-redeem-qr" src="${qrPicture('K7M2Q9XA')}" alt="Código QR" /><br />` +
         'Debes presentar el código en la caja para hacerlo efectivo<br />' +
         'Sigue disfrutando de nuevas experiencias y regalos con Mesaluz',
       html: true,
@@ -234,7 +222,7 @@ describe('redeeming', () => {
     const c = useRegalosController(t, t.tabBar);
     await flush();
     c.toggleGroup(0);
-    c.redimir(c.state.list[0] ?? {});
+    c.redimir(c.state.list[0] ?? campaign());
     await flush();
     expect(t.ui.alerts.lastAlert().message).toBe('No tienes suficientes medallas<br />');
     expect([t.ui.busy.visible, c.rows.value.length, c.isGroupShown(0)]).toEqual([false, 1, true]);

@@ -45,9 +45,7 @@ describe('the reasons', () => {
   });
 
   it('leave out a reason without an id a report could carry', async () => {
-    const t = await setup(
-      ok([{ id: 'x', motivo: 'a' }, { motivo: 'b' }, { id: '4', motivo: 'c' }]),
-    );
+    const t = await setup(ok([{ id: 'x', motivo: 'a' }, { motivo: 'b' }, { id: 4, motivo: 'c' }]));
     expect(t.c.state.motivos.map((row) => row.id)).toEqual(['4']);
   });
 

@@ -1,9 +1,8 @@
 // The report `report`: the reasons as tick rows, the details, and the post of the report of
 // the place `ReportarConfig` names. The screen keeps its ticks and text after sending.
 import { reactive } from 'vue';
-import type { ReporteBody } from '@mesaluz/contract';
-import type { Resource } from '../../common/api/resource';
-import type { ApiRecord } from '../../common/api/resources';
+import type { Motivo, ReporteBody } from '@mesaluz/contract';
+import type { Resources } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
 import { createForm } from '../../common/validation';
 import type { CustomerServices } from '../customerServices';
@@ -21,18 +20,11 @@ export interface MotivoRow {
   checked: boolean;
 }
 
-/** A reason as received, or null when it has no id a report could carry. */
-export function motivoRow(record: ApiRecord): MotivoRow | null {
-  const { id, motivo } = record;
-  const digits =
-    typeof id === 'number' && Number.isSafeInteger(id) && id >= 0
-      ? String(id)
-      : typeof id === 'string' && /^[0-9]+$/.test(id)
-        ? id
-        : null;
-  if (digits === null) return null;
-  return { id: digits, motivo: typeof motivo === 'string' ? motivo : '', checked: false };
-}
+export const motivoRow = (record: Motivo): MotivoRow => ({
+  id: String(record.id),
+  motivo: record.motivo,
+  checked: false,
+});
 
 /** The report screen's controller over the app's services (the view's and the tests' one way in). */
 export function useReportarController(s: CustomerServices) {
@@ -45,8 +37,8 @@ export function useReportarController(s: CustomerServices) {
 }
 
 export function ReportarController(deps: {
-  Motivos: Resource<ApiRecord>;
-  Reportar: Resource<ApiRecord>;
+  Motivos: Resources['Motivos'];
+  Reportar: Resources['Reportar'];
   notify: Notify;
   reportarConfig: Pick<ReportarConfig, 'sede'>;
 }) {
@@ -59,10 +51,7 @@ export function ReportarController(deps: {
     {},
     (list) => {
       notify.loading.hide();
-      state.motivos = list.flatMap((record) => {
-        const row = motivoRow(record);
-        return row ? [row] : [];
-      });
+      state.motivos = list.map(motivoRow);
     },
     (error) => {
       notify.loading.hide();

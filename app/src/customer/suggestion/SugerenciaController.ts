@@ -2,8 +2,7 @@
 // works with it. The contact fields exist only while "SI" is chosen.
 import { reactive, watch } from 'vue';
 import type { SugerenciaBody, TieneRelacion } from '@mesaluz/contract';
-import type { Resource } from '../../common/api/resource';
-import type { ApiRecord } from '../../common/api/resources';
+import type { Resources } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
 import { createForm, FIELD_VALIDATORS } from '../../common/validation';
 import type { CustomerServices } from '../customerServices';
@@ -19,7 +18,10 @@ export function useSugerenciaController(s: CustomerServices) {
   return SugerenciaController({ Sugerencia: s.resources.Sugerencia, notify: s.notify });
 }
 
-export function SugerenciaController(deps: { Sugerencia: Resource<ApiRecord>; notify: Notify }) {
+export function SugerenciaController(deps: {
+  Sugerencia: Resources['Sugerencia'];
+  notify: Notify;
+}) {
   const { Sugerencia, notify } = deps;
   const state = reactive({
     /** The answer to "¿Estás relacionado con el lugar?"; null until one is chosen. */

@@ -1,11 +1,11 @@
 // "Medallas" (`admin-award-medal`): gives a customer medals by the customer's personal code.
 // Built first whenever the loyalty administration opens, so it sets the administered place.
+import { GrantMedalsAnswerSchema } from '@mesaluz/contract/schemas';
 import { reactive } from 'vue';
 import type { Api } from '../../common/api/api';
 import type { AllConfig } from '../../common/config';
 import type { Notify } from '../../common/notify';
 import type { MerchantServices } from '../merchantServices';
-import { textField } from '../../common/fields';
 import type { AdminRegaloConfig } from './AdminRegaloConfig';
 import { bodyOf, countValue } from './fields';
 import { loyaltySede } from './loyaltySede';
@@ -23,7 +23,7 @@ export function useAdminMedallaController(s: MerchantServices) {
 }
 
 export function AdminMedallaController(deps: {
-  api: Pick<Api, 'post'>;
+  api: Pick<Api, 'postAnswer'>;
   config: Pick<AllConfig, 'apidomain'>;
   notify: Pick<Notify, 'loading' | 'errorResponse' | 'onsNotificacion'>;
   adminRegaloConfig: Pick<AdminRegaloConfig, 'sede' | 'setSede'>;
@@ -45,14 +45,14 @@ export function AdminMedallaController(deps: {
     },
     asignar() {
       notify.loading.show();
-      api.post(
+      api.postAnswer(
         `${config.apidomain}/asignar-medallas`,
         bodyOf({ sede_id: adminRegaloConfig.sede, codigo: state.codigo, medallas: state.medallas }),
-        (response) => {
+        GrantMedalsAnswerSchema,
+        (answer) => {
           notify.loading.hide();
-          const data = (response.data ?? {}) as Record<string, unknown>;
           notify.onsNotificacion(
-            `Se asignaron ${textField(data.medallas)} medallas a ${textField(data.nombre)}`,
+            `Se asignaron ${answer.medallas} medallas a ${answer.nombre}`,
             MEDALLAS_DONE.title,
             MEDALLAS_DONE.button,
           );

@@ -1,7 +1,6 @@
 // "Crear campaña" (`add-campaign`): the form of a new campaign, pushed above the campaign list.
 // On phones the dates come from the date picker; in a browser they are typed.
-import type { ApiRecord } from '../../common/api/resources';
-import type { Resource } from '../../common/api/resource';
+import type { Resources } from '../../common/api/resources';
 import type { DeviceActions } from '../../common/deviceActions';
 import { formatDate } from '../../common/format';
 import type { Notify } from '../../common/notify';
@@ -27,7 +26,7 @@ export function useAdminRegaloAddController(s: MerchantServices, navigator: Navi
 }
 
 export function AdminRegaloAddController(deps: {
-  AdminRegalo: Pick<Resource<ApiRecord>, 'save'>;
+  AdminRegalo: Pick<Resources['AdminRegalo'], 'save'>;
   notify: Pick<Notify, 'loading' | 'errorResponse'>;
   adminRegaloConfig: Pick<AdminRegaloConfig, 'sede' | 'setNewRegalo'>;
   datePicker: DatePicker | null;

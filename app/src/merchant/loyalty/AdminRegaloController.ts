@@ -1,10 +1,10 @@
 // "Redención de premios" (`admin-award-gift`): hands a redeemed gift over by its code.
+import { HandOverAnswerSchema } from '@mesaluz/contract/schemas';
 import { reactive } from 'vue';
 import type { Api } from '../../common/api/api';
 import type { AllConfig } from '../../common/config';
 import type { Notify } from '../../common/notify';
 import type { MerchantServices } from '../merchantServices';
-import { textField } from '../../common/fields';
 import type { AdminRegaloConfig } from './AdminRegaloConfig';
 import { bodyOf } from './fields';
 
@@ -20,7 +20,7 @@ export function useAdminRegaloController(s: MerchantServices) {
 }
 
 export function AdminRegaloController(deps: {
-  api: Pick<Api, 'post'>;
+  api: Pick<Api, 'postAnswer'>;
   config: Pick<AllConfig, 'apidomain'>;
   notify: Pick<Notify, 'loading' | 'errorResponse' | 'onsNotificacion'>;
   adminRegaloConfig: Pick<AdminRegaloConfig, 'sede'>;
@@ -32,14 +32,14 @@ export function AdminRegaloController(deps: {
     state,
     entregar() {
       notify.loading.show();
-      api.post(
+      api.postAnswer(
         `${config.apidomain}/entregar-regalo`,
         bodyOf({ sede_id: adminRegaloConfig.sede, codigo: state.codigo }),
-        (response) => {
+        HandOverAnswerSchema,
+        (answer) => {
           notify.loading.hide();
-          const data = (response.data ?? {}) as Record<string, unknown>;
           notify.onsNotificacion(
-            `Se entregó ${textField(data.recibe)} a ${textField(data.nombre)} el día ${textField(data.dia)}`,
+            `Se entregó ${answer.recibe} a ${answer.nombre} el día ${answer.dia}`,
             ENTREGA_DONE.title,
             ENTREGA_DONE.button,
           );

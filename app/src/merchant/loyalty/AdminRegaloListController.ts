@@ -1,8 +1,8 @@
 // "Campañas" (`admin-campaign`): the place's campaigns, their cancellation, and the way to
 // the creation form. The list reloads after every campaign created above it.
 import { computed, toRaw } from 'vue';
-import type { ApiRecord } from '../../common/api/resources';
-import type { CancelableResource } from '../../common/api/resource';
+import type { AdminCampaign } from '@mesaluz/contract';
+import type { Resources } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
 import { createTabList } from '../../kit/tabList';
 import type { MerchantServices } from '../merchantServices';
@@ -41,7 +41,7 @@ export function useAdminRegaloListController(
 }
 
 export function AdminRegaloListController(deps: {
-  AdminRegalo: CancelableResource<ApiRecord>;
+  AdminRegalo: Resources['AdminRegalo'];
   notify: Pick<Notify, 'loading' | 'errorResponse'>;
   alerts: UiFrame['alerts'];
   adminRegaloConfig: Pick<AdminRegaloConfig, 'sede'>;
@@ -76,9 +76,8 @@ export function AdminRegaloListController(deps: {
     },
 
     /** Cancels a campaign once the merchant has confirmed it; the confirm cannot be dismissed. */
-    cancelar(record: ApiRecord) {
+    cancelar(record: AdminCampaign) {
       const id = record.id;
-      if (typeof id !== 'number' && typeof id !== 'string') return;
       alerts.confirm({ ...CANCEL_CONFIRM, cancelable: false }, (index) => {
         if (index !== ELIMINARLA) return;
         notify.loading.show();

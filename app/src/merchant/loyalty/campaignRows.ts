@@ -1,7 +1,6 @@
 // A merchant's campaign record as its row shows it.
-import { CAMPAIGN_STATE } from '@mesaluz/contract';
+import { CAMPAIGN_STATE, type AdminCampaign } from '@mesaluz/contract';
 import { formatDate2 } from '../../common/format';
-import { textField, type Fields } from '../../common/fields';
 
 /** The state label after the dates; numbers compare strictly, so the text "1" is unknown. */
 export function strEstado(estado: unknown): string {
@@ -19,8 +18,8 @@ const LOCAL_DAY = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?
  * with a time of day) is that local calendar day: read as UTC it would show the day before
  * west of Greenwich. A text that is no date is shown as received.
  */
-export function shownDate(value: unknown): string {
-  const text = textField(value).trim();
+export function shownDate(value: string): string {
+  const text = value.trim();
   const local = LOCAL_DAY.exec(text);
   let date: Date;
   if (local) {
@@ -47,16 +46,16 @@ export interface CampaignAdminRow {
   cancelable: boolean;
 }
 
-export function campaignAdminRow(record: Fields): CampaignAdminRow {
+export function campaignAdminRow(record: AdminCampaign): CampaignAdminRow {
   return {
-    nombre: textField(record.nombre),
-    sellos: textField(record.sellos),
-    equivale: textField(record.equivale),
+    nombre: record.nombre,
+    sellos: String(record.sellos),
+    equivale: record.equivale,
     inicio: shownDate(record.inicio),
     fin: shownDate(record.fin),
     estado: strEstado(record.estado),
-    redimidos: textField(record.redimidos),
-    terminos: textField(record.terminos),
+    redimidos: String(record.redimidos),
+    terminos: record.terminos,
     cancelable: record.estado !== CAMPAIGN_STATE.cancelled,
   };
 }

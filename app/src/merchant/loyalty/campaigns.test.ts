@@ -1,3 +1,4 @@
+import type { AdminCampaign } from '@mesaluz/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DAY_MESSAGE } from '../../common/typedDay';
 import { FakeDatePicker } from '../../platform/fakes/fakeDatePicker';
@@ -10,14 +11,16 @@ import { useAdminRegaloAddController } from './AdminRegaloAddController';
 import { useAdminRegaloListController } from './AdminRegaloListController';
 import { campaignAdminRow, shownDate, strEstado } from './campaignRows';
 
-const campaign = (fields: Record<string, unknown> = {}) => ({
+const campaign = (fields: Partial<AdminCampaign> = {}): AdminCampaign => ({
   id: 4,
+  sede_id: 12,
   nombre: 'Postre de natas',
   sellos: 5,
   equivale: 'un almuerzo',
   inicio: '2026-12-01',
   fin: '2027-01-31',
   estado: 1,
+  estado_fecha: '2026-12-01',
   redimidos: 2,
   terminos: 'No acumulable',
   ...fields,
@@ -51,8 +54,7 @@ describe('state labels and rows', () => {
     [1, true],
     [3, true],
     [4, false],
-    ['4', true],
-  ])('estado %j: delete button %j', (estado, cancelable) => {
+  ] as const)('estado %j: delete button %j', (estado, cancelable) => {
     expect(campaignAdminRow(campaign({ estado })).cancelable).toBe(cancelable);
   });
 
@@ -68,7 +70,6 @@ describe('state labels and rows', () => {
       terminos: 'No acumulable',
       cancelable: true,
     });
-    expect(campaignAdminRow(campaign({ terminos: null })).terminos).toBe('');
   });
 });
 
@@ -94,7 +95,6 @@ describe('shown dates', () => {
     ['an instant in UTC', '2026-03-05T12:00:00Z', '05/03/2026'],
     ['a day that does not exist', '2026-02-30', '2026-02-30'],
     ['a text that is no date', 'pronto', 'pronto'],
-    ['nothing', undefined, ''],
   ])('%s: %j shows %j', (_case, text, shown) => {
     expect(shownDate(text)).toBe(shown);
   });

@@ -74,16 +74,6 @@ describe('loading the options bank', () => {
     );
   });
 
-  it('a dish without `hasta` counts as published, as the service has always been read', async () => {
-    const { id, ...withoutHasta } = dish(2, { hoy: 1, hasta_format: 'sin fecha' });
-    delete (withoutHasta as Partial<Dish>).hasta;
-    const { c } = await bank([
-      dish(1, { hoy: 1, hasta: 'x', hasta_format: 'antes' }),
-      { id, ...withoutHasta } as Dish,
-    ]);
-    expect(c.state.hasta).toBe('sin fecha');
-  });
-
   it.each([
     [
       'a refusal',

@@ -3,8 +3,8 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { Api } from '../../common/api/api';
 import { queryString } from '../../common/api/api';
-import type { Resource } from '../../common/api/resource';
-import type { ApiRecord } from '../../common/api/resources';
+import { OpcionesBancoSchema } from '@mesaluz/contract/schemas';
+import type { Resources } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
 import type { MerchantServices } from '../merchantServices';
 import type { DatePicker } from '../../platform/datePicker';
@@ -15,8 +15,7 @@ import {
   AdminMenuCategoriaDialogController,
   type MenuDialog,
 } from './AdminMenuCategoriaDialogController';
-import { isRecord } from '../../common/records';
-import { num, toBankDish, toList, type BankDish } from './records';
+import { toBankDish, type BankDish } from './records';
 
 export const SAVE_WAIT_MS = 1000;
 export const NOTHING_TICKED = 'No se han seleccionado productos';
@@ -44,9 +43,9 @@ const realTimers: Timers = {
 };
 
 export interface AdminMenuCategoriaDeps {
-  api: Pick<Api, 'get' | 'post'>;
+  api: Pick<Api, 'getAnswer' | 'post'>;
   apidomain: string;
-  Producto: Pick<Resource<ApiRecord>, 'delete'>;
+  Producto: Pick<Resources['Producto'], 'delete'>;
   notify: Notify;
   alerts: Pick<Alerts, 'confirm'>;
   adminMenuConfig: AdminMenuConfig;
@@ -122,21 +121,16 @@ export function AdminMenuCategoriaController(deps: AdminMenuCategoriaDeps) {
       state.loaded = true;
       notify.errorResponse(error);
     };
-    api.get(
+    api.getAnswer(
       listAddress,
-      (response) => {
-        const data = response.data;
-        // A 2xx of another shape is no list: reported as the failure it is.
-        if (!isRecord(data) || !Array.isArray(data.productos)) {
-          failed({ status: response.status, data });
-          return;
-        }
+      OpcionesBancoSchema,
+      (bank) => {
         notify.loading.hide();
         if (mine !== latest) return;
         state.loaded = true;
-        const dishes = toList(data.productos, toBankDish);
+        const dishes = bank.productos.map(toBankDish);
         state.productos = dishes;
-        state.limite = num(data.limite) ?? 0;
+        state.limite = bank.limite;
         let hoy = 0;
         let hasta = '';
         const ticks: Record<number, boolean> = {};

@@ -1,14 +1,12 @@
 // The category list `admin-menu-categories`, root of `adminMenuNav`: the food categories in
 // which the administered place holds an active subscription.
 import { reactive } from 'vue';
-import type { Resource } from '../../common/api/resource';
-import type { ApiRecord } from '../../common/api/resources';
+import type { Resources } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
 import type { MerchantServices } from '../merchantServices';
 import type { Navigator } from '../../platform/ui';
 import type { Mesaluz } from '../../session/Mesaluz';
 import { ADMIN_MENU_NAV, type AdminMenuConfig } from './AdminMenuConfig';
-import { num, text } from './records';
 
 export const NO_SUBSCRIPTION = {
   header: 'No se encontraron suscripciones a categorías activas.',
@@ -24,7 +22,7 @@ export interface CategoriaRow {
 }
 
 export interface AdminMenuDeps {
-  SedeCategoria: Resource<ApiRecord>;
+  SedeCategoria: Resources['SedeCategoria'];
   notify: Notify;
   mesaluz: Pick<Mesaluz, 'sedeAdmin'>;
   adminMenuConfig: AdminMenuConfig;
@@ -51,10 +49,7 @@ export function AdminMenuController(deps: AdminMenuDeps) {
     { sede_id: config.sede },
     (list) => {
       notify.loading.hide();
-      state.categorias = list.flatMap((record) => {
-        const id = num(record.id);
-        return id === null ? [] : [{ id, nombre: text(record.nombre) }];
-      });
+      state.categorias = list.map(({ id, nombre }) => ({ id, nombre }));
       state.loaded = true;
     },
     (error) => {

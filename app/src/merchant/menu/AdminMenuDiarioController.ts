@@ -4,11 +4,10 @@ import { computed, reactive } from 'vue';
 import type { Api } from '../../common/api/api';
 import { queryString } from '../../common/api/api';
 import type { Notify } from '../../common/notify';
-import { isRecord } from '../../common/records';
+import { OpcionDiaSchema, Type } from '@mesaluz/contract/schemas';
 import type { MerchantServices } from '../merchantServices';
 import type { TabBar, Unsubscribe } from '../../platform/ui';
 import type { AdminMenuConfig } from './AdminMenuConfig';
-import { num, text } from './records';
 
 export const DAILY_PAGE = 'admin-menu-active';
 export const SWITCHES_SAVED = 'Tus cambios han sido actualizados';
@@ -21,6 +20,8 @@ export const DAILY_EMPTY = {
 export const DAILY_HINT =
   'Active o inactive sus opciones del día cuando se agote para mantener informados a sus usuarios.';
 
+const TODAY_LIST = Type.Array(OpcionDiaSchema);
+
 export interface OpcionDiaRow {
   id: number;
   nombre: string;
@@ -29,7 +30,7 @@ export interface OpcionDiaRow {
 }
 
 export interface AdminMenuDiarioDeps {
-  api: Pick<Api, 'get' | 'post'>;
+  api: Pick<Api, 'getAnswer' | 'post'>;
   apidomain: string;
   notify: Notify;
   adminMenuConfig: Pick<AdminMenuConfig, 'sede' | 'categoria'>;
@@ -74,22 +75,18 @@ export function AdminMenuDiarioController(deps: AdminMenuDiarioDeps) {
       state.loaded = true;
       notify.errorResponse(error);
     };
-    api.get(
+    api.getAnswer(
       address,
-      (response) => {
-        if (!Array.isArray(response.data)) {
-          failed({ status: response.status, data: response.data });
-          return;
-        }
+      TODAY_LIST,
+      (options) => {
         notify.loading.hide();
         if (mine !== latest) return;
         state.loaded = true;
-        const list = response.data.flatMap((record: unknown): OpcionDiaRow[] => {
-          if (!isRecord(record)) return [];
-          const id = num(record.id);
-          if (id === null) return [];
-          return [{ id, nombre: text(record.nombre), confirmed: record.estado === 1 }];
-        });
+        const list = options.map(({ id, nombre, estado }): OpcionDiaRow => ({
+          id,
+          nombre,
+          confirmed: estado === 1,
+        }));
         state.list = list;
         state.limite = list.length;
         state.hoy = list.filter((row) => row.confirmed).length;

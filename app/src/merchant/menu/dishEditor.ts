@@ -1,8 +1,8 @@
 // The dish editor: `add-menu` creates a dish with a photo (the placeholder picture when none
 // was picked); `edit-menu` changes one, uploading only when a new photo was picked.
 import { reactive } from 'vue';
-import type { Resource, UpdatableResource } from '../../common/api/resource';
-import type { ApiRecord } from '../../common/api/resources';
+import type { MenuProducto } from '@mesaluz/contract';
+import type { Resources } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
 import {
   PHOTO_SCREENS,
@@ -17,7 +17,6 @@ import { createForm, FIELD_VALIDATORS } from '../../common/validation';
 import type { MerchantServices } from '../merchantServices';
 import type { Navigator, PageEntry } from '../../platform/ui';
 import { ADMIN_MENU_NAV, type AdminMenuConfig } from './AdminMenuConfig';
-import { text } from './records';
 
 export const EDITOR_NOTE =
   'Utiliza nombres y descripciones detalladas para aumentar tu posibilidad de aparecer en las búsquedas de los usuarios.';
@@ -166,7 +165,7 @@ export function useAdminMenuEditProductController(
 export function AdminMenuEditProductController(
   deps: DishEditorDeps & {
     base: string;
-    Producto: Pick<UpdatableResource<ApiRecord>, 'update'> & Pick<Resource<ApiRecord>, 'get'>;
+    Producto: Pick<Resources['Producto'], 'update' | 'get'>;
   },
 ) {
   const { adminMenuConfig: config, notify, Producto } = deps;
@@ -174,7 +173,7 @@ export function AdminMenuEditProductController(
   const productoId = config.producto;
   const sede = config.sede;
   const categoria = config.categoria;
-  const state = reactive({ loaded: false, record: null as ApiRecord | null });
+  const state = reactive({ loaded: false, record: null as MenuProducto | null });
   const form = dishForm('edit-menu');
   const photo = createPhotoPicker(
     { alerts: deps.alerts, camera: deps.camera, loading: notify.loading },
@@ -191,14 +190,13 @@ export function AdminMenuEditProductController(
       state.record = record;
       form.setValues(
         {
-          nombre: text(record.nombre),
-          costo: toCosto(record.costo),
-          descripcion: text(record.descripcion),
+          nombre: record.nombre,
+          costo: record.costo,
+          descripcion: record.descripcion,
         },
         { asStart: true },
       );
-      const imagen = record.imagen_url;
-      photo.setDefaultImage(typeof imagen === 'string' && imagen !== '' ? imagen : null);
+      photo.setDefaultImage(record.imagen_url || null);
       state.loaded = true;
     },
     (error) => {

@@ -1,15 +1,5 @@
-// Reading the service's menu records: each field is checked where it is read, so a record of
-// an unexpected shape shows empty values instead of breaking a screen.
-import { isRecord } from '../../common/records';
-
-export const text = (value: unknown): string => {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-};
-
-export const num = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isFinite(value) ? value : null;
+// The menu's records as the merchant's screens show them.
+import type { MenuProducto } from '@mesaluz/contract';
 
 /** A dish of the options bank, as its rows show it. */
 export interface BankDish {
@@ -20,33 +10,18 @@ export interface BankDish {
   imagen_url: string | null;
   /** Among today's published options: `hoy` is the number 1. */
   hoy: boolean;
-  /** `hasta` is not null; a dish without the field counts as published too. */
+  /** Published until a day (`hasta` is not null). */
   publicado: boolean;
   hasta_format: string;
 }
 
-/** A record without a numeric id can be neither ticked nor edited: it is left out. */
-export function toBankDish(record: unknown): BankDish | null {
-  if (!isRecord(record)) return null;
-  const id = num(record.id);
-  if (id === null) return null;
-  const imagen = record.imagen_url;
-  return {
-    id,
-    nombre: text(record.nombre),
-    descripcion: text(record.descripcion),
-    costo: text(record.costo),
-    imagen_url: typeof imagen === 'string' && imagen !== '' ? imagen : null,
-    hoy: record.hoy === 1,
-    publicado: record.hasta !== null,
-    hasta_format: text(record.hasta_format),
-  };
-}
-
-export const toList = <T>(value: unknown, read: (item: unknown) => T | null): T[] =>
-  Array.isArray(value)
-    ? value.flatMap((item) => {
-        const row = read(item);
-        return row === null ? [] : [row];
-      })
-    : [];
+export const toBankDish = (record: MenuProducto): BankDish => ({
+  id: record.id,
+  nombre: record.nombre,
+  descripcion: record.descripcion,
+  costo: String(record.costo),
+  imagen_url: record.imagen_url || null,
+  hoy: record.hoy === 1,
+  publicado: record.hasta !== null,
+  hasta_format: record.hasta_format,
+});

@@ -39,7 +39,6 @@ describe('dialNumber', () => {
     ['6123456', 'F', '601', '6016123456'],
     ['6123456', 'c', '601', '6016123456'],
     ['6123456', '', '1', '16123456'],
-    ['6123456', undefined, undefined, '6123456'],
   ])('%s of type %j with prefix %j dials %s', (telefono, tipo, indicativo, number) => {
     expect(dialNumber(telefono, tipo, indicativo)).toBe(number);
   });

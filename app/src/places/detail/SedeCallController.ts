@@ -4,12 +4,11 @@ import { reactive } from 'vue';
 import type { DeviceActions } from '../../common/deviceActions';
 import type { ScreenAnalytics } from '../../kit/screenAnalytics';
 import type { SedeConfig } from '../SedeConfig';
-import { recordsField, textField, type Fields } from '../../common/fields';
 import { serviceLines, type ServiceLine } from './sedeDetalle';
 
 /** "C" (a mobile) is dialled alone; any other type after its area prefix. */
-export const dialNumber = (telefono: unknown, tipo: unknown, indicativo: unknown): string =>
-  tipo === 'C' ? textField(telefono) : `${textField(indicativo)}${textField(telefono)}`;
+export const dialNumber = (telefono: string, tipo: string, indicativo: string): string =>
+  tipo === 'C' ? telefono : `${indicativo}${telefono}`;
 
 export function SedeCallController(deps: {
   sedeConfig: SedeConfig;
@@ -17,10 +16,10 @@ export function SedeCallController(deps: {
   track: Pick<ScreenAnalytics, 'analyticsEvent'>;
 }) {
   const { sedeConfig, deviceActions, track } = deps;
-  const place: Fields = sedeConfig.sedeData ?? {};
-  const nombre = textField(place.nombre);
-  const delivers = place.domicilio === 1;
-  const reserves = place.reserva === 1;
+  const place = sedeConfig.sedeData;
+  const nombre = place?.nombre ?? '';
+  const delivers = place?.domicilio === 1;
+  const reserves = place?.reserva === 1;
 
   const state = reactive({
     /** "D" delivery, "R" reservation, empty when the place takes neither. */
@@ -31,12 +30,12 @@ export function SedeCallController(deps: {
   });
 
   // Delivery wins: a place that takes both is called on its delivery number.
-  if (delivers) {
+  if (place && delivers) {
     state.servicio = 'D';
     state.llamar = true;
     state.numero = dialNumber(place.telefono, place.tipo_telefono, place.indicativo_telefono);
     track.analyticsEvent('pedir', 'click', nombre);
-  } else if (reserves) {
+  } else if (place && reserves) {
     state.servicio = 'R';
     state.llamar = true;
     state.numero = dialNumber(
@@ -46,10 +45,10 @@ export function SedeCallController(deps: {
     );
     track.analyticsEvent('reserva', 'click', nombre);
   }
-  if (state.llamar) {
+  if (place && state.llamar) {
     // Both of the place's flags count, whichever number is dialled.
     state.servicios = serviceLines(
-      recordsField(place.amenidades).filter(
+      place.amenidades.filter(
         (s) => (delivers && s.domicilio === 1) || (reserves && s.reserva === 1),
       ),
     );

@@ -82,7 +82,6 @@ describe('loading the place', () => {
     [0, 1, true],
     [1, 1, true],
     [0, 0, false],
-    ['1', '1', false],
   ])('domicilio %j, reserva %j: the Pedir tab shows: %j', async (domicilio, reserva, shown) => {
     const t = await setup({ record: detailRecord({ domicilio, reserva }) });
     expect(labels(t.tabBar)).toEqual(['Para hoy', 'Info.', 'Ir', 'Reportar']);
@@ -174,13 +173,13 @@ describe('the heart', () => {
     t.c.favorito();
     await flush();
     expect(t.ui.busy.visible).toBe(false);
-    expect(t.c.state.record.mi_favorito).toBe(fav);
+    expect(t.c.state.record?.mi_favorito).toBe(fav);
     expect(t.ui.alerts.lastAlert().message).toBe('El lugar no existe.<br />');
     expect(t.events).toEqual([]);
   });
 
-  it.each([-1, '3', null])('mi_favorito %j sends nothing', async (fav) => {
-    const t = await setup({ record: detailRecord({ mi_favorito: fav }) });
+  it('a negative mi_favorito sends nothing', async () => {
+    const t = await setup({ record: detailRecord({ mi_favorito: -1 }) });
     await flush();
     const sent = t.http.requests.length;
     t.c.favorito();

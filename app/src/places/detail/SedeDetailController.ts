@@ -2,8 +2,8 @@
 // `rest-profile`, its action tabs ("Pedir", "Ir", "Reportar") and its call dialog.
 import { computed, reactive, shallowRef } from 'vue';
 import type { DeviceActions } from '../../common/deviceActions';
-import type { Resource } from '../../common/api/resource';
-import type { ApiRecord } from '../../common/api/resources';
+import type { PlaceDetail } from '@mesaluz/contract';
+import type { Resources } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
 import type { ScreenAnalytics } from '../../kit/screenAnalytics';
 import { DialogModel } from '../../platform/frame/dialog';
@@ -12,9 +12,8 @@ import type { Navigator, PageEntry, TabInfo } from '../../platform/ui';
 import type { GuestGate } from '../../session/guestGate';
 import type { SedeConfig } from '../SedeConfig';
 import type { ReportTarget } from '../map/markersController';
-import { numberField, textField } from '../../common/fields';
 import { SedeCallController, type SedeCall } from './SedeCallController';
-import { detalleView, photoRows, texts, type PhotoRow } from './sedeDetalle';
+import { detalleView, photoRows, type PhotoRow } from './sedeDetalle';
 import type { PlacesServices } from '../placesServices';
 
 export const TAB_INFO = 1;
@@ -24,8 +23,8 @@ const REPORTAR = 'Reportar';
 
 export interface SedeDetailDeps {
   sedeConfig: SedeConfig;
-  Sede: Resource<ApiRecord>;
-  Favorito: Resource<ApiRecord>;
+  Sede: Resources['Sede'];
+  Favorito: Resources['Favorito'];
   notify: Notify;
   guestGate: GuestGate;
   deviceActions: Pick<DeviceActions, 'share' | 'openGeo' | 'callNumber'>;
@@ -67,7 +66,7 @@ export function SedeDetailController(deps: SedeDetailDeps) {
   const withoutCall = allTabs.filter((tab) => tab.label !== PEDIR);
 
   const state = reactive({
-    record: {} as ApiRecord,
+    record: null as PlaceDetail | null,
     loaded: false,
     /** Set when the place takes orders or reservations by phone: the "Pedir" tab shows. */
     llamada: false,
@@ -90,16 +89,16 @@ export function SedeDetailController(deps: SedeDetailDeps) {
   };
 
   notify.loading.show();
-  state.record = Sede.get(
+  Sede.get(
     { sedeId, categoria_id: sedeConfig.categoria },
     (record) => {
       notify.loading.hide();
+      state.record = record;
       state.loaded = true;
       // Page names are made from the name, so it is set before any page view.
-      sedeConfig.setSedeNombre(textField(record.nombre));
-      state.photoRows = photoRows(texts(record.imagenes));
-      const dishes = Array.isArray(record.productos) ? record.productos.length : 0;
-      if (record.sus_ctg !== 1 || dishes === 0) tabBar?.setActiveTab(TAB_INFO);
+      sedeConfig.setSedeNombre(record.nombre);
+      state.photoRows = photoRows(record.imagenes);
+      if (record.sus_ctg !== 1 || record.productos.length === 0) tabBar?.setActiveTab(TAB_INFO);
       else track.analyticsPage('rest-menu');
       if (record.domicilio === 1 || record.reserva === 1) {
         state.llamada = true;
@@ -113,7 +112,7 @@ export function SedeDetailController(deps: SedeDetailDeps) {
     },
   );
 
-  const nombre = () => textField(state.record.nombre);
+  const nombre = () => state.record?.nombre ?? '';
 
   const c = {
     state,
@@ -124,6 +123,7 @@ export function SedeDetailController(deps: SedeDetailDeps) {
     favorito() {
       guestGate('Favoritos', () => {
         const record = state.record;
+        if (record === null) return;
         const current = record.mi_favorito;
         if (current === 0) {
           notify.loading.show();
@@ -141,11 +141,10 @@ export function SedeDetailController(deps: SedeDetailDeps) {
           );
           return;
         }
-        const id = numberField(current);
-        if (id === null || id <= 0) return;
+        if (current < 0) return;
         // No overlay here: the heart answers at once.
         Favorito.delete(
-          { favoritoId: id },
+          { favoritoId: current },
           () => {
             record.mi_favorito = 0;
             track.analyticsEvent('no-favorito', 'click', nombre());
@@ -156,8 +155,8 @@ export function SedeDetailController(deps: SedeDetailDeps) {
     },
 
     compartir() {
-      if (!state.loaded) return;
-      deviceActions.share(textField(state.record.url), textField(state.record.share));
+      if (!state.record) return;
+      deviceActions.share(state.record.url, state.record.share);
       track.analyticsEvent('compartir', 'click', nombre());
     },
 
@@ -171,18 +170,18 @@ export function SedeDetailController(deps: SedeDetailDeps) {
     reportar() {
       // The place to report is known before its detail arrives.
       guestGate('Reportar', () => {
-        reportar?.setSede(numberField(state.record.id) ?? sedeId);
+        reportar?.setSede(state.record?.id ?? sedeId);
         void navigator?.push('report');
       });
     },
 
     fotos() {
-      sedeConfig.setImagenes(texts(state.record.imagenes));
+      sedeConfig.setImagenes(state.record?.imagenes ?? []);
       void navigator?.push('rest-carousel');
     },
 
     pedir() {
-      if (!state.loaded || !state.llamada) return;
+      if (!state.record || !state.llamada) return;
       sedeConfig.setSedeData(state.record);
       if (call.value === null)
         call.value = SedeCallController({ sedeConfig, deviceActions, track });

@@ -40,7 +40,7 @@ describe('the title', () => {
   it.each([
     ['A'.repeat(23), 'A'.repeat(23)],
     ['A'.repeat(24), `${'A'.repeat(20)}...`],
-    [undefined, ''],
+    ['', ''],
   ])('%j is titled %j', (nombre, titulo) => {
     expect(detalleView(detailRecord({ nombre })).titulo).toBe(titulo);
   });
@@ -49,7 +49,6 @@ describe('the title', () => {
     [1, true, false],
     [0, false, true],
     [null, false, false],
-    ['1', false, false],
   ])('abierto %j: open mark %j, closed mark %j', (abierto, open, closed) => {
     const view = detalleView(detailRecord({ abierto }));
     expect([view.abierto, view.cerrado]).toEqual([open, closed]);
@@ -61,30 +60,20 @@ describe('heartOf', () => {
     [0, 'outline'],
     [31, 'filled'],
     [-1, null],
-    ['31', null],
-    [null, null],
-    [undefined, null],
   ])('mi_favorito %j gives %j', (value, heart) => {
     expect(heartOf(value)).toBe(heart);
   });
 });
 
 describe('the loyalty block', () => {
-  it('is absent only for null', () => {
+  it('is absent for null', () => {
     expect(campaignOf(null)).toBeNull();
-    expect(campaignOf(undefined)).toEqual({
-      sellos: '',
-      nombre: '',
-      equivale: '',
-      inicio: '',
-      fin: '',
-      terminos: '',
-    });
   });
 
   it('reads the campaign', () => {
     expect(
       campaignOf({
+        id: 3,
         sellos: 8,
         nombre: 'Un postre',
         equivale: 'Un almuerzo',
@@ -108,8 +97,8 @@ describe('the information page', () => {
     const view = detalleView(
       detailRecord({
         amenidades: [
-          { code: 'wifi', nombre: 'Wifi', detalle: 'Gratis' },
-          { code: 'car', nombre: 'Parqueadero', detalle: '' },
+          { code: 'wifi', nombre: 'Wifi', detalle: 'Gratis', domicilio: 0, reserva: 0 },
+          { code: 'car', nombre: 'Parqueadero', detalle: '', domicilio: 0, reserva: 0 },
         ],
       }),
     );
@@ -122,7 +111,7 @@ describe('the information page', () => {
   it.each([
     [1, '08:00 - 17:00'],
     [0, 'Cerrado'],
-    ['1', null],
+    [2, null],
   ])('a day with activo %j is labelled %j', (activo, label) => {
     expect(hoursLines([{ dia: 'Lunes', activo, inicio: '08:00', fin: '17:00' }])).toEqual([
       { dia: 'Lunes', label },
@@ -143,8 +132,8 @@ describe('the information page', () => {
     });
   });
 
-  it('shows an empty record, and one of the wrong shape, as empty values', () => {
-    const view = detalleView({ productos: 'x', horario: [null, 3], amenidades: {}, latitud: 'a' });
+  it('shows a record not yet loaded as empty values', () => {
+    const view = detalleView(null);
     expect(view).toMatchObject({
       titulo: '',
       grupos: [],

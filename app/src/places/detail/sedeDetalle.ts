@@ -1,7 +1,12 @@
-// The place detail record as its pages show it. Each field is read with its own check, and
-// flags are compared strictly: the number 1 and the text "1" differ.
+// The place detail record as its pages show it.
+import type {
+  Amenidad,
+  DetailDishGroup,
+  HorarioDia,
+  PlaceCampaign,
+  PlaceDetail,
+} from '@mesaluz/contract';
 import { cutString } from '../../common/format';
-import { listField, numberField, recordsField, textField, type Fields } from '../../common/fields';
 import { formatHora } from '../list/formatHora';
 
 export const TITLE_LIMIT = 20;
@@ -17,30 +22,23 @@ export function photoRows(imagenes: readonly string[]): PhotoRow[] {
   return rows;
 }
 
-/** The texts of a list field (photo addresses, food types). */
-export const texts = (value: unknown): string[] =>
-  listField(value).filter((item): item is string => typeof item === 'string');
-
 /** "filled" for a favourite, "outline" when not, null (no heart) for any other value. */
-export function heartOf(miFavorito: unknown): 'filled' | 'outline' | null {
+export function heartOf(miFavorito: number): 'filled' | 'outline' | null {
   if (miFavorito === 0) return 'outline';
-  const id = numberField(miFavorito);
-  return id !== null && id > 0 ? 'filled' : null;
+  return miFavorito > 0 ? 'filled' : null;
 }
 
 /** " - " and the detail, when there is one. */
-export const serviceLine = (service: Fields): string => {
-  const detalle = textField(service.detalle);
-  return detalle === '' ? textField(service.nombre) : `${textField(service.nombre)} - ${detalle}`;
-};
+export const serviceLine = (service: Amenidad): string =>
+  service.detalle === '' ? service.nombre : `${service.nombre} - ${service.detalle}`;
 
 export interface ServiceLine {
   code: string;
   text: string;
 }
 
-export const serviceLines = (services: Fields[]): ServiceLine[] =>
-  services.map((s) => ({ code: textField(s.code), text: serviceLine(s) }));
+export const serviceLines = (services: readonly Amenidad[]): ServiceLine[] =>
+  services.map((s) => ({ code: s.code, text: serviceLine(s) }));
 
 export interface Dish {
   nombre: string;
@@ -56,16 +54,16 @@ export interface DishGroup {
   platos: Dish[];
 }
 
-export const dishGroups = (value: unknown): DishGroup[] =>
-  recordsField(value).map((group) => ({
-    nombre: textField(group.nombre),
+export const dishGroups = (groups: readonly DetailDishGroup[]): DishGroup[] =>
+  groups.map((group) => ({
+    nombre: group.nombre,
     desde: formatHora(group.hora_inicio),
     hasta: formatHora(group.hora_fin),
-    platos: recordsField(group.productos).map((dish) => ({
-      nombre: textField(dish.nombre),
-      costo: textField(dish.costo_format),
-      descripcion: textField(dish.descripcion),
-      imagen: textField(dish.imagen_url) || null,
+    platos: group.productos.map((dish) => ({
+      nombre: dish.nombre,
+      costo: dish.costo_format,
+      descripcion: dish.descripcion,
+      imagen: dish.imagen_url || null,
     })),
   }));
 
@@ -78,18 +76,15 @@ export interface Campaign {
   terminos: string;
 }
 
-/** Only null means "no campaign": any other value, an absent field included, shows the block. */
-export function campaignOf(regalo: unknown): Campaign | null {
+export function campaignOf(regalo: PlaceCampaign | null): Campaign | null {
   if (regalo === null) return null;
-  const fields: Fields =
-    typeof regalo === 'object' && !Array.isArray(regalo) ? (regalo as Fields) : {};
   return {
-    sellos: textField(fields.sellos),
-    nombre: textField(fields.nombre),
-    equivale: textField(fields.equivale),
-    inicio: textField(fields.inicio_format),
-    fin: textField(fields.fin_format),
-    terminos: textField(fields.terminos),
+    sellos: String(regalo.sellos),
+    nombre: regalo.nombre,
+    equivale: regalo.equivale,
+    inicio: regalo.inicio_format,
+    fin: regalo.fin_format,
+    terminos: regalo.terminos,
   };
 }
 
@@ -99,40 +94,69 @@ export interface HoursLine {
   label: string | null;
 }
 
-export const hoursLines = (value: unknown): HoursLine[] =>
-  recordsField(value).map((entry) => ({
-    dia: textField(entry.dia),
+export const hoursLines = (days: readonly HorarioDia[]): HoursLine[] =>
+  days.map((entry) => ({
+    dia: entry.dia,
     label:
-      entry.activo === 1
-        ? `${textField(entry.inicio)} - ${textField(entry.fin)}`
-        : entry.activo === 0
-          ? 'Cerrado'
-          : null,
+      entry.activo === 1 ? `${entry.inicio} - ${entry.fin}` : entry.activo === 0 ? 'Cerrado' : null,
   }));
 
-/** Everything the two tab pages show of a record (empty values before it has loaded). */
-export function detalleView(record: Fields) {
-  const favoritos = numberField(record.favoritos);
-  const latitude = numberField(record.latitud);
-  const longitude = numberField(record.longitud);
+/** Everything the two tab pages show of a record. */
+export interface DetalleView {
+  nombre: string;
+  titulo: string;
+  abierto: boolean;
+  cerrado: boolean;
+  heart: 'filled' | 'outline' | null;
+  regalo: Campaign | null;
+  grupos: DishGroup[];
+  /** Likes line: shown only above 0. */
+  favoritos: number | null;
+  susDesde: string;
+  direccion: string;
+  descripcion: string;
+  posicion: { latitude: number; longitude: number } | null;
+  servicios: ServiceLine[];
+  horario: HoursLine[];
+  tiposComida: string[];
+}
+
+/** The view of a record; empty values before it has loaded. */
+export function detalleView(record: PlaceDetail | null): DetalleView {
+  if (record === null) return EMPTY_VIEW;
   return {
-    nombre: textField(record.nombre),
-    titulo: cutString(textField(record.nombre), TITLE_LIMIT),
+    nombre: record.nombre,
+    titulo: cutString(record.nombre, TITLE_LIMIT),
     abierto: record.abierto === 1,
     cerrado: record.abierto === 0,
     heart: heartOf(record.mi_favorito),
     regalo: campaignOf(record.regalo),
     grupos: dishGroups(record.productos),
-    /** Likes line: shown only above 0. */
-    favoritos: favoritos !== null && favoritos > 0 ? favoritos : null,
-    susDesde: textField(record.sus_desde),
-    direccion: textField(record.direccion),
-    descripcion: textField(record.descripcion),
-    posicion: latitude !== null && longitude !== null ? { latitude, longitude } : null,
-    servicios: serviceLines(recordsField(record.amenidades)),
+    favoritos: record.favoritos > 0 ? record.favoritos : null,
+    susDesde: record.sus_desde,
+    direccion: record.direccion,
+    descripcion: record.descripcion,
+    posicion: { latitude: record.latitud, longitude: record.longitud },
+    servicios: serviceLines(record.amenidades),
     horario: hoursLines(record.horario),
-    tiposComida: texts(record.tipos_comida),
+    tiposComida: record.tipos_comida,
   };
 }
 
-export type DetalleView = ReturnType<typeof detalleView>;
+const EMPTY_VIEW: DetalleView = {
+  nombre: '',
+  titulo: '',
+  abierto: false,
+  cerrado: false,
+  heart: null,
+  regalo: null,
+  grupos: [],
+  favoritos: null,
+  susDesde: '',
+  direccion: '',
+  descripcion: '',
+  posicion: null,
+  servicios: [],
+  horario: [],
+  tiposComida: [],
+};

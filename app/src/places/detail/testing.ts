@@ -1,6 +1,8 @@
 // A place detail record as the service answers it, for the detail's tests.
 
-export function detailRecord(fields: Record<string, unknown> = {}): Record<string, unknown> {
+import type { PlaceDetail } from '@mesaluz/contract';
+
+export function detailRecord(fields: Partial<PlaceDetail> = {}): PlaceDetail {
   return {
     id: 12,
     nombre: 'Fonda La Esquina',
@@ -14,6 +16,7 @@ export function detailRecord(fields: Record<string, unknown> = {}): Record<strin
         hora_fin: '15:00:00',
         productos: [
           {
+            id: 1,
             nombre: 'Ajiaco',
             costo_format: '18.000',
             descripcion: 'Con arroz',
@@ -44,5 +47,5 @@ export function detailRecord(fields: Record<string, unknown> = {}): Record<strin
     tipo_telefono_reserva: 'F',
     indicativo_telefono_reserva: '601',
     ...fields,
-  };
+  } as PlaceDetail;
 }

@@ -1,8 +1,7 @@
 // The filter screens: the point to search from, the search radius and the sort order.
 // Every change raises `changeCtg`, so a places list below re-queries when shown again.
 import { reactive } from 'vue';
-import type { ApiRecord } from '../../common/api/resources';
-import type { Resource } from '../../common/api/resource';
+import type { Resources } from '../../common/api/resources';
 import { DEFAULT_ERROR, type Notify } from '../../common/notify';
 import type { GeolocationService } from '../../location/geolocation';
 import { locationChoice, startingChoice } from '../../location/locationChoice';
@@ -41,7 +40,7 @@ export interface ConfigDeps {
   sedeConfig: SedeConfig;
   ubicacionConfig: UbicacionConfig;
   geolocation: GeolocationService;
-  Ubicacion: Resource<ApiRecord>;
+  Ubicacion: Resources['Ubicacion'];
   storage: KeyValueStorage;
   notify: Pick<Notify, 'onsNotificacion'>;
   /** A guest has no saved addresses, so the screen does not ask for them. */

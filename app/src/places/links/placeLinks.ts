@@ -1,8 +1,7 @@
 // Opens the place a link names, above the home menu, once start-up (or a sign-in) has put the
 // home menu in place. Links come from the address the app was opened at and, on phones, from
 // App Links and Universal Links received while it runs.
-import type { Resource } from '../../common/api/resource';
-import type { ApiRecord } from '../../common/api/resources';
+import type { Resources } from '../../common/api/resources';
 import type { Log } from '../../common/log';
 import type { Notify } from '../../common/notify';
 import type { Device } from '../../platform/device';
@@ -27,7 +26,7 @@ export interface PlaceLinksDeps {
   device: Pick<Device, 'platformName' | 'launchUrl' | 'onUrlOpen'>;
   menu: MenuState;
   sedeConfig: Pick<SedeConfig, 'setSede' | 'setCategoria'>;
-  Sede: Resource<ApiRecord>;
+  Sede: Pick<Resources['Sede'], 'get'>;
   notify: Pick<Notify, 'loading' | 'onsNotificacion' | 'errorResponse'>;
   log: Log;
 }

@@ -4,8 +4,7 @@ import { reactive } from 'vue';
 import { findCategoria } from '../../common/findCategoria';
 import type { Categoria } from '../../common/referenceTables';
 import { isShortSearch, SHORT_SEARCH_ALERT } from '../../kit/search';
-import type { ApiRecord } from '../../common/api/resources';
-import type { Resource } from '../../common/api/resource';
+import type { Resources } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
 import type { ScreenAnalytics } from '../../kit/screenAnalytics';
 import { GPS_ALERT } from '../../location/geolocation';
@@ -25,7 +24,7 @@ export const MAP_ROW_TEXT =
 
 export interface SedeDeps {
   sedeConfig: SedeConfig;
-  Sede: Resource<ApiRecord>;
+  Sede: Resources['Sede'];
   storage: KeyValueStorage;
   notify: Pick<Notify, 'loading' | 'errorResponse' | 'onsNotificacion'>;
   track: Pick<ScreenAnalytics, 'analyticsEvent'>;

@@ -1,7 +1,8 @@
+import type { PlaceSummary } from '@mesaluz/contract';
 import { describe, expect, it } from 'vitest';
-import { toPlaceRow, toPlaceRows } from './placeRow';
+import { toPlaceRow } from './placeRow';
 
-const record = {
+const record: PlaceSummary = {
   id: 4,
   logo_url: 'https://web.test/logos/4.png',
   nombre: 'Andrés Carne de Res',
@@ -16,7 +17,10 @@ const record = {
       nombre: 'Almuerzo ejecutivo',
       hora_inicio: '11:30:00',
       hora_fin: '15:00:00',
-      productos: [{ nombre: 'Ajiaco' }, { nombre: 'Bandeja paisa' }],
+      productos: [
+        { id: 1, nombre: 'Ajiaco' },
+        { id: 2, nombre: 'Bandeja paisa' },
+      ],
     },
   ],
 };
@@ -47,30 +51,15 @@ describe('toPlaceRow', () => {
     [null, true],
     [0, false],
     [1, false],
-    [undefined, false],
   ])('marks "Cerrado" for abierto %j: %s', (abierto, cerrado) => {
     expect(toPlaceRow({ ...record, abierto })?.cerrado).toBe(cerrado);
   });
 
   it.each([
     [1, true],
-    ['1', false],
     [0, false],
     [2, false],
   ])('says "te premia" for fidelizacion %j: %s', (fidelizacion, premia) => {
     expect(toPlaceRow({ ...record, fidelizacion })?.premia).toBe(premia);
-  });
-
-  it('reads missing or malformed dish groups as none', () => {
-    expect(toPlaceRow({ ...record, platos: null })?.platos).toEqual([]);
-    expect(
-      toPlaceRow({ ...record, platos: [{ nombre: 'Onces', productos: 'x' }] })?.platos,
-    ).toEqual([{ heading: 'Onces ( a )', productos: [] }]);
-  });
-
-  it('drops records without an id to open, keeping the order of the rest', () => {
-    expect(toPlaceRows([{ ...record, id: 9 }, { nombre: 'x' }, record]).map((r) => r.id)).toEqual([
-      9, 4,
-    ]);
   });
 });

@@ -1,5 +1,5 @@
 // A place summary record as a list row shows it. The favourites list shows the same rows.
-import type { ApiRecord } from '../../common/api/resources';
+import type { DishGroup as DishGroupRecord, PlaceSummary } from '@mesaluz/contract';
 import { formatHora } from './formatHora';
 
 export interface DishGroup {
@@ -24,43 +24,28 @@ export interface PlaceRow {
   platos: DishGroup[];
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
-const records = (value: unknown): ApiRecord[] =>
-  Array.isArray(value)
-    ? value.filter((item): item is ApiRecord => typeof item === 'object' && item !== null)
-    : [];
-
-export function dishGroup(group: ApiRecord): DishGroup {
+export function dishGroup(group: DishGroupRecord): DishGroup {
   const hours = `${formatHora(group.hora_inicio)} a ${formatHora(group.hora_fin)}`;
   return {
-    heading: `${text(group.nombre)} (${hours})`,
-    productos: records(group.productos).map((dish) => text(dish.nombre)),
+    heading: `${group.nombre} (${hours})`,
+    productos: group.productos.map((dish) => dish.nombre),
   };
 }
 
-/** The row of a record; null for a record without an id to open. */
-export function toPlaceRow(record: ApiRecord): PlaceRow | null {
-  if (typeof record.id !== 'number') return null;
-  const nombre = text(record.nombre);
+export function toPlaceRow(record: PlaceSummary): PlaceRow {
   return {
     id: record.id,
-    logo: text(record.logo_url),
-    logoAlt: `Logo ${nombre}`,
-    nombre,
-    favoritos: text(record.favoritos),
-    desde: `desde ${text(record.suscrito_desde_format)}`,
+    logo: record.logo_url ?? '',
+    logoAlt: `Logo ${record.nombre}`,
+    nombre: record.nombre,
+    favoritos: String(record.favoritos),
+    desde: `desde ${record.suscrito_desde_format}`,
     cerrado: record.abierto === null,
-    direccion: text(record.direccion),
-    distancia: text(record.distancia_format),
+    direccion: record.direccion,
+    distancia: record.distancia_format,
     premia: record.fidelizacion === 1,
-    platos: records(record.platos).map(dishGroup),
+    platos: record.platos.map(dishGroup),
   };
 }
 
-export const toPlaceRows = (list: readonly ApiRecord[]): PlaceRow[] =>
-  list.flatMap((record) => {
-    const row = toPlaceRow(record);
-    return row ? [row] : [];
-  });
+export const toPlaceRows = (list: readonly PlaceSummary[]): PlaceRow[] => list.map(toPlaceRow);

@@ -1,3 +1,4 @@
+import type { MapPlace } from '@mesaluz/contract';
 import { describe, expect, it } from 'vitest';
 import { setObject } from '../../common/storage';
 import { fail, ok } from '../../platform/fakes/fakeHttp';
@@ -5,7 +6,7 @@ import { FakeMapHandle } from '../../platform/fakes/fakeMap';
 import { flush } from '../../platform/fakes/fakeUi';
 import type { SessionUser } from '../../session/sessionUser';
 import { createTestServices } from '../../testing/testServices';
-import { markerInfo, NO_POSITION, phoneText, useMarkersController } from './markersController';
+import { markerInfo, NO_POSITION, useMarkersController } from './markersController';
 
 const position = {
   coords: { latitude: 4.65, longitude: -74.05 },
@@ -14,13 +15,14 @@ const position = {
   dirShort: 'Calle 93 # 11-20',
 };
 
-const place = (fields: Record<string, unknown>) => ({
+const place = (fields: Partial<MapPlace> = {}): MapPlace => ({
   id: 1,
   latitud: 4.66,
   longitud: -74.06,
   categoria_id: 7,
   nombre: 'La Fonda',
   direccion: 'Calle 1',
+  distancia_format: '',
   telefono: '3001234567',
   tipo_telefono: 'C',
   indicativo_telefono: '1',
@@ -47,7 +49,6 @@ describe('the info window', () => {
     ['C', '1', '3001234567', 'Calle 1, 3001234567'],
     ['f', '4', '4567890', 'Calle 1, 4567890'],
     ['', '', '4567890', 'Calle 1, 4567890'],
-    [undefined, '1', '4567890', 'Calle 1, 4567890'],
   ])('type %j, prefix %j, number %j shows %j', (tipo, indicativo, telefono, content) => {
     const info = markerInfo(
       place({ tipo_telefono: tipo, indicativo_telefono: indicativo, telefono }),
@@ -58,23 +59,9 @@ describe('the info window', () => {
   it.each([
     [1, true],
     [0, false],
-    ['1', false],
-    [null, false],
-    [undefined, false],
   ])('suscrito %j offers Ver: %j, else Reportar', (suscrito, ver) => {
     const info = markerInfo(place({ suscrito }));
     expect([info.ver, info.reportar]).toEqual([ver, !ver]);
-  });
-
-  it('reads a record of the wrong shape as empty texts', () => {
-    expect(markerInfo({ nombre: 3, telefono: { x: 1 }, direccion: null })).toEqual({
-      id: 0,
-      title: '3',
-      content: ', ',
-      ver: false,
-      reportar: true,
-    });
-    expect(phoneText({ tipo_telefono: 'F' })).toBe('()');
   });
 });
 
@@ -158,16 +145,6 @@ describe('markers', () => {
       ver: false,
       reportar: true,
     });
-  });
-
-  it('a place without a position gets no marker and the others keep theirs', async () => {
-    const t = setup({ answer: [place({ id: 1, latitud: null }), place({ id: 2 })] });
-    const c = t.make();
-    c.attach(t.map);
-    await flush();
-    expect(t.map.markers).toHaveLength(2);
-    t.map.tap(1);
-    expect(c.state.info.id).toBe(2);
   });
 
   it('a failed query hides the overlay, reports it and leaves only the user', async () => {

@@ -1,8 +1,8 @@
 // The places map: every place around the stored position, subscribed or not, with an info
 // window that opens a subscribed place's detail or reports an unsubscribed one.
 import { reactive } from 'vue';
-import type { Resource } from '../../common/api/resource';
-import type { ApiRecord } from '../../common/api/resources';
+import type { MapPlace } from '@mesaluz/contract';
+import type { Resources } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
 import { readStoredPosition } from '../../location/storedPosition';
 import type { MapHandle } from '../../platform/mapView';
@@ -11,7 +11,6 @@ import type { KeyValueStorage } from '../../platform/storage';
 import type { GuestGate } from '../../session/guestGate';
 import { MAP_TIPO, placesQuery } from '../placesQuery';
 import type { SedeConfig } from '../SedeConfig';
-import { numberField, textField, type Fields } from '../../common/fields';
 import type { PlacesServices } from '../placesServices';
 
 export const MAP_ZOOM = 15;
@@ -31,20 +30,19 @@ export interface MarkerInfo {
 }
 
 /** The phone as the info window shows it: a fixed line ("F") with its prefix in brackets. */
-export function phoneText(place: Fields): string {
-  const telefono = textField(place.telefono);
+export function phoneText(place: MapPlace): string {
   return place.tipo_telefono === 'F'
-    ? `(${textField(place.indicativo_telefono)})${telefono}`
-    : telefono;
+    ? `(${place.indicativo_telefono})${place.telefono}`
+    : place.telefono;
 }
 
 /** The info window of a place of the map answer. */
-export function markerInfo(place: Fields): MarkerInfo {
+export function markerInfo(place: MapPlace): MarkerInfo {
   const subscribed = place.suscrito === 1;
   return {
-    id: numberField(place.id) ?? 0,
-    title: textField(place.nombre),
-    content: `${textField(place.direccion)}, ${phoneText(place)}`,
+    id: place.id,
+    title: place.nombre,
+    content: `${place.direccion}, ${phoneText(place)}`,
     ver: subscribed,
     reportar: !subscribed,
   };
@@ -53,7 +51,7 @@ export function markerInfo(place: Fields): MarkerInfo {
 export interface MarkersDeps {
   storage: KeyValueStorage;
   sedeConfig: SedeConfig;
-  Sede: Resource<ApiRecord>;
+  Sede: Resources['SedeMapa'];
   notify: Notify;
   guestGate: GuestGate;
   navigator: Navigator | null;
@@ -66,7 +64,7 @@ export function useMarkersController(s: PlacesServices, navigator: Navigator | n
   return markersController({
     storage,
     sedeConfig,
-    Sede: s.resources.Sede,
+    Sede: s.resources.SedeMapa,
     notify,
     guestGate,
     navigator,
@@ -81,7 +79,7 @@ export function markersController(deps: MarkersDeps) {
   const state = reactive({
     /** Where the map is centred; null without a stored position. */
     center: position ? { ...position.coords } : null,
-    places: [] as ApiRecord[],
+    places: [] as MapPlace[],
     info: { id: 0, title: '', content: '', ver: false, reportar: false } as MarkerInfo,
   });
 
@@ -99,22 +97,18 @@ export function markersController(deps: MarkersDeps) {
     map.openInfo(id);
   };
 
-  const placeMarkers = (places: ApiRecord[]) => {
+  const placeMarkers = (places: MapPlace[]) => {
     if (!map) return;
     const handle = map;
-    markerIds = places.map((place, index) => {
-      const latitude = numberField(place.latitud);
-      const longitude = numberField(place.longitud);
-      // A place without a usable position gets no marker; the others keep their index.
-      if (latitude === null || longitude === null) return -1;
-      return handle.addMarker({
-        latitude,
-        longitude,
-        iconUrl: sedeConfig.iconoCategoria(textField(place.categoria_id), sedeConfig.categoria),
-        title: textField(place.nombre),
+    markerIds = places.map((place, index) =>
+      handle.addMarker({
+        latitude: place.latitud,
+        longitude: place.longitud,
+        iconUrl: sedeConfig.iconoCategoria(String(place.categoria_id), sedeConfig.categoria),
+        title: place.nombre,
         onTap: () => open(index),
-      });
-    });
+      }),
+    );
   };
 
   const query = () => {

@@ -33,62 +33,70 @@ vi.mock('./nativeSecretStorage', () => ({
   createNativeSecretStorage: () => ({ adapter: 'nativeSecretStorage' }),
 }));
 vi.mock('./nativeBackButton', () => ({ takeBackButton: vi.fn(async () => undefined) }));
+vi.mock('./nativeCodeScanner', () => ({
+  createNativeCodeScanner: () => ({ adapter: 'nativeCodeScanner' }),
+}));
+vi.mock('../web/webCodeScanner', () => ({
+  createWebCodeScanner: () => ({ adapter: 'webCodeScanner' }),
+}));
 vi.mock('./nativeStatusBar', () => ({ styleStatusBar: vi.fn(async () => undefined) }));
 vi.mock('../web/webGeocoder', () => ({
   createWebGeocoder: (d: unknown) => ({ adapter: 'geocoder', d }),
 }));
 
 describe('native adapters', () => {
-  it.each([[{ name: 'Android', id: 'android' }], [{ name: 'iOS', id: 'ios' }]])(
-    'give %o a native adapter for every port',
-    async (platform) => {
-      const ui = { adapter: 'ionicUi' } as unknown as IonicUi;
-      const settings: AdapterSettings = {
-        geocoderUrl: 'https://geo.mesaluz.co/json',
-        mapsApiKey: '',
-        tilesUrl: '',
+  // iOS reads QR codes in the web view: ML Kit's iOS side needs CocoaPods.
+  it.each([
+    [{ name: 'Android', id: 'android' }, 'nativeCodeScanner'],
+    [{ name: 'iOS', id: 'ios' }, 'webCodeScanner'],
+  ])('give %o a native adapter for every port', async (platform, codeScanner) => {
+    const ui = { adapter: 'ionicUi' } as unknown as IonicUi;
+    const settings: AdapterSettings = {
+      geocoderUrl: 'https://geo.mesaluz.co/json',
+      mapsApiKey: '',
+      tilesUrl: '',
+      facebookAppId: 'fb',
+      googleWebClientId: 'web',
+      facebookClientToken: 'fb-token',
+      googleIosClientId: 'ios',
+    };
+    const a = await createNativeAdapters(ui, settings, platform, { report: () => undefined });
+    const names = Object.fromEntries(
+      Object.entries(a).map(([port, adapter]) => [
+        port,
+        (adapter as { adapter?: string } | null)?.adapter,
+      ]),
+    );
+    expect(names).toEqual({
+      ui: 'ionicUi',
+      device: 'nativeDevice',
+      storage: 'nativeStorage',
+      http: 'nativeHttp',
+      geolocation: 'nativeGeolocation',
+      geocoder: 'geocoder',
+      analytics: 'nativeAnalytics',
+      push: 'nativePush',
+      social: 'nativeSocialSignIn',
+      camera: 'nativeCamera',
+      codeScanner,
+      datePicker: 'nativeDatePicker',
+      uploader: 'nativeUploader',
+      mapView: undefined,
+      secrets: 'nativeSecretStorage',
+    });
+    expect(a.device).toMatchObject({ platform: platform.name });
+    // The geocoder asks through the native HTTP, at the configured address.
+    expect(a.geocoder).toMatchObject({
+      d: { http: { adapter: 'nativeHttp' }, baseUrl: 'https://geo.mesaluz.co/json' },
+    });
+    expect(a.social).toMatchObject({
+      o: {
         facebookAppId: 'fb',
-        googleWebClientId: 'web',
         facebookClientToken: 'fb-token',
+        googleWebClientId: 'web',
         googleIosClientId: 'ios',
-      };
-      const a = await createNativeAdapters(ui, settings, platform, { report: () => undefined });
-      const names = Object.fromEntries(
-        Object.entries(a).map(([port, adapter]) => [
-          port,
-          (adapter as { adapter?: string } | null)?.adapter,
-        ]),
-      );
-      expect(names).toEqual({
-        ui: 'ionicUi',
-        device: 'nativeDevice',
-        storage: 'nativeStorage',
-        http: 'nativeHttp',
-        geolocation: 'nativeGeolocation',
-        geocoder: 'geocoder',
-        analytics: 'nativeAnalytics',
-        push: 'nativePush',
-        social: 'nativeSocialSignIn',
-        camera: 'nativeCamera',
-        datePicker: 'nativeDatePicker',
-        uploader: 'nativeUploader',
-        mapView: undefined,
-        secrets: 'nativeSecretStorage',
-      });
-      expect(a.device).toMatchObject({ platform: platform.name });
-      // The geocoder asks through the native HTTP, at the configured address.
-      expect(a.geocoder).toMatchObject({
-        d: { http: { adapter: 'nativeHttp' }, baseUrl: 'https://geo.mesaluz.co/json' },
-      });
-      expect(a.social).toMatchObject({
-        o: {
-          facebookAppId: 'fb',
-          facebookClientToken: 'fb-token',
-          googleWebClientId: 'web',
-          googleIosClientId: 'ios',
-        },
-      });
-      expect(typeof a.mapView.create).toBe('function');
-    },
-  );
+      },
+    });
+    expect(typeof a.mapView.create).toBe('function');
+  });
 });

@@ -4,11 +4,13 @@
 import type { AdapterSettings, AdaptersOf } from '../adapters';
 import type { PlatformInfo } from '../detect';
 import type { IonicUi } from '../web/ionicUi';
+import { createWebCodeScanner } from '../web/webCodeScanner';
 import { lazyLeaflet } from '../web/webAdapters';
 import { createWebGeocoder } from '../web/webGeocoder';
 import { createNativeAnalytics } from './nativeAnalytics';
 import { takeBackButton } from './nativeBackButton';
 import { createNativeCamera } from './nativeCamera';
+import { createNativeCodeScanner } from './nativeCodeScanner';
 import { createNativeDatePicker } from './nativeDatePicker';
 import { createNativeDevice } from './nativeDevice';
 import { createNativeFiles } from './nativeFiles';
@@ -62,6 +64,10 @@ export async function createNativeAdapters<U extends IonicUi>(
       googleIosClientId: settings.googleIosClientId,
     }),
     camera: createNativeCamera(files),
+    // ML Kit's iOS side needs CocoaPods, which this Swift Package Manager project has not:
+    // iOS reads codes in the web view (its camera through getUserMedia, ZXing's reader).
+    codeScanner:
+      platform.name === 'Android' ? createNativeCodeScanner(platform.name) : createWebCodeScanner(),
     datePicker: createNativeDatePicker(),
     uploader: createNativeUploader(files),
     mapView: lazyLeaflet(settings.tilesUrl),

@@ -22,6 +22,9 @@ vi.mock('./webSocialSignIn', () => ({
   createWebSocialSignIn: () => ({ adapter: 'webSocialSignIn' }),
 }));
 vi.mock('./webCamera', () => ({ createWebCamera: () => ({ adapter: 'webCamera' }) }));
+vi.mock('./webCodeScanner', () => ({
+  createWebCodeScanner: () => ({ adapter: 'webCodeScanner' }),
+}));
 vi.mock('./webUploader', () => ({ createWebUploader: () => ({ adapter: 'webUploader' }) }));
 vi.mock('../native/nativeAdapters', () => {
   throw new Error('a browser must not load the phones’ adapters');
@@ -58,6 +61,7 @@ describe('web adapters', () => {
       push: 'webPush',
       social: 'webSocialSignIn',
       camera: 'webCamera',
+      codeScanner: 'webCodeScanner',
       datePicker: null,
       uploader: 'webUploader',
       secrets: 'localSecretStorage',

@@ -6,6 +6,7 @@ import { createFetchHttp } from './fetchHttp';
 import type { IonicUi } from './ionicUi';
 import { createWebAnalytics } from './webAnalytics';
 import { createWebCamera } from './webCamera';
+import { createWebCodeScanner } from './webCodeScanner';
 import { createWebDevice } from './webDevice';
 import { createWebGeocoder } from './webGeocoder';
 import { createWebGeolocation } from './webGeolocation';
@@ -52,6 +53,7 @@ export function createWebAdapters(ui: IonicUi, settings: AdapterSettings): Adapt
       googleWebClientId: settings.googleWebClientId,
     }),
     camera: createWebCamera(),
+    codeScanner: createWebCodeScanner(),
     // Browsers have no date picker: the merchant screens' dates are typed there.
     datePicker: null,
     uploader: createWebUploader(),
