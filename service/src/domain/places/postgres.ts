@@ -143,6 +143,7 @@ function searchStatement(
   limit: number,
   text: string | null,
   ids: number[],
+  openAt: BogotaClock | null,
 ): Statement {
   const st = new Statement();
   const lng = st.param(q.longitude, 'float8');
@@ -187,6 +188,11 @@ function searchStatement(
       ${shape.category ? `AND b.categoria_id IN (0, ${category})` : ''})`;
   if (shape.text === 'among') where.push(`s.id = ANY(${st.param(ids, 'int[]')})`);
   else if (shape.text === 'visit') where.push(matches());
+  // Open now: the place's hours are tested on the row the search reads anyway.
+  if (openAt !== null)
+    where.push(
+      `open_at(s.horario, ${st.param(openAt.weekday, 'int')}, ${st.param(openAt.minutes, 'int')})`,
+    );
   const max = st.param(limit, 'int');
 
   if (shape.text === 'walk') {
@@ -316,8 +322,9 @@ export class PgPlacesRepository implements PlacesStore {
     const text = prefixQuery(q.terms);
     let textShape: Shape['text'] = 'none';
     let ids: number[] = [];
+    const openAt = q.soloAbiertos ? this.clock() : null;
     if (text !== null && q.orden === 'd' && this.walkBudget > 0) {
-      const walked = await this.walk(q, limit + 1, text);
+      const walked = await this.walk(q, limit + 1, text, openAt);
       if (walked !== null) return this.settle(q, walked, limit);
     }
     if (text !== null) {
@@ -348,12 +355,19 @@ export class PgPlacesRepository implements PlacesStore {
       box: textShape === 'ids' && ids.length > this.fewTextMatches,
     };
     // One more than kept: a tie at the limit is settled by id below.
-    let rows = await this.query<Candidate>(searchStatement(q, shape, limit + 1, text, ids));
+    let rows = await this.query<Candidate>(searchStatement(q, shape, limit + 1, text, ids, openAt));
     // The places without a price come after all the others.
     if (q.orden === 'c' && textShape !== 'ids' && rows.length <= limit)
       rows = rows.concat(
         await this.query<Candidate>(
-          searchStatement(q, { ...shape, noPrice: true }, limit + 1 - rows.length, text, ids),
+          searchStatement(
+            q,
+            { ...shape, noPrice: true },
+            limit + 1 - rows.length,
+            text,
+            ids,
+            openAt,
+          ),
         ),
       );
     return this.settle(q, rows, limit);
@@ -363,7 +377,12 @@ export class PgPlacesRepository implements PlacesStore {
    * The nearest places visited one by one, up to the budget: null when it ran out before the
    * answer was full and the circle's places were not all visited.
    */
-  private async walk(q: PlacesQuery, limit: number, text: string): Promise<Candidate[] | null> {
+  private async walk(
+    q: PlacesQuery,
+    limit: number,
+    text: string,
+    openAt: BogotaClock | null,
+  ): Promise<Candidate[] | null> {
     const shape: Shape = {
       list: q.tipo === 1,
       category: q.categoriaId !== 0,
@@ -372,7 +391,7 @@ export class PgPlacesRepository implements PlacesStore {
       budget: this.walkBudget,
     };
     const rows = await this.query<Candidate & { hit: boolean; visited: number }>(
-      searchStatement(q, shape, limit, text, []),
+      searchStatement(q, shape, limit, text, [], openAt),
     );
     const hits = rows.filter((r) => r.hit);
     if (hits.length < limit && rows.some((r) => r.visited === this.walkBudget)) return null;
