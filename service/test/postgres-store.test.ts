@@ -101,22 +101,16 @@ describe.skipIf(TEST_PG_URL === undefined)('the PostgreSQL store', () => {
       if (/ tipo /.test(_label)) expect(b.json<unknown[]>().length).toBeGreaterThan(0);
     });
 
-    // Nearest first, the text search first tests the words of the nearest places one by one;
-    // when those fill no answer, or in the other orders, it reads the matched places by id
-    // while they are few, visits the places nearest first and keeps the matched ones while
-    // they can be listed, and beyond looks each visited place up in the words. The demo data
-    // never leaves the first ways; small thresholds force the others.
+    // The text search reads the matched places by id while they are few, visits the places
+    // nearest first and keeps the matched ones while they can be listed, and beyond looks each
+    // visited place up in the words. The demo data never leaves the first way; thresholds of 0
+    // force the others.
     it.each([
-      ['tests the nearest places first', {}],
-      ['runs out of nearest places to test', { walkBudget: 1 }],
-      ['keeps the visited places among those matched', { walkBudget: 0, fewTextMatches: 0 }],
-      [
-        'looks every visited place up in the words',
-        { walkBudget: 0, fewTextMatches: 0, manyTextMatches: 0 },
-      ],
+      ['keeps the visited places among those matched', { fewTextMatches: 0 }],
+      ['looks every visited place up in the words', { fewTextMatches: 0, manyTextMatches: 0 }],
     ])('answers the same places when it %s', async (_way, thresholds) => {
       if (postgres.store.kind !== 'postgres') throw new Error('not on PostgreSQL');
-      const few = new PgPlacesRepository(postgres.store.pool, { now, walkBudget: 0 });
+      const few = new PgPlacesRepository(postgres.store.pool, { now });
       const other = new PgPlacesRepository(postgres.store.pool, { now, ...thresholds });
       const texts = queries.filter(([label]) => label.includes(' text '));
       let found = 0;
