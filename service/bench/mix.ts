@@ -12,13 +12,14 @@ import { CITIES } from '../src/domain/geo/reference.js';
 import { bogotaClock } from '../src/domain/places/clock.js';
 import { generatePlaces } from '../src/seed/places-generate.js';
 import { createRandom } from '../src/seed/places-random.js';
-import { CATEGORY_TEMPLATES, NAME_WORDS } from '../src/seed/places-words.js';
+import { DISHES } from '../src/seed/dishes.js';
+import { NAME_WORDS } from '../src/seed/places-words.js';
 import { insertPlaces } from '../src/seed/places.js';
 
 /** Search words people type: dish words and place-name words. */
 const WORDS = [
   ...new Set(
-    [...CATEGORY_TEMPLATES.flatMap((c) => c.dishes), ...NAME_WORDS]
+    [...Object.values(DISHES).flatMap((list) => list.map((d) => d.nombre)), ...NAME_WORDS]
       .flatMap((text) => text.toLowerCase().split(/\s+/))
       .filter((w) => w.length >= 4),
   ),

@@ -60,6 +60,7 @@ export function place(fields: PlaceFixture = {}): GeneratedPlace {
     tiposComida: [],
     horario: everyDay('08:00', '20:00'),
     campana: null,
+    favoritos: 0,
     ...fields,
     grupos,
     platos: (fields.platos ?? []).map((d) => ({

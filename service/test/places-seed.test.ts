@@ -4,7 +4,10 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoImagesDir } from '../src/routes/demo-img/index.js';
 import { DEMO_SEDES } from '../src/seed/accounts.js';
+import { CITIES } from '../src/domain/geo/reference.js';
+import { DISHES } from '../src/seed/dishes.js';
 import { generatePlaces } from '../src/seed/places-generate.js';
+import { PLACE_DESCRIPTIONS } from '../src/seed/places-words.js';
 import { demoImages } from '../src/seed/places-images.js';
 import { body, rows, testService } from './helpers.js';
 import { MONDAY_NOON } from './places-fixture.js';
@@ -129,6 +132,77 @@ describe('demo places', () => {
     const [list, map] = [await search('1'), await search('2')];
     expect(list.length).toBeGreaterThan(10);
     expect(map.length).toBeGreaterThan(list.length);
+  });
+});
+
+/** The demo position of the README and the journeys, in Bogotá. */
+const DEMO_POSITION = { latitude: '4.6768', longitude: '-74.0483' };
+/** Sunday 4 January 2026, 09:40 in Bogotá (UTC-5). */
+const SUNDAY_MORNING = new Date('2026-01-04T14:40:00Z');
+
+describe('what a diner reads in the demo data', () => {
+  it('every dish is a whole reviewed dish of its category, at a price near its usual one', async () => {
+    const dishes = await all<{
+      categoria_id: number;
+      nombre: string;
+      descripcion: string;
+      costo: number;
+    }>('SELECT categoria_id, nombre, descripcion, costo FROM productos');
+    expect(dishes.length).toBeGreaterThan(500);
+    for (const d of dishes) {
+      const reviewed = (DISHES[d.categoria_id] ?? []).find((r) => r.nombre === d.nombre);
+      expect(reviewed, `${d.nombre} (category ${d.categoria_id})`).toBeDefined();
+      expect(d.descripcion).toBe(reviewed?.descripcion);
+      expect(d.costo % 500).toBe(0);
+      expect(d.costo).toBeGreaterThanOrEqual(Math.floor((reviewed?.costo ?? 0) * 0.9) - 250);
+      expect(d.costo).toBeLessThanOrEqual(Math.ceil((reviewed?.costo ?? 0) * 1.1) + 250);
+    }
+  });
+
+  it('every place description is a whole reviewed text', async () => {
+    const cities = new Map(CITIES.map((c) => [c.id, c.nombre]));
+    const places = await all<{ ciudad_id: number; descripcion: string }>(
+      'SELECT ciudad_id, descripcion FROM sedes',
+    );
+    for (const p of places) {
+      const city = cities.get(p.ciudad_id) ?? '';
+      expect(PLACE_DESCRIPTIONS.map((t) => t.replace('{ciudad}', city))).toContain(p.descripcion);
+    }
+  });
+
+  it('a third of the dishes or more has a picture', async () => {
+    const [counts] = await all<{ total: number | string; pictured: number | string }>(
+      'SELECT COUNT(*) AS total, COUNT(imagen) AS pictured FROM productos',
+    );
+    expect(Number(counts?.pictured) * 3).toBeGreaterThanOrEqual(Number(counts?.total));
+  });
+
+  it('on a Sunday at 09:40 most places near the demo position are open, and favourites vary', async () => {
+    vi.setSystemTime(SUNDAY_MORNING);
+    try {
+      const response = await app.inject({
+        method: 'GET',
+        url: '/api/sedes',
+        query: {
+          tipo: '1',
+          ...DEMO_POSITION,
+          radio: '10',
+          ctg_id: '0',
+          busqueda: '',
+          costo: '1000',
+          orden: 'd',
+        },
+      });
+      const near = body<{ abierto: unknown; favoritos: number }[]>(response);
+      expect(near.length).toBeGreaterThan(20);
+      const open = near.filter((p) => p.abierto === 1).length;
+      expect(open * 2).toBeGreaterThan(near.length);
+      const favourites = near.map((p) => p.favoritos);
+      expect(new Set(favourites).size).toBeGreaterThan(near.length / 4);
+      expect(favourites.filter((n) => n > 0).length * 2).toBeGreaterThan(near.length);
+    } finally {
+      vi.setSystemTime(MONDAY_NOON);
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 /**
- * The repositories' common shape: every operation answers a promise, so a route does not
- * know whether an embedded file or a database server is underneath.
+ * A synchronous SQLite class in the asynchronous shape of a store interface (the places
+ * search, whose SQLite side is a class of its own), and the step runner stores share.
  */
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -13,11 +13,23 @@ export type Async<T> = {
     : never;
 };
 
+/** Runs one synchronous step and answers its result (or its error) as a promise. */
+export type StepRunner = <R>(step: () => R) => Promise<R>;
+
+export const atOnce: StepRunner = <R>(step: () => R): Promise<R> => {
+  try {
+    return Promise.resolve(step());
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
+};
+
 /**
  * Wraps a synchronous repository (better-sqlite3 answers at once) in its asynchronous form.
- * A thrown error becomes a rejection, as a server store would report it.
+ * A thrown error becomes a rejection, as a server store would report it. `run` decides when
+ * each call runs (the connection's session: after an open transaction).
  */
-export function asyncFacade<T extends object>(repository: T): Async<T> {
+export function asyncFacade<T extends object>(repository: T, run: StepRunner = atOnce): Async<T> {
   const facade: Record<string, AnyFunction> = {};
   for (
     let proto: object | null = Object.getPrototypeOf(repository) as object | null;
@@ -29,13 +41,7 @@ export function asyncFacade<T extends object>(repository: T): Async<T> {
       const member = (repository as Record<string, unknown>)[name];
       if (typeof member !== 'function') continue;
       const method = member as AnyFunction;
-      facade[name] = (...args: unknown[]) => {
-        try {
-          return Promise.resolve(method.apply(repository, args));
-        } catch (error) {
-          return Promise.reject(error as Error);
-        }
-      };
+      facade[name] = (...args: unknown[]) => run(() => method.apply(repository, args));
     }
   }
   return facade as unknown as Async<T>;

@@ -5,6 +5,7 @@ import fp from 'fastify-plugin';
 import type { Database } from 'better-sqlite3';
 import type pg from 'pg';
 import { asyncFacade } from '../db/async.js';
+import { sessionOf } from '../db/sqlite/session.js';
 import { PgAddressesStore } from '../domain/addresses/postgres.js';
 import { AddressesService } from '../domain/addresses/service.js';
 import { SqliteAddressesStore } from '../domain/addresses/sqlite.js';
@@ -120,7 +121,8 @@ function sqliteRepositories(
       feedback: new SqliteFeedbackStore(db),
       loyalty: new SqliteLoyaltyStore(db),
       passwordResets: new SqlitePasswordResetsStore(db),
-      places: asyncFacade(new PlacesRepository(db, { now })),
+      // Through the session: a search never reads inside another request's open transaction.
+      places: asyncFacade(new PlacesRepository(db, { now }), sessionOf(db).run),
     },
     now,
     options,

@@ -8,14 +8,13 @@ import type { DayHours } from '../domain/places/hours.js';
 import { gridPoint, reverseGeocode } from '../domain/geo/geocoder.js';
 import { CITIES, type City } from '../domain/geo/reference.js';
 import { createRandom, type Random } from './places-random.js';
+import { DISHES, type DishText } from './dishes.js';
 import {
   CATEGORY_TEMPLATES,
-  DESCRIPTION_OPENINGS,
-  DISH_SIDES,
-  DISH_STYLES,
   GIFT_UNITS,
   GIFTS,
   NAME_WORDS,
+  PLACE_DESCRIPTIONS,
   SERVICES,
   type CategoryTemplate,
 } from './places-words.js';
@@ -85,6 +84,8 @@ export interface GeneratedPlace {
   grupos: GeneratedGroup[];
   platos: GeneratedDish[];
   campana: GeneratedCampaign | null;
+  /** How many people hold the place as a favourite (people outside the demo accounts). */
+  favoritos: number;
 }
 
 export interface GenerateOptions {
@@ -138,21 +139,35 @@ function phone(rnd: Random, city: City): GeneratedPhone {
 
 const noPhone = (): GeneratedPhone => ({ telefono: '', tipo: '', indicativo: '' });
 
+const SUNDAY = 6;
+
+/** The week of a place: its category's usual times, moved a little, Sundays and late nights apart. */
 function hours(rnd: Random, t: CategoryTemplate): DayHours[] {
-  const shift = rnd.pick([-60, -30, 0, 0, 30, 60]);
-  const opens = shiftTime(t.opens, shift);
-  const closes = shiftTime(t.closes, rnd.pick([0, 0, 30, 60]));
-  const sundayOff = rnd.chance(0.3);
+  const shift = rnd.pick([-30, 0, 0, 0, 30]);
+  const later = rnd.pick([0, 0, 30, 60]);
+  const sundayOff = rnd.chance(t.sundayOff);
   return [0, 1, 2, 3, 4, 5, 6].map((dia) => {
-    const activo = t.days.includes(dia) && !(dia === 6 && sundayOff);
+    const usual = dia === SUNDAY && t.sunday ? t.sunday : t;
+    const closes = t.late?.days.includes(dia) ? t.late.closes : usual.closes;
     return {
       dia,
-      activo,
-      inicio: opens,
-      fin: dia === 5 && t.id === 7 ? shiftTime(closes, 60) : closes,
+      activo: t.days.includes(dia) && !(dia === SUNDAY && sundayOff),
+      inicio: shiftTime(usual.opens, shift),
+      fin: shiftTime(closes, later),
     };
   });
 }
+
+/** The dishes a category offers; every one is a whole, reviewed text. */
+function dishesOf(categoriaId: number): readonly DishText[] {
+  const dishes = DISHES[categoriaId];
+  if (!dishes || dishes.length === 0) throw new Error(`no dishes for category ${categoriaId}`);
+  return dishes;
+}
+
+/** A few places are everyone's favourite, most have a handful of fans. */
+const favouritesOf = (rnd: Random, suscrito: boolean): number =>
+  suscrito ? Math.floor(rnd.next() ** 2.5 * 180) : rnd.int(0, 4);
 
 function roundPrice(pesos: number): number {
   return Math.round(pesos / 500) * 500;
@@ -203,16 +218,23 @@ export function generatePlace(rnd: Random, seed: PlaceSeed, today: string): Gene
     for (const g of groupTemplates)
       grupos.push({ categoriaId: ctg, nombre: g.nombre, inicio: g.inicio, fin: g.fin });
     const published = rnd.chance(0.8);
-    const names = rnd.sample(ct.dishes, rnd.int(4, 8));
-    names.forEach((name, i) => {
+    const offered = dishesOf(ctg);
+    const chosen = rnd.sample(
+      offered.map((_, index) => index),
+      rnd.int(4, 8),
+    );
+    chosen.forEach((index, i) => {
+      const dish = offered[index]!;
       const isToday = published && i < 5;
       platos.push({
         categoriaId: ctg,
         grupo: firstGroup + (i % groupTemplates.length),
-        nombre: name,
-        descripcion: `${name} ${rnd.pick(DISH_STYLES)}, con ${rnd.pick(DISH_SIDES)}.`,
-        costo: roundPrice(ct.price[0] + rnd.next() * (ct.price[1] - ct.price[0])),
-        imagen: `plato-${ctg}-${rnd.int(1, DISH_PICTURES_PER_CATEGORY)}.svg`,
+        nombre: dish.nombre,
+        descripcion: dish.descripcion,
+        // Within a tenth of the usual price, to the nearest 500 pesos.
+        costo: roundPrice(dish.costo * (0.9 + rnd.next() * 0.2)),
+        // One picture per dish wherever it is served.
+        imagen: `plato-${ctg}-${(index % DISH_PICTURES_PER_CATEGORY) + 1}.svg`,
         hoy: isToday ? (rnd.chance(0.9) ? 1 : 0) : null,
       });
     });
@@ -265,7 +287,7 @@ export function generatePlace(rnd: Random, seed: PlaceSeed, today: string): Gene
     categorias,
     suscrito,
     suscritoDesde: suscrito ? `${sinceYear}-${pad2(rnd.int(1, 12))}-${pad2(rnd.int(1, 28))}` : null,
-    descripcion: `${rnd.pick(DESCRIPTION_OPENINGS)} en ${city.nombre}, ${rnd.pick(DISH_STYLES)}.`,
+    descripcion: rnd.pick(PLACE_DESCRIPTIONS).replace('{ciudad}', city.nombre),
     costoPromedio,
     logo: suscrito ? `logo-${pad2(rnd.int(1, LOGO_COUNT))}.svg` : null,
     fotos: suscrito
@@ -282,6 +304,7 @@ export function generatePlace(rnd: Random, seed: PlaceSeed, today: string): Gene
     grupos,
     platos,
     campana,
+    favoritos: favouritesOf(rnd, suscrito),
   };
 }
 

@@ -11,13 +11,16 @@ export interface CategoryTemplate {
   /** Name patterns; "{x}" takes a word of NAME_WORDS. */
   names: string[];
   groups: DishGroupTemplate[];
-  dishes: string[];
-  /** Dish prices in pesos. */
-  price: [number, number];
   /** Opening hours: days open (0 = Monday) and the usual times. */
   days: number[];
   opens: string;
   closes: string;
+  /** Sunday's own times, when they differ (later start, earlier close, a brunch). */
+  sunday?: { opens: string; closes: string };
+  /** Days that close later (Friday and Saturday nights), with that closing time. */
+  late?: { days: number[]; closes: string };
+  /** Share of places of the category that stay shut on Sundays. */
+  sundayOff: number;
   foodTypes: string[];
 }
 
@@ -73,30 +76,12 @@ export const CATEGORY_TEMPLATES: CategoryTemplate[] = [
       { nombre: 'Corrientazo', inicio: '12:00', fin: '14:30' },
       { nombre: 'A la carta', inicio: '12:00', fin: '16:00' },
     ],
-    dishes: [
-      'Bandeja paisa',
-      'Ajiaco santafereño',
-      'Sancocho de gallina',
-      'Sobrebarriga en salsa criolla',
-      'Pechuga a la plancha',
-      'Arroz con pollo',
-      'Mojarra frita',
-      'Cazuela de frijoles',
-      'Lomo de cerdo en salsa de ciruelas',
-      'Carne asada con yuca',
-      'Sopa de mondongo',
-      'Posta negra cartagenera',
-      'Viudo de pescado',
-      'Tamal tolimense',
-      'Sudado de pollo',
-      'Costillas de cerdo al horno',
-      'Cuchuco de trigo',
-      'Lengua en salsa',
-    ],
-    price: [12000, 28000],
+    // Breakfast and lunch: the corner place opens early, Sundays too.
     days: [0, 1, 2, 3, 4, 5, 6],
-    opens: '11:00',
+    opens: '07:30',
     closes: '16:00',
+    sunday: { opens: '08:00', closes: '17:00' },
+    sundayOff: 0.1,
     foodTypes: ['Colombiana', 'Casera', 'Típica', 'Parrilla'],
   },
   {
@@ -106,28 +91,11 @@ export const CATEGORY_TEMPLATES: CategoryTemplate[] = [
       { nombre: 'Desayuno', inicio: '06:00', fin: '10:30' },
       { nombre: 'Onces', inicio: '15:00', fin: '18:30' },
     ],
-    dishes: [
-      'Changua con almojábana',
-      'Calentado con huevo',
-      'Arepa de huevo',
-      'Huevos pericos',
-      'Chocolate con queso',
-      'Pandebono',
-      'Almojábana',
-      'Buñuelos',
-      'Tamal con chocolate',
-      'Caldo de costilla',
-      'Pan de yuca',
-      'Empanada de carne',
-      'Tinto y croissant',
-      'Calentado paisa',
-      'Arepa boyacense',
-      'Mantecada',
-    ],
-    price: [4000, 15000],
     days: [0, 1, 2, 3, 4, 5, 6],
     opens: '06:00',
     closes: '19:00',
+    sunday: { opens: '07:00', closes: '14:00' },
+    sundayOff: 0.05,
     foodTypes: ['Panadería', 'Cafetería', 'Colombiana'],
   },
   {
@@ -137,27 +105,11 @@ export const CATEGORY_TEMPLATES: CategoryTemplate[] = [
       { nombre: 'Postres', inicio: '10:00', fin: '21:00' },
       { nombre: 'Antojos de la tarde', inicio: '14:00', fin: '19:00' },
     ],
-    dishes: [
-      'Obleas con arequipe',
-      'Torta tres leches',
-      'Natilla',
-      'Arroz con leche',
-      'Cholado',
-      'Salpicón de frutas',
-      'Brevas con arequipe',
-      'Merengón de guanábana',
-      'Torta de natas',
-      'Cuajada con melao',
-      'Fresas con crema',
-      'Postre de natas',
-      'Mazamorra con panela',
-      'Helado de paila',
-      'Cocadas',
-    ],
-    price: [5000, 14000],
     days: [0, 1, 2, 3, 4, 5, 6],
-    opens: '10:00',
+    opens: '09:00',
     closes: '21:00',
+    sunday: { opens: '09:00', closes: '20:00' },
+    sundayOff: 0.05,
     foodTypes: ['Postres', 'Heladería', 'Repostería'],
   },
   {
@@ -167,26 +119,13 @@ export const CATEGORY_TEMPLATES: CategoryTemplate[] = [
       { nombre: 'Almuerzo de autor', inicio: '12:30', fin: '15:30' },
       { nombre: 'Menú degustación', inicio: '19:00', fin: '23:00' },
     ],
-    dishes: [
-      'Risotto de hongos',
-      'Pesca del día en salsa de coco',
-      'Lomo al vino tinto',
-      'Ceviche de corvina',
-      'Tartar de atún',
-      'Pulpo a la parrilla',
-      'Magret de pato',
-      'Ravioles de ahuyama',
-      'Cordero con puré de arracacha',
-      'Langostinos al ajillo',
-      'Carpaccio de res',
-      'Paella marinera',
-      'Ossobuco',
-      'Crema de langosta',
-    ],
-    price: [35000, 90000],
+    // Closed on Mondays; a Sunday brunch instead of dinner.
     days: [1, 2, 3, 4, 5, 6],
     opens: '12:00',
     closes: '23:00',
+    sunday: { opens: '09:00', closes: '17:00' },
+    late: { days: [4, 5], closes: '00:00' },
+    sundayOff: 0,
     foodTypes: ['Internacional', 'Fusión', 'Italiana', 'Mariscos', 'Mediterránea'],
   },
   {
@@ -196,25 +135,11 @@ export const CATEGORY_TEMPLATES: CategoryTemplate[] = [
       { nombre: 'Desayuno fit', inicio: '07:00', fin: '10:00' },
       { nombre: 'Almuerzo saludable', inicio: '11:30', fin: '15:00' },
     ],
-    dishes: [
-      'Ensalada de quinua',
-      'Bowl de pollo y aguacate',
-      'Wrap integral de vegetales',
-      'Crema de ahuyama',
-      'Salmón con vegetales al vapor',
-      'Jugo verde',
-      'Tazón de açaí',
-      'Ensalada César ligera',
-      'Hamburguesa de lentejas',
-      'Tostadas de aguacate',
-      'Poke de atún',
-      'Sopa de verduras',
-      'Batido de frutos rojos',
-    ],
-    price: [15000, 32000],
-    days: [0, 1, 2, 3, 4, 5],
+    days: [0, 1, 2, 3, 4, 5, 6],
     opens: '07:00',
     closes: '20:00',
+    sunday: { opens: '08:00', closes: '15:00' },
+    sundayOff: 0.1,
     foodTypes: ['Saludable', 'Vegetariana', 'Vegana', 'Orgánica'],
   },
   {
@@ -224,26 +149,11 @@ export const CATEGORY_TEMPLATES: CategoryTemplate[] = [
       { nombre: 'Combos del día', inicio: '11:00', fin: '22:00' },
       { nombre: 'Especiales de la noche', inicio: '18:00', fin: '23:00' },
     ],
-    dishes: [
-      'Hamburguesa doble',
-      'Perro caliente especial',
-      'Pizza hawaiana',
-      'Salchipapa',
-      'Arepa rellena de pollo',
-      'Picada personal',
-      'Patacón con todo',
-      'Empanadas por tres',
-      'Sándwich cubano',
-      'Burrito de carne',
-      'Pizza de pepperoni',
-      'Mazorcada',
-      'Hamburguesa de pollo apanado',
-      'Papas con queso y tocineta',
-    ],
-    price: [8000, 25000],
     days: [0, 1, 2, 3, 4, 5, 6],
     opens: '11:00',
     closes: '23:00',
+    late: { days: [4, 5], closes: '02:00' },
+    sundayOff: 0,
     foodTypes: ['Comida rápida', 'Pizzería', 'Hamburguesas', 'Mexicana'],
   },
   {
@@ -253,50 +163,14 @@ export const CATEGORY_TEMPLATES: CategoryTemplate[] = [
       { nombre: 'Hora feliz', inicio: '17:00', fin: '20:00' },
       { nombre: 'Picadas', inicio: '18:00', fin: '01:00' },
     ],
-    dishes: [
-      'Picada para dos',
-      'Chicharrón con arepa',
-      'Alitas BBQ',
-      'Nachos con guacamole',
-      'Michelada',
-      'Cerveza artesanal',
-      'Empanaditas de pipián',
-      'Patacones con hogao',
-      'Chorizo santarrosano',
-      'Costillitas a la miel',
-      'Maduro con queso',
-      'Deditos de queso',
-      'Refajo',
-    ],
-    price: [10000, 45000],
+    // Tuesday to Saturday nights, later at the weekend.
     days: [1, 2, 3, 4, 5],
     opens: '17:00',
-    closes: '02:00',
+    closes: '01:00',
+    late: { days: [4, 5], closes: '03:00' },
+    sundayOff: 0,
     foodTypes: ['Bar', 'Picadas', 'Cervecería', 'Parrilla'],
   },
-];
-
-export const DISH_SIDES = [
-  'arroz blanco y ensalada',
-  'papa criolla',
-  'patacón',
-  'yuca frita',
-  'aguacate',
-  'ensalada fresca',
-  'jugo natural del día',
-  'hogao casero',
-  'arepa de maíz',
-  'plátano maduro',
-  'queso campesino',
-];
-
-export const DISH_STYLES = [
-  'preparado al momento',
-  'receta de la casa',
-  'hecho con ingredientes de la región',
-  'como lo hacía la abuela',
-  'porción generosa',
-  'sazón tradicional',
 ];
 
 export interface ServiceTemplate {
@@ -400,13 +274,16 @@ export const SERVICES: ServiceTemplate[] = [
   },
 ];
 
-export const DESCRIPTION_OPENINGS = [
-  'Un lugar para compartir en familia',
-  'Cocina honesta y sin afán',
-  'Tradición de barrio desde hace años',
-  'Sabores de nuestra tierra',
-  'Ambiente tranquilo y atención amable',
-  'El punto de encuentro de la cuadra',
+/** Whole descriptions of a place; "{ciudad}" takes the city's name. */
+export const PLACE_DESCRIPTIONS = [
+  'Un lugar para compartir en familia, en el corazón de {ciudad}.',
+  'Cocina honesta y sin afán, con el sazón de siempre.',
+  'Tradición de barrio desde hace años: la misma receta y la misma atención.',
+  'Sabores de nuestra tierra, preparados cada día con productos de la región.',
+  'Ambiente tranquilo y atención amable, a pocos pasos de todo en {ciudad}.',
+  'El punto de encuentro de la cuadra, para comer bien y a buen precio.',
+  'Una cocina abierta donde todo se prepara al momento.',
+  'Recetas de la abuela servidas en porciones generosas.',
 ];
 
 export const GIFTS = [

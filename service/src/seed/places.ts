@@ -58,13 +58,13 @@ export function insertPlaces(
   const foodTypes = insertCatalogues(db);
   const addSede = db.prepare(
     `INSERT INTO sedes (nombre, direccion, ciudad_id, latitud, longitud, sus_fidel, categoria_id, descripcion,
-                        suscrito_desde, costo_promedio, logo)
+                        suscrito_desde, costo_promedio, logo, favoritos)
      VALUES (@nombre, @direccion, @ciudad_id, @latitud, @longitud, @sus_fidel, @categoria_id, @descripcion,
-             @suscrito_desde, @costo_promedio, @logo)`,
+             @suscrito_desde, @costo_promedio, @logo, @favoritos)`,
   );
   const completeSede = db.prepare(
     `UPDATE sedes SET categoria_id = @categoria_id, descripcion = @descripcion, suscrito_desde = @suscrito_desde,
-            costo_promedio = @costo_promedio, logo = @logo,
+            costo_promedio = @costo_promedio, logo = @logo, favoritos = favoritos + @favoritos,
             direccion = CASE WHEN direccion = '' THEN @direccion ELSE direccion END
      WHERE id = @id`,
   );
@@ -116,6 +116,7 @@ export function insertPlaces(
       suscrito_desde: p.suscritoDesde,
       costo_promedio: p.costoPromedio,
       logo: p.logo === null ? null : demo(p.logo),
+      favoritos: p.favoritos,
     };
     const known = existing[index] ?? null;
     let sedeId: number;

@@ -11,6 +11,7 @@
  */
 
 import type { Database } from 'better-sqlite3';
+import { atOnce } from '../async.js';
 
 /** Runs one step against the connection: at once, or after the open transaction. */
 export type SqliteRun = <T>(step: () => T) => Promise<T>;
@@ -23,23 +24,11 @@ export class SqliteSession {
   constructor(readonly db: Database) {}
 
   /** A step outside any transaction: runs now unless a transaction holds the connection. */
-  readonly run: SqliteRun = <T>(step: () => T): Promise<T> => {
-    if (this.open) return this.tail.then(() => this.run(step));
-    try {
-      return Promise.resolve(step());
-    } catch (error) {
-      return Promise.reject(error as Error);
-    }
-  };
+  readonly run: SqliteRun = <T>(step: () => T): Promise<T> =>
+    this.open ? this.tail.then(() => this.run(step)) : atOnce(step);
 
   /** A step inside the open transaction (its own steps never wait for it). */
-  readonly inside: SqliteRun = <T>(step: () => T): Promise<T> => {
-    try {
-      return Promise.resolve(step());
-    } catch (error) {
-      return Promise.reject(error as Error);
-    }
-  };
+  readonly inside: SqliteRun = atOnce;
 
   /**
    * Runs `work` in one IMMEDIATE transaction, committed when it resolves and rolled back when
