@@ -293,8 +293,8 @@ export function createLeafletMap(options: LeafletMapOptions): MapView {
           return markers.length - 1;
         },
         clearMarkers() {
-          view.closePopup();
           opened = null;
+          view.closePopup();
           groups.clearLayers();
           for (const { marker } of markers) marker.remove();
           markers.length = 0;
