@@ -279,7 +279,8 @@ async function signIn(url) {
  * (CPU rate, and a network other than loopback when given); a fresh browser context per run. The
  * runs are interleaved: each round runs every case of every setting once, in a rotating order, so
  * a slow moment of the machine falls on all of them alike.
- * `startService(env)` starts another service (used for the floor page).
+ * `startService(env)` starts another service (used for the floor page); `warmup: false` skips
+ * the uncounted first round.
  */
 export async function firstScreens(
   url,
@@ -287,6 +288,7 @@ export async function firstScreens(
     runs = 15,
     settings = [{ rate: 1 }, { rate: 4 }, { rate: 4, network: MOBILE_NETWORK }],
     startService,
+    warmup = true,
   },
 ) {
   const token = await signIn(url);
@@ -303,7 +305,7 @@ export async function firstScreens(
   const results = cases.map(() => []);
   try {
     // One round first to warm the service's file cache; it is not counted.
-    for (let round = -1; round < runs; round++) {
+    for (let round = warmup ? -1 : 0; round < runs; round++) {
       const shift = Math.max(round, 0) % cases.length;
       for (let k = 0; k < cases.length; k++) {
         const i = (k + shift) % cases.length;

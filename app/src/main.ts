@@ -91,9 +91,18 @@ async function start(): Promise<void> {
     swipeBackEnabled: false,
   });
   provideServices(app, services).mount('#app');
-  // The installable web app's worker: browsers only, its code loaded after the first screen.
+  // The installable web app's worker: browsers only, its code loaded once the page has loaded
+  // and is idle, so it never competes with the first screen.
+  const whenIdleAfterLoad = (fn: () => void) => {
+    const idle = () => (window.requestIdleCallback ?? setTimeout)(fn);
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  };
   forPlatform({
-    browser: () => void import('./platform/web/appWorker').then((m) => m.registerAppWorker()),
+    browser: () =>
+      whenIdleAfterLoad(
+        () => void import('./platform/web/appWorker').then((m) => m.registerAppWorker()),
+      ),
     native: () => undefined,
   });
 }

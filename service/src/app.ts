@@ -13,6 +13,7 @@ import inputPlugin from './plugins/input.js';
 import metricsPlugin from './plugins/metrics.js';
 import { isWorker } from './cluster.js';
 import limitsPlugin from './plugins/limits.js';
+import redisPlugin from './plugins/redis.js';
 import { requestIds } from './observability/request-ids.js';
 import securityPlugin from './plugins/security.js';
 import uploadsPlugin from './plugins/uploads.js';
@@ -195,6 +196,7 @@ async function register(
     worker: isWorker(),
   });
   await app.register(healthPlugin);
+  await app.register(redisPlugin, { url: settings.redisUrl });
   await app.register(limitsPlugin, {
     authLimitPerAddress: settings.authLimitPerAddress,
     authLimitPerAccount: settings.authLimitPerAccount,

@@ -69,6 +69,8 @@ export interface Settings {
   metricsHost: string;
   /** How long a stop waits for requests in flight before it cuts them off. */
   shutdownGraceMs: number;
+  /** redis:// or rediss:// address where the limits are counted instead of the database. */
+  redisUrl: string | null;
   /** Object storage bucket of the pictures (S3_BUCKET); null keeps them in uploadDir. */
   s3Bucket: string | null;
   /** S3-protocol server other than AWS (MinIO, Ceph, R2…). */
@@ -142,6 +144,7 @@ export function defaultSettings(): Settings {
     metricsPort: null,
     metricsHost: '127.0.0.1',
     shutdownGraceMs: 10 * 1000,
+    redisUrl: null,
     s3Bucket: null,
     s3Endpoint: null,
     s3Region: 'us-east-1',
@@ -330,6 +333,7 @@ export function loadSettings(env: Env = process.env): Settings {
   settings.metricsHost = get('METRICS_HOST') ?? settings.metricsHost;
   const grace = integer('SHUTDOWN_GRACE_SECONDS', 0, 3600);
   if (grace !== undefined) settings.shutdownGraceMs = grace * 1000;
+  settings.redisUrl = get('REDIS_URL') ?? null;
   settings.s3Bucket = get('S3_BUCKET') ?? null;
   settings.s3Region = get('S3_REGION') ?? get('AWS_REGION') ?? settings.s3Region;
   for (const [name, key] of [
@@ -425,6 +429,9 @@ export function checkSettings(settings: Settings): string[] {
     settings.metricsHost !== 'localhost'
   )
     problems.push(`METRICS_HOST must be an IP address (got "${settings.metricsHost}")`);
+  // The address may hold a password: only its kind is told back.
+  if (settings.redisUrl !== null && !/^rediss?:\/\/./i.test(settings.redisUrl))
+    problems.push('REDIS_URL must be a redis:// or rediss:// address');
   if (settings.s3Bucket !== null && !/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(settings.s3Bucket))
     problems.push(
       `S3_BUCKET must be a bucket name of 3 to 63 lower-case letters, digits, dots and dashes (got "${settings.s3Bucket}")`,

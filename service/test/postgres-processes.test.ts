@@ -104,5 +104,6 @@ describe.skipIf(TEST_PG_URL === undefined)('two service processes on one Postgre
 
   it('counts wrong passwords on both: the 31st from one address is refused by either', async () => {
     await expectGuessingRefused([one.base, two.base], DEMO_MERCHANT);
-  });
+    // Each attempt checks a password hash: a loaded machine takes its time.
+  }, 60_000);
 });

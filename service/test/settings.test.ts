@@ -73,6 +73,7 @@ describe('loadSettings', () => {
     ['METRICS_PORT', '8080', /METRICS_PORT must differ from PORT/],
     ['REQUEST_LIMIT_WINDOW_SECONDS', '0', /REQUEST_LIMIT_WINDOW_SECONDS/],
     ['S3_BUCKET', 'Fotos_Mesaluz', /S3_BUCKET must be a bucket name/],
+    ['REDIS_URL', 'localhost:6379', /REDIS_URL must be a redis:\/\/ or rediss:\/\/ address/],
     ['S3_ENDPOINT', 'minio:9000', /S3_ENDPOINT must be an http or https address/],
     ['S3_PUBLIC_URL', 'https://cdn.mesaluz.co', /need S3_BUCKET/],
   ])('refuses %s=%s with a clear message', (name, value, message) => {

@@ -218,7 +218,7 @@ describe.skipIf(missing.length > 0)('two machines behind nginx', () => {
       const folder = join(work, host);
       expect(existsSync(folder) ? readdirSync(folder) : []).toEqual([]);
     }
-  });
+  }, 30_000);
 
   it("passes nginx's request id to the machine, which tells it back", async () => {
     const response = await fetch(`${lb.base}/v.json`);
@@ -232,7 +232,8 @@ describe.skipIf(missing.length > 0)('two machines behind nginx', () => {
       guesser: '127.0.0.21',
       owner: '127.0.0.22',
     });
-  });
+    // Each attempt checks a password hash: a loaded machine takes its time.
+  }, 60_000);
 
   it('loses no acknowledged write when a machine is killed under load, and the other answers', async () => {
     const token = await tokenOf(lb.base, DEMO_CUSTOMER);

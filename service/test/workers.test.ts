@@ -7,8 +7,9 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings, SettingsError } from '../src/settings.js';
-import { DEMO_CUSTOMER } from '../src/seed/accounts.js';
+import { DEMO_CUSTOMER, DEMO_MERCHANT } from '../src/seed/accounts.js';
 import { expectGuessingRefused } from './guessing.js';
+import { REDIS_SERVER, startRedis } from './redis-server.js';
 import {
   callFrom,
   compileService,
@@ -181,6 +182,27 @@ describe('WORKERS', () => {
     await expectGuessingRefused([service.base], DEMO_CUSTOMER);
     expect(await stop(service.child)).toBe(0);
   }, 60_000);
+
+  it.skipIf(REDIS_SERVER === undefined)(
+    'with REDIS_URL counts the attempts and the request ceiling there, for every process',
+    async () => {
+      const redis = await startRedis();
+      try {
+        const service = await start(4, { REDIS_URL: redis.url, REQUEST_LIMIT_PER_ADDRESS: '40' });
+        await expectGuessingRefused([service.base], DEMO_MERCHANT);
+        // 40 requests per address in all, whichever process answers them.
+        const from = '127.0.0.30';
+        const statuses: number[] = [];
+        for (let i = 0; i < 41; i++)
+          statuses.push((await callFrom(from, service.base, 'GET', '/v.json')).status);
+        expect([statuses.filter((s) => s === 200).length, statuses.at(-1)]).toEqual([40, 429]);
+        expect(await stop(service.child)).toBe(0);
+      } finally {
+        await redis.stop();
+      }
+    },
+    60_000,
+  );
 
   it('serves the metrics of every process at one address of the primary', async () => {
     const service = await start(2, { METRICS_PORT: '0' });

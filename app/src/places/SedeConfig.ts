@@ -15,6 +15,8 @@ export interface SedeConfig {
   costo: number | string;
   busqueda: string;
   orden: string;
+  /** Only the places open now; off unless the user turned it on. */
+  soloAbiertos: boolean;
   changeCtg: boolean;
   funCategoria: boolean;
   imagenes: string[];
@@ -31,6 +33,8 @@ export interface SedeConfig {
   setRadio(value: number | string): void;
   getCosto(): number | string;
   setCosto(value: number | string): void;
+  getSoloAbiertos(): boolean;
+  setSoloAbiertos(value: boolean): void;
   setChangeCtg(value: boolean): void;
   iconoCategoria(id: number | string, categoria: number | string): string;
   setSedeData(value: PlaceRecord | null): void;
@@ -44,6 +48,9 @@ const sameId = (rowId: number, value: unknown): boolean => {
   if (typeof value === 'string' && value.trim() !== '') return Number(value) === rowId;
   return false;
 };
+
+/** Where the "open now" switch is kept, beside the other filter values: "1" on, else off. */
+export const SOLO_ABIERTOS_KEY = 'abiertos';
 
 /** The filter values kept in local storage under their own names. */
 type StoredFilter = 'radio' | 'costo' | 'orden';
@@ -73,6 +80,7 @@ export function createSedeConfig(storage: KeyValueStorage): SedeConfig {
     costo: stored('costo') ?? 1000,
     busqueda: '',
     orden: stored('orden') ?? 'd',
+    soloAbiertos: stored(SOLO_ABIERTOS_KEY) === '1',
     changeCtg: false,
     funCategoria: false,
     imagenes: [] as string[],
@@ -102,6 +110,12 @@ export function createSedeConfig(storage: KeyValueStorage): SedeConfig {
     setRadio: (value: number | string) => writeFilter('radio', value),
     getCosto: () => readFilter('costo'),
     setCosto: (value: number | string) => writeFilter('costo', value),
+    getSoloAbiertos: () => config.soloAbiertos,
+    setSoloAbiertos(value: boolean) {
+      storage.setItem(SOLO_ABIERTOS_KEY, value ? '1' : '0');
+      config.soloAbiertos = value;
+      config.changeCtg = true;
+    },
     setChangeCtg(value: boolean) {
       config.changeCtg = value;
     },

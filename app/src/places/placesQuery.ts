@@ -6,7 +6,10 @@ export const LIST_TIPO = 1;
 /** The map's query: every place around, subscribed or not. */
 export const MAP_TIPO = 2;
 
-/** Every query sends all eight parameters, the filter as the browsing context holds it now. */
+/**
+ * Every query sends all eight parameters, the filter as the browsing context holds it now;
+ * `abiertos` only while "open now" is on, so that off the query is the same as ever.
+ */
 export function placesQuery(
   tipo: typeof LIST_TIPO | typeof MAP_TIPO,
   coords: { latitude: number; longitude: number },
@@ -21,5 +24,6 @@ export function placesQuery(
     busqueda: sedeConfig.busqueda,
     costo: sedeConfig.getCosto(),
     orden: sedeConfig.getOrden(),
+    ...(sedeConfig.getSoloAbiertos() ? { abiertos: 1 } : {}),
   };
 }

@@ -72,6 +72,9 @@ export const PlaceSearchQuerySchema = Type.Object({
   orden: Type.Optional(
     QueryText('"d" distance, "f" favourites, "c" average price; anything else sorts by distance'),
   ),
+  abiertos: Type.Optional(
+    QueryText('"1": only the places open now (Bogotá time); absent, empty or "0": every place'),
+  ),
 });
 export type PlaceSearchQuery = Static<typeof PlaceSearchQuerySchema>;
 

@@ -3,6 +3,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { postgresCounters, sqliteCounters, type CounterStore } from '../limits/counters.js';
+import { redisCounters } from '../limits/redis-counters.js';
 import { MESSAGES, RefusalError } from './errors.js';
 
 type LimitHook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
@@ -59,7 +60,11 @@ export const countedByCeiling = (url: string): boolean =>
 const limitsPlugin: FastifyPluginAsync<LimitsOptions> = async (app, options) => {
   const clock = options.clock ?? Date.now;
   const store: CounterStore =
-    app.store.kind === 'postgres' ? postgresCounters(app.store.pool) : sqliteCounters(app.store.db);
+    app.redis !== null
+      ? redisCounters(app.redis)
+      : app.store.kind === 'postgres'
+        ? postgresCounters(app.store.pool)
+        : sqliteCounters(app.store.db);
   const windowMs = options.authLimitWindowMs;
   app.decorate('sharedCounters', store);
 
@@ -118,10 +123,14 @@ const limitsPlugin: FastifyPluginAsync<LimitsOptions> = async (app, options) => 
   pruner.unref();
   app.addHook('onClose', async () => clearInterval(pruner));
 
-  // The general ceiling stops a flood from one address; it is counted in each process's memory.
-  // It runs before any route's own hooks, so made-up tokens are counted before they are refused.
+  // The general ceiling stops a flood from one address; it is counted in each process's memory,
+  // or in Redis for every process when there is one. It runs before any route's own hooks, so
+  // made-up tokens are counted before they are refused.
   if (options.requestLimitPerAddress > 0) {
-    await app.register(fastifyRateLimit, { global: false });
+    await app.register(fastifyRateLimit, {
+      global: false,
+      ...(app.redis === null ? {} : { redis: app.redis, nameSpace: 'mesaluz:ceiling:' }),
+    });
     const check = app.createRateLimit({
       max: options.requestLimitPerAddress,
       timeWindow: options.requestLimitWindowMs,
@@ -137,4 +146,7 @@ const limitsPlugin: FastifyPluginAsync<LimitsOptions> = async (app, options) => 
   }
 };
 
-export default fp(limitsPlugin, { name: 'mesaluz-limits', dependencies: ['mesaluz-db'] });
+export default fp(limitsPlugin, {
+  name: 'mesaluz-limits',
+  dependencies: ['mesaluz-db', 'mesaluz-redis'],
+});

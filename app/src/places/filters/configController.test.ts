@@ -121,6 +121,22 @@ describe('the sort choices', () => {
   });
 });
 
+describe('"Solo abiertos ahora"', () => {
+  it('is off on a fresh install, and its change is stored, raises changeCtg and survives a restart', async () => {
+    const { h, c } = await screen();
+    expect(c.state.soloAbiertos).toBe(false);
+    c.setSoloAbiertos(true);
+    expect([h.storage.getItem('abiertos'), c.state.soloAbiertos, h.sedeConfig.changeCtg]).toEqual([
+      '1',
+      true,
+      true,
+    ]);
+    expect(createSedeConfig(h.storage).getSoloAbiertos()).toBe(true);
+    c.setSoloAbiertos(false);
+    expect(createSedeConfig(h.storage).getSoloAbiertos()).toBe(false);
+  });
+});
+
 describe('choosing where to search from', () => {
   it('a saved address becomes the stored position, settles the flag and raises changeCtg', async () => {
     const { h, c } = await screen();

@@ -70,6 +70,7 @@ export function configController(deps: ConfigDeps) {
     radio: sliderValue(radio),
     radioText: String(radio),
     orden: markedOrden(sedeConfig.getOrden()),
+    soloAbiertos: sedeConfig.getSoloAbiertos(),
   });
 
   const choice = locationChoice(
@@ -102,6 +103,11 @@ export function configController(deps: ConfigDeps) {
     setOrden(code: OrdenCode) {
       sedeConfig.setOrden(code);
       state.orden = code;
+    },
+
+    setSoloAbiertos(on: boolean) {
+      sedeConfig.setSoloAbiertos(on);
+      state.soloAbiertos = on;
     },
 
     chooseCurrent: choice.chooseCurrent,

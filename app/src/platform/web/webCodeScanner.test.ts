@@ -68,13 +68,18 @@ describe('web QR scanner', () => {
     ],
   ])('answers null when closed with %s', async (_name, close) => {
     const { win, scanner, track, layer } = browser('on');
+    const button = win.document.createElement('button');
+    win.document.body.append(button);
+    button.focus();
     const scanned = scanner.scan();
     await flush();
     await tick();
+    expect(win.document.activeElement?.className).toBe('ml-scanner-close');
     close(win);
     expect(await scanned).toBeNull();
     expect(track.stop).toHaveBeenCalled();
     expect(layer()).toBeNull();
+    expect(win.document.activeElement).toBe(button);
   });
 
   it.each([

@@ -70,6 +70,8 @@ export function createWebCodeScanner(options: WebCodeScannerOptions = {}): CodeS
       }
 
       const doc = win.document;
+      // Focus goes back where it was (the scan button) once the layer closes.
+      const before = doc.activeElement as HTMLElement | null;
       const layer = doc.createElement('div');
       layer.className = 'ml-scanner';
       layer.setAttribute('role', 'dialog');
@@ -111,6 +113,7 @@ export function createWebCodeScanner(options: WebCodeScannerOptions = {}): CodeS
           doc.removeEventListener('ionBackButton', onBack);
           doc.removeEventListener('keydown', onKey);
           layer.remove();
+          before?.focus();
           resolve(code);
         };
         const read = async () => {

@@ -80,6 +80,8 @@ export interface PlaceFilter {
   ids: ReadonlySet<number> | null;
   /** Only the places whose words pass this test, when given (a text search tested place by place). */
   words?: TextTest;
+  /** Only the places this test passes, by id, when given (open now); tested last, as it reads rows. */
+  open?: (id: number) => boolean;
 }
 
 export interface GridSearch {
@@ -435,6 +437,7 @@ export class PlacesGrid {
     const cats = this.cats;
     const costs = this.costs;
     const words = f.words;
+    const open = f.open;
     const records = this.words;
     const accept = (s: number): boolean => {
       const sub = subs[s] ?? 0;
@@ -444,7 +447,8 @@ export class PlacesGrid {
       const cost = costs[s] ?? NaN;
       if (cost > f.costoMax) return false;
       if (f.ids !== null && !f.ids.has(ids[s] ?? 0)) return false;
-      return words === undefined || words.matches(records[s] ?? -1);
+      if (words !== undefined && !words.matches(records[s] ?? -1)) return false;
+      return open === undefined || open(ids[s] ?? 0);
     };
 
     // Best kept so far, worst on top.

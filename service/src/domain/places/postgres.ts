@@ -136,6 +136,7 @@ function searchStatement(
   limit: number,
   text: string | null,
   ids: number[],
+  openAt: BogotaClock | null,
 ): Statement {
   const st = new Statement();
   const lng = st.param(q.longitude, 'float8');
@@ -180,6 +181,11 @@ function searchStatement(
     where.push(`EXISTS (SELECT 1 FROM busqueda b WHERE b.sede_id = s.id
       AND b.documento @@ to_tsquery('simple', ${st.param(text, 'text')})
       ${shape.category ? `AND b.categoria_id IN (0, ${category})` : ''})`);
+  // Open now: the place's hours are tested on the row the search reads anyway.
+  if (openAt !== null)
+    where.push(
+      `open_at(s.horario, ${st.param(openAt.weekday, 'int')}, ${st.param(openAt.minutes, 'int')})`,
+    );
   const max = st.param(limit, 'int');
 
   if (shape.text === 'ids' || shape.orden === 'd' || shape.noPrice) {
@@ -316,12 +322,20 @@ export class PgPlacesRepository implements PlacesStore {
       box: textShape === 'ids' && ids.length > this.fewTextMatches,
     };
     // One more than kept: a tie at the limit is settled by id below.
-    let rows = await this.query<Candidate>(searchStatement(q, shape, limit + 1, text, ids));
+    const openAt = q.soloAbiertos ? this.clock() : null;
+    let rows = await this.query<Candidate>(searchStatement(q, shape, limit + 1, text, ids, openAt));
     // The places without a price come after all the others.
     if (q.orden === 'c' && textShape !== 'ids' && rows.length <= limit)
       rows = rows.concat(
         await this.query<Candidate>(
-          searchStatement(q, { ...shape, noPrice: true }, limit + 1 - rows.length, text, ids),
+          searchStatement(
+            q,
+            { ...shape, noPrice: true },
+            limit + 1 - rows.length,
+            text,
+            ids,
+            openAt,
+          ),
         ),
       );
     const hits = rows

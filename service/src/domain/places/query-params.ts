@@ -23,6 +23,8 @@ export interface PlacesQuery {
   /** Highest average price in pesos. */
   costoMaxPesos: number;
   orden: SortOrder;
+  /** Only the places open at the query's moment (Bogotá time). */
+  soloAbiertos?: boolean;
 }
 
 export const DEFAULT_RADIO_KM = 10;
@@ -40,6 +42,7 @@ export const QUERY_MESSAGES = {
   busqueda: `La búsqueda admite hasta ${MAX_BUSQUEDA} caracteres.`,
   costo: 'El costo debe ser un número mayor o igual a 0.',
   categoria_id: 'La categoría no es válida.',
+  abiertos: 'El filtro de abiertos debe ser 0 o 1.',
 } as const;
 
 const DECIMAL = /^-?\d+(?:[.,]\d+)?$/;
@@ -110,6 +113,15 @@ export function parsePlacesQuery(raw: Raw): Parsed<PlacesQuery> {
   // An unknown code sorts by distance, as the app may send whatever it stored.
   const orden: SortOrder = ordenText === 'f' || ordenText === 'c' ? ordenText : 'd';
 
+  // Absent, empty or 0: every place, as before the filter existed.
+  const abiertosText = text(raw, 'abiertos');
+  const soloAbiertos = abiertosText === '1';
+  if (
+    abiertosText === null ||
+    (abiertosText !== undefined && !['', '0', '1'].includes(abiertosText))
+  )
+    fail('abiertos');
+
   if (
     tipo === null ||
     latitude === null ||
@@ -133,6 +145,7 @@ export function parsePlacesQuery(raw: Raw): Parsed<PlacesQuery> {
       terms: searchTerms(busqueda ?? ''),
       costoMaxPesos: Math.round(costo * 1000),
       orden,
+      soloAbiertos,
     },
   };
 }

@@ -18,6 +18,7 @@ import {
   listedPlace,
   mapPhone,
   mapPlace,
+  parseWeek,
   placeDetail,
   placeSummary,
   type CampaignRow,
@@ -30,6 +31,7 @@ import {
   type TodayDishRow,
 } from './from-rows.js';
 import type { GridHit, PlaceFilter, SortKey } from './places-grid.js';
+import { isOpenAt } from './hours.js';
 import { placesIndexFor, type PlacesIndex } from './places-index.js';
 import type { PlacesQuery, SortOrder } from './query-params.js';
 import type { DishGroup, MapPlace, PlaceDetail, PlaceSummary } from './records.js';
@@ -153,6 +155,7 @@ export class PlacesRepository {
   private readonly foodTypes: Statement<{ id: number }, { nombre: string }>;
   private readonly photos: Statement<{ id: number }, { archivo: string }>;
   private readonly exists: Statement<{ id: number }, { id: number }>;
+  private readonly hoursOf: Statement<{ id: number }, { horario: string }>;
 
   constructor(
     private readonly db: Database,
@@ -172,6 +175,8 @@ export class PlacesRepository {
       `SELECT group_concat(rowid >> 3) AS ids FROM busqueda_fts
        WHERE busqueda_fts MATCH @q AND (@ctg = 0 OR (rowid & 7) IN (0, @ctg))`,
     );
+
+    this.hoursOf = db.prepare('SELECT horario FROM sedes WHERE id = @id');
 
     this.summaryRows = db.prepare(
       `SELECT id, nombre, direccion, latitud, longitud, categoria_id, logo, suscrito_desde, sus_fidel, favoritos,
@@ -297,6 +302,24 @@ export class PlacesRepository {
     return terms.length > 1 ? { ids, words } : { ids };
   }
 
+  /**
+   * Whether a place is open at this moment, by id: its hours are read as the walk reaches it
+   * (the grid holds none), once per place and query. Unknown hours are not "open now".
+   */
+  private openNow(): (id: number) => boolean {
+    const clock = this.clock();
+    const seen = new Map<number, boolean>();
+    return (id) => {
+      let open = seen.get(id);
+      if (open === undefined) {
+        const row = this.hoursOf.get({ id });
+        open = row !== undefined && isOpenAt(parseWeek(row.horario), clock);
+        seen.set(id, open);
+      }
+      return open;
+    };
+  }
+
   /** The places that match, in the chosen order, capped. */
   private rank(q: PlacesQuery): GridHit[] {
     const ctg = q.categoriaId;
@@ -310,6 +333,7 @@ export class PlacesRepository {
       costoMax: q.costoMaxPesos,
       ids: text?.ids ?? null,
       words: text?.words,
+      ...(q.soloAbiertos ? { open: this.openNow() } : {}),
     };
     return this.index.search({
       centre,

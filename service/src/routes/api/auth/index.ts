@@ -22,13 +22,14 @@ import {
 } from '../../../domain/social/verifiers.js';
 import type { TokenOrigin } from '../../../domain/tokens/rules.js';
 import { hashPassword, verifyPassword } from '../../../domain/users/passwords.js';
+import { EMAIL_TAKEN, register } from '../../../domain/users/accounts.js';
 import { EmailTakenError } from '../../../domain/users/rows.js';
 import { FieldValidationError, refusal } from '../../../plugins/errors.js';
 import { trimBody } from '../../hooks.js';
 import { resetMail } from '../../../mail/reset-mail.js';
 import { resetPassword } from '../../../domain/password-resets/reset.js';
 
-export const EMAIL_TAKEN = 'Este correo ya está registrado';
+export { EMAIL_TAKEN };
 export const BAD_CREDENTIALS = 'Correo o contraseña incorrectos';
 
 export const RESET_ANSWER =
@@ -171,14 +172,8 @@ const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (fastify, verifi
     async (request, reply) => {
       const { firstname, lastname, email, password } = request.body;
       const passwordHash = await hashPassword(password);
-      try {
-        const user = await users.create({ firstname, lastname, email, passwordHash });
-        return reply.code(201).send({ id: user.id, email: user.email });
-      } catch (error) {
-        if (error instanceof EmailTakenError)
-          throw new FieldValidationError({ email: [EMAIL_TAKEN] });
-        throw error;
-      }
+      const user = await register(users, { firstname, lastname, email, passwordHash });
+      return reply.code(201).send({ id: user.id, email: user.email });
     },
   );
 

@@ -7,14 +7,17 @@ import {
   UserRecordSchema,
   bearer,
 } from '@mesaluz/contract/schemas';
-import type { ProfileBody, UserRecord } from '@mesaluz/contract';
+import type { UserRecord } from '@mesaluz/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { imageKind, swapPicture } from '../../../domain/users/images.js';
 import { toUserRecord } from '../../../domain/users/record.js';
-import { EmailTakenError, type ProfileChange } from '../../../domain/users/rows.js';
+import {
+  profileChange,
+  saveProfile,
+  saveProfileWithPicture,
+} from '../../../domain/users/accounts.js';
 import { authUser } from '../../../plugins/auth.js';
 import { FieldValidationError } from '../../../plugins/errors.js';
-import { EMAIL_TAKEN } from '../auth/index.js';
 import { trimBody } from '../../hooks.js';
 
 export const IMAGE_REQUIRED = 'Requerido';
@@ -30,26 +33,6 @@ const userRoutes: FastifyPluginAsync = async (fastify) => {
     // Tokens go with their user, so a known token always has one.
     if (!user) throw new Error(`user ${userId} of a valid token is missing`);
     return toUserRecord(user, await users.sedes(user.id), app.pictureAddresses());
-  };
-
-  const change = (body: ProfileBody): ProfileChange => ({
-    firstname: body.firstname,
-    lastname: body.lastname,
-    email: body.email,
-    // An empty phone clears it; a missing one keeps what is stored.
-    telefono: body.telefono === undefined ? undefined : body.telefono || null,
-  });
-
-  const save = async (id: number, profile: ProfileChange) => {
-    try {
-      const updated = await users.updateProfile(id, profile);
-      if (!updated) throw new Error(`user ${id} vanished during an update`);
-      return updated;
-    } catch (error) {
-      if (error instanceof EmailTakenError)
-        throw new FieldValidationError({ email: [EMAIL_TAKEN] });
-      throw error;
-    }
   };
 
   app.get(
@@ -81,7 +64,7 @@ const userRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (request) => {
       const id = authUser(request).id;
-      await save(id, change(request.body));
+      await saveProfile(users, id, profileChange(request.body));
       return await recordOf(id);
     },
   );
@@ -108,15 +91,9 @@ const userRoutes: FastifyPluginAsync = async (fastify) => {
       if (!Buffer.isBuffer(file) || kind === null)
         throw new FieldValidationError({ imagen: [IMAGE_TYPE] });
 
-      await swapPicture(pictures, file, kind, async (stored) => {
-        try {
-          return await users.updateWithPicture(id, { ...change(request.body), imagen: stored });
-        } catch (error) {
-          if (error instanceof EmailTakenError)
-            throw new FieldValidationError({ email: [EMAIL_TAKEN] });
-          throw error;
-        }
-      });
+      await swapPicture(pictures, file, kind, (stored) =>
+        saveProfileWithPicture(users, id, { ...profileChange(request.body), imagen: stored }),
+      );
       return reply.send(await recordOf(id));
     },
   );
