@@ -2,6 +2,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { defaultClientConditions, defineConfig } from 'vite';
 // The extension keeps the config loadable by Vite's native (Node) config loader.
+import { contractSchemas } from './build/contractSchemas.ts';
 import { ionicSplit } from './build/ionicSplit.ts';
 import { ioniconsSplit } from './build/ioniconsSplit.ts';
 import { precompress } from './build/precompress.ts';
@@ -13,6 +14,7 @@ const ionComponent = /@ionic\/core\/components\/ion-[^/]+\.js$/;
 
 export default defineConfig({
   plugins: [
+    contractSchemas(),
     ionicSplit(),
     ioniconsSplit(),
     vue(),

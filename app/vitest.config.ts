@@ -6,7 +6,12 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [vue()],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // The built app gets the schemas as plain JSON (build/contractSchemas.ts); tests read them
+      // from the contract itself.
+      'virtual:contract-schemas': '@mesaluz/contract/schemas',
+    },
     conditions: ['mesaluz-source', ...defaultClientConditions],
   },
   ssr: { resolve: { conditions: ['mesaluz-source', ...defaultServerConditions] } },

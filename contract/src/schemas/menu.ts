@@ -120,3 +120,6 @@ export const OpcionDiaSchema = Type.Object(
   { additionalProperties: false },
 );
 export type OpcionDia = Static<typeof OpcionDiaSchema>;
+
+/** GET /categoria-productos-dia and the answer of POST /diarios-activos. */
+export const OpcionesDiaSchema = Type.Array(OpcionDiaSchema);

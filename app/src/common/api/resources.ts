@@ -15,7 +15,7 @@ import {
   SavedAddressRecordSchema,
   SedeCategoriaSchema,
   UserRecordSchema,
-} from '@mesaluz/contract/schemas';
+} from 'virtual:contract-schemas';
 import type { Api } from './api';
 import {
   createResource,

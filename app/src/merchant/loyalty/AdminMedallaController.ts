@@ -1,6 +1,6 @@
 // "Medallas" (`admin-award-medal`): gives a customer medals by the customer's personal code.
 // Built first whenever the loyalty administration opens, so it sets the administered place.
-import { GrantMedalsAnswerSchema } from '@mesaluz/contract/schemas';
+import { GrantMedalsAnswerSchema } from 'virtual:contract-schemas';
 import { reactive } from 'vue';
 import type { Api } from '../../common/api/api';
 import type { AllConfig } from '../../common/config';

@@ -1,5 +1,5 @@
 // "Redención de premios" (`admin-award-gift`): hands a redeemed gift over by its code.
-import { HandOverAnswerSchema } from '@mesaluz/contract/schemas';
+import { HandOverAnswerSchema } from 'virtual:contract-schemas';
 import { reactive } from 'vue';
 import type { Api } from '../../common/api/api';
 import type { AllConfig } from '../../common/config';

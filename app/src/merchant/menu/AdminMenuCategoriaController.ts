@@ -3,7 +3,7 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { Api } from '../../common/api/api';
 import { queryString } from '../../common/api/api';
-import { OpcionesBancoSchema } from '@mesaluz/contract/schemas';
+import { OpcionesBancoSchema } from 'virtual:contract-schemas';
 import type { Resources } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
 import type { MerchantServices } from '../merchantServices';

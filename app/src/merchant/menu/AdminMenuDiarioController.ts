@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue';
 import type { Api } from '../../common/api/api';
 import { queryString } from '../../common/api/api';
 import type { Notify } from '../../common/notify';
-import { OpcionDiaSchema, Type } from '@mesaluz/contract/schemas';
+import { OpcionesDiaSchema } from 'virtual:contract-schemas';
 import type { MerchantServices } from '../merchantServices';
 import type { TabBar, Unsubscribe } from '../../platform/ui';
 import type { AdminMenuConfig } from './AdminMenuConfig';
@@ -19,8 +19,6 @@ export const DAILY_EMPTY = {
 } as const;
 export const DAILY_HINT =
   'Active o inactive sus opciones del día cuando se agote para mantener informados a sus usuarios.';
-
-const TODAY_LIST = Type.Array(OpcionDiaSchema);
 
 export interface OpcionDiaRow {
   id: number;
@@ -77,7 +75,7 @@ export function AdminMenuDiarioController(deps: AdminMenuDiarioDeps) {
     };
     api.getAnswer(
       address,
-      TODAY_LIST,
+      OpcionesDiaSchema,
       (options) => {
         notify.loading.hide();
         if (mine !== latest) return;

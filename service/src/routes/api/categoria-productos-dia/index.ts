@@ -2,9 +2,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
   FieldErrorsSchema,
   MenuScopeSchema,
-  OpcionDiaSchema,
+  OpcionesDiaSchema,
   RefusalSchema,
-  Type,
 } from '@mesaluz/contract/schemas';
 import type { FastifyPluginAsync } from 'fastify';
 import { bearerSecurity, ownedScope, todayOf } from '../../../domain/menu/access.js';
@@ -23,7 +22,7 @@ const categoriaProductosDiaRoutes: FastifyPluginAsync = async (app) => {
         security: bearerSecurity,
         querystring: MenuScopeSchema,
         response: {
-          200: Type.Array(OpcionDiaSchema),
+          200: OpcionesDiaSchema,
           401: RefusalSchema,
           403: RefusalSchema,
           422: FieldErrorsSchema,

@@ -2,9 +2,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
   DiariosActivosBodySchema,
   FieldErrorsSchema,
-  OpcionDiaSchema,
+  OpcionesDiaSchema,
   RefusalSchema,
-  Type,
 } from '@mesaluz/contract/schemas';
 import type { FastifyPluginAsync } from 'fastify';
 import { bearerSecurity, ownedScope, todayOf } from '../../../domain/menu/access.js';
@@ -25,7 +24,7 @@ const diariosActivosRoutes: FastifyPluginAsync = async (app) => {
         security: bearerSecurity,
         body: DiariosActivosBodySchema,
         response: {
-          200: Type.Array(OpcionDiaSchema),
+          200: OpcionesDiaSchema,
           401: RefusalSchema,
           403: RefusalSchema,
           422: FieldErrorsSchema,
