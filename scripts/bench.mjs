@@ -38,10 +38,12 @@ console.log(`| CSS | ${kb(css.raw)} | ${kb(css.gz)} |`);
 // `npm run bench -- --first-screens` runs the browser's first screens alone.
 const firstScreensOnly = process.argv.includes('--first-screens');
 const { startService } = await import('./bench-service.mjs');
-// The sign-in case signs in once per run: no attempt limit, and every session kept.
+// The sign-in case signs in once per run: no attempt limit, and every session kept. Every run
+// comes from one address: no request ceiling either.
 const service = await startService({
   AUTH_LIMIT_PER_ADDRESS: '0',
   AUTH_LIMIT_PER_ACCOUNT: '0',
+  REQUEST_LIMIT_PER_ADDRESS: '0',
   SESSIONS_PER_USER: '1000',
 });
 try {

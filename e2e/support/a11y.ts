@@ -51,14 +51,22 @@ async function settle(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
+/** Rules axe leaves off unless asked, which a journey may turn on for its screens. */
+export type OptInRule = 'target-size';
+
 /**
  * Fails when axe finds a serious or critical violation on the page. `what` names the screen in
- * the failure message.
+ * the failure message; `also` turns on rules axe leaves off by default.
  */
-export async function expectAccessible(page: Page, what = ''): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  what = '',
+  also: OptInRule[] = [],
+): Promise<void> {
   await expect(page.locator('ion-loading')).toBeHidden();
   await settle(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  const rules = Object.fromEntries(also.map((id) => [id, { enabled: true }]));
+  const results = await new AxeBuilder({ page }).options({ rules }).analyze();
   const blocking = results.violations.filter(blocks);
   const report = blocking.map(
     (v) =>

@@ -325,9 +325,6 @@ test.describe('places map', () => {
     service,
   }) => {
     const places = await getJson<Summary[]>(service, placesQuery(2));
-    const subscribed = places.find((p) => p.suscrito === 1);
-    const unsubscribed = places.find((p) => p.suscrito !== 1);
-    if (!subscribed || !unsubscribed) throw new Error('the demo data lacks a kind of place');
     await openHome(page, service);
     await topScreen(page).locator(`[data-categoria="${ALMUERZO}"]`).first().click();
     await topScreen(page).locator('.ml-open-map').click();
@@ -335,16 +332,27 @@ test.describe('places map', () => {
     await settled(page);
 
     const map = topScreen(page).locator('[data-map="markers"]');
-    const icons = map.locator('img.leaflet-marker-icon');
-    await expect(icons).toHaveCount(places.length + 1);
+    // Places that would overlap are drawn as one group with their count: every place is on
+    // the map, alone or in a group.
+    const placeIcons = map.locator('img.leaflet-marker-icon[role="button"]');
+    const onMap = async () =>
+      (await placeIcons.count()) +
+      (await map.locator('.marker-cluster').allTextContents()).reduce((n, t) => n + Number(t), 0);
+    await expect.poll(onMap).toBe(places.length);
+    await expect(map.getByRole('img', { name: 'Tu ubicación' })).toHaveCount(1);
     // While a category is browsed every place shows its icon; the user has the default one.
     await expect(map.locator('img.leaflet-marker-icon[src="images/lm-almuerzo.png"]')).toHaveCount(
-      places.length,
+      await placeIcons.count(),
     );
     await expectAccessible(page, 'markers');
     await page.screenshot({ path: test.info().outputPath('markers.png') });
 
-    // Markers may overlap on screen: tap the one of the place itself.
+    const shown = await placeIcons.evaluateAll((icons) =>
+      icons.map((i) => i.getAttribute('title')),
+    );
+    const subscribed = places.find((p) => p.suscrito === 1 && shown.includes(p.nombre));
+    const unsubscribed = places.find((p) => p.suscrito !== 1 && shown.includes(p.nombre));
+    if (!subscribed || !unsubscribed) throw new Error('the map shows no place of a kind alone');
     const info = topScreen(page).locator('[data-dialog="marker-info"]');
     await map
       .locator(`img.leaflet-marker-icon[title="${unsubscribed.nombre}"]`)

@@ -125,6 +125,9 @@ describe('the request ceiling per address', () => {
       // Pictures and the app's own files are not counted; other addresses are not refused.
       expect((await get('/uploads/0123456789abcdef0123456789abcdef.jpg')).statusCode).toBe(404);
       expect((await get('/v.json', '10.0.1.2')).statusCode).toBe(200);
+      // Nor is the machine itself (a local proxy, a health check, a test run).
+      for (const local of ['127.0.0.1', '::1'])
+        for (let i = 0; i < 5; i++) expect((await get('/v.json', local)).statusCode).toBe(200);
     } finally {
       await app.close();
     }

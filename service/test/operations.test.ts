@@ -3,6 +3,7 @@ import { rmSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { rows, testService } from './helpers.js';
+import { REDIS_SERVER, startRedis } from './redis-server.js';
 
 const opened: FastifyInstance[] = [];
 const service = async (...args: Parameters<typeof testService>) => {
@@ -53,6 +54,25 @@ describe('health', () => {
     expect(ready.json()).toEqual({ status: 'unavailable', reasons: [reason] });
     // Still alive: a restart would not mend any of these.
     expect((await app.inject({ method: 'GET', url: '/health/live' })).statusCode).toBe(200);
+  });
+});
+
+describe('health with Redis', () => {
+  it.skipIf(REDIS_SERVER === undefined)('is not ready while Redis is away', async () => {
+    const redis = await startRedis();
+    try {
+      const app = await service({ settings: { redisUrl: redis.url } });
+      const ready = () => app.inject({ method: 'GET', url: '/health/ready' });
+      expect((await ready()).statusCode).toBe(200);
+      await redis.stop();
+      const away = await ready();
+      expect([away.statusCode, away.json()]).toEqual([
+        503,
+        { status: 'unavailable', reasons: ['redis unreachable'] },
+      ]);
+    } finally {
+      await redis.stop();
+    }
   });
 });
 

@@ -40,6 +40,7 @@ export async function startRedis(): Promise<{ url: string; stop: () => Promise<v
     url: `redis://127.0.0.1:${port}`,
     stop: () =>
       new Promise<void>((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
         child.once('exit', () => {
           rmSync(dir, { recursive: true, force: true });
           resolve();

@@ -53,6 +53,14 @@ export const retryAfterSeconds = (endsAt: number, now: number): number =>
 // E-mail addresses and client addresses are kept only as a digest.
 const digest = (text: string) => createHash('sha256').update(text).digest('base64url').slice(0, 32);
 
+/**
+ * The machine itself, which the general ceiling never counts: a client there is a local proxy
+ * not named in TRUST_PROXY (counting it would put every user behind it under one allowance),
+ * a health check or a test run, never a phone.
+ */
+export const isThisMachine = (ip: string): boolean =>
+  ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
+
 /** The routes the general ceiling counts: everything but the app's files and the pictures. */
 export const countedByCeiling = (url: string): boolean =>
   url.startsWith('/api/') || url.startsWith('/geocode') || url === '/v.json';
@@ -137,7 +145,7 @@ const limitsPlugin: FastifyPluginAsync<LimitsOptions> = async (app, options) => 
       keyGenerator: (request) => request.ip,
     });
     app.addHook('onRequest', async (request, reply) => {
-      if (!countedByCeiling(request.url)) return;
+      if (!countedByCeiling(request.url) || isThisMachine(request.ip)) return;
       const result = await check(request);
       if (result.isAllowed || !result.isExceeded) return;
       reply.header('retry-after', String(Math.max(1, result.ttlInSeconds)));

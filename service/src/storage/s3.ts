@@ -47,9 +47,9 @@ export function s3Storage(options: S3StorageOptions): PictureStorage {
           Key: name,
           Body: bytes,
           ContentType: contentType,
-          // Names are random and never reused: a picture never changes.
+          // Names are random (128 bits) and never reused: a picture never changes. No
+          // conditional write: not every S3-protocol server takes If-None-Match.
           CacheControl: 'public, max-age=604800, immutable',
-          IfNoneMatch: '*',
         }),
       );
     },

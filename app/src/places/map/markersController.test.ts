@@ -6,7 +6,7 @@ import { FakeMapHandle } from '../../platform/fakes/fakeMap';
 import { flush } from '../../platform/fakes/fakeUi';
 import type { SessionUser } from '../../session/sessionUser';
 import { createTestServices } from '../../testing/testServices';
-import { markerInfo, NO_POSITION, useMarkersController } from './markersController';
+import { markerInfo, NO_POSITION, USER_MARKER, useMarkersController } from './markersController';
 
 const position = {
   coords: { latitude: 4.65, longitude: -74.05 },
@@ -207,5 +207,119 @@ describe('Ver and Reportar', () => {
     await flush();
     expect(t.reportarConfig.sede).toBe(0);
     expect(t.navigator?.pages).toHaveLength(1);
+  });
+});
+
+describe('following the map', () => {
+  const answered = (t: ReturnType<typeof setup>, answer: unknown[]) =>
+    t.http.on('GET', '/api/sedes', ok(answer));
+
+  async function opened(answer: MapPlace[] = [place({ id: 1 }), place({ id: 2, latitud: 4.7 })]) {
+    const t = setup({ answer });
+    t.storage.setItem('radio', '3');
+    t.sedeConfig.setCategoria(4);
+    t.sedeConfig.setBusqueda('ajiaco');
+    const c = t.make();
+    c.attach(t.map);
+    await flush();
+    return { t, c };
+  }
+
+  it('"Ver todos" fits the map to the places, not to the user', async () => {
+    const { t, c } = await opened();
+    c.verTodos();
+    expect(t.map.fitted?.map((m) => m.latitude)).toEqual([4.66, 4.7]);
+  });
+
+  it('"Ver todos" without places leaves the map where it is', async () => {
+    const { t, c } = await opened([]);
+    c.verTodos();
+    expect(t.map.fitted).toBeNull();
+  });
+
+  it('offers the area search only after the user moves the map', async () => {
+    const { t, c } = await opened();
+    expect(c.state.moved).toBe(false);
+    t.map.pan(4.7, -74.1);
+    expect(c.state.moved).toBe(true);
+  });
+
+  it('searches around the centre in view with the same filter, keeping what is stored', async () => {
+    const { t, c } = await opened();
+    t.map.pan(4.712345678, -74.0987654321, 2.3456);
+    answered(t, [place({ id: 9, latitud: 4.71, nombre: 'Nueva' })]);
+    c.buscarEnEstaZona();
+    expect(c.state.moved).toBe(false);
+    expect(t.ui.busy.visible).toBe(true);
+    await flush();
+    expect(t.ui.busy.visible).toBe(false);
+    expect(query(t.http.last().url)).toEqual({
+      tipo: '2',
+      latitude: '4.712346',
+      longitude: '-74.098765',
+      radio: '2.35',
+      ctg_id: '4',
+      busqueda: 'ajiaco',
+      costo: '1000',
+      orden: 'd',
+    });
+    // The user's marker stays where the stored position is; the places are the new ones.
+    expect(t.map.markers.map((m) => [m.latitude, m.title])).toEqual([
+      [4.65, undefined],
+      [4.71, 'Nueva'],
+    ]);
+    expect(t.storage.getItem('radio')).toBe('3');
+    expect(t.sedeConfig.getRadio()).toBe('3');
+    t.map.tap(1);
+    expect(c.state.info.title).toBe('Nueva');
+  });
+
+  it.each([
+    [25, '10'],
+    [0.0001, '0.01'],
+    [10, '10'],
+  ])('a view of %j km asks for a radius of %j', async (radiusKm, radio) => {
+    const { t, c } = await opened();
+    t.map.pan(4.7, -74.1, radiusKm);
+    c.buscarEnEstaZona();
+    expect(query(t.http.last().url).radio).toBe(radio);
+  });
+
+  it('a failed area search reports it and keeps the markers it had', async () => {
+    const { t, c } = await opened();
+    t.map.pan(4.7, -74.1);
+    t.http.on('GET', '/api/sedes', fail(500));
+    c.buscarEnEstaZona();
+    await flush();
+    expect(t.ui.busy.visible).toBe(false);
+    expect(t.ui.alerts.lastAlert().message).toBe('No fue posible realizar la operación');
+    expect(t.map.markers).toHaveLength(3);
+  });
+
+  it('an answer overtaken by a later search is not drawn', async () => {
+    const t = setup({ answer: [place({ id: 1, nombre: 'Primera' })] });
+    const c = t.make();
+    c.attach(t.map);
+    // The first answer is still on its way when the user searches the area.
+    t.map.pan(4.7, -74.1);
+    answered(t, [place({ id: 2, nombre: 'Zona' })]);
+    c.buscarEnEstaZona();
+    await flush();
+    expect(t.map.markers.map((m) => m.title)).toEqual([undefined, 'Zona']);
+  });
+
+  it('a marker pressed from the keyboard opens its window and asks for the focus', async () => {
+    const { t, c } = await opened();
+    t.map.tap(1);
+    expect(c.state.infoFocus).toBe(0);
+    t.map.tap(2, 'keyboard');
+    expect(t.map.openMarker).toBe(2);
+    expect(c.state.infoFocus).toBe(1);
+  });
+
+  it('names every marker: the places by their names, the user as such', async () => {
+    const { t } = await opened([place({ nombre: 'La Fonda' })]);
+    expect(t.map.markers.map((m) => m.label ?? m.title)).toEqual([USER_MARKER, 'La Fonda']);
+    expect(t.map.markers.map((m) => Boolean(m.onTap))).toEqual([false, true]);
   });
 });

@@ -1,20 +1,24 @@
 // The places map: every place around the stored position, subscribed or not, with an info
-// window that opens a subscribed place's detail or reports an unsubscribed one.
+// window that opens a subscribed place's detail or reports an unsubscribed one. After the
+// user moves the map, the places of the area in view can be searched again.
 import { reactive } from 'vue';
 import type { MapPlace } from '@mesaluz/contract';
 import type { Resources } from '../../common/api/resources';
 import type { Notify } from '../../common/notify';
 import { readStoredPosition } from '../../location/storedPosition';
-import type { MapHandle } from '../../platform/mapView';
+import type { MapHandle, TapSource } from '../../platform/mapView';
 import type { Navigator } from '../../platform/ui';
 import type { KeyValueStorage } from '../../platform/storage';
 import type { GuestGate } from '../../session/guestGate';
 import { MAP_TIPO, placesQuery } from '../placesQuery';
+import { areaQuery } from './areaQuery';
 import type { SedeConfig } from '../SedeConfig';
 import type { PlacesServices } from '../placesServices';
 
 export const MAP_ZOOM = 15;
 export const NO_POSITION = 'No fue posible obtener su ubicación, por favor active su GPS.';
+/** The accessible name of the user's own marker. */
+export const USER_MARKER = 'Tu ubicación';
 
 /** Where the report screen learns which place is reported. */
 export interface ReportTarget {
@@ -81,6 +85,10 @@ export function markersController(deps: MarkersDeps) {
     center: position ? { ...position.coords } : null,
     places: [] as MapPlace[],
     info: { id: 0, title: '', content: '', ver: false, reportar: false } as MarkerInfo,
+    /** The user moved the map since the last search: "Buscar en esta zona" is offered. */
+    moved: false,
+    /** Bumped when a window is opened from the keyboard, whose focus then goes into it. */
+    infoFocus: 0,
   });
 
   // Only reached once a position is settled; a missing one is said, not silently shown grey.
@@ -88,13 +96,20 @@ export function markersController(deps: MarkersDeps) {
 
   let map: MapHandle | null = null;
   let markerIds: number[] = [];
+  /** Only the last search's answer is drawn. */
+  let asked = 0;
 
-  const open = (index: number) => {
+  const open = (index: number, via: TapSource = 'pointer') => {
     const place = state.places[index];
     const id = markerIds[index];
     if (!place || id === undefined || id < 0 || !map) return;
     state.info = markerInfo(place);
     map.openInfo(id);
+    if (via === 'keyboard') state.infoFocus++;
+  };
+
+  const addUser = (handle: MapHandle) => {
+    if (state.center) handle.addMarker({ ...state.center, label: USER_MARKER });
   };
 
   const placeMarkers = (places: MapPlace[]) => {
@@ -106,19 +121,24 @@ export function markersController(deps: MarkersDeps) {
         longitude: place.longitud,
         iconUrl: sedeConfig.iconoCategoria(String(place.categoria_id), sedeConfig.categoria),
         title: place.nombre,
-        onTap: () => open(index),
+        onTap: (via) => open(index, via),
       }),
     );
   };
 
-  const query = () => {
-    const stored = readStoredPosition(storage);
-    if (!stored) return;
+  /** Sends a places query; its answer replaces the markers when `replace` is set. */
+  const send = (params: ReturnType<typeof placesQuery>, replace: boolean) => {
+    const mine = ++asked;
     notify.loading.show();
     Sede.query(
-      placesQuery(MAP_TIPO, stored.coords, sedeConfig),
+      params,
       (list) => {
         notify.loading.hide();
+        if (mine !== asked) return;
+        if (replace && map) {
+          map.clearMarkers();
+          addUser(map);
+        }
         state.places = list;
         placeMarkers(list);
       },
@@ -129,6 +149,12 @@ export function markersController(deps: MarkersDeps) {
     );
   };
 
+  const query = () => {
+    const stored = readStoredPosition(storage);
+    if (!stored) return;
+    send(placesQuery(MAP_TIPO, stored.coords, sedeConfig), false);
+  };
+
   return {
     state,
 
@@ -136,8 +162,23 @@ export function markersController(deps: MarkersDeps) {
     attach(handle: MapHandle) {
       map = handle;
       handle.closeInfo();
-      if (state.center) handle.addMarker({ ...state.center });
+      addUser(handle);
+      handle.onMoved(() => {
+        if (map === handle) state.moved = true;
+      });
       query();
+    },
+
+    /** "Ver todos": every place of the answer in view. */
+    verTodos() {
+      if (map && markerIds.length > 0) map.fitMarkers(markerIds);
+    },
+
+    /** "Buscar en esta zona": the places around the area in view, with the same filter. */
+    buscarEnEstaZona() {
+      if (!map) return;
+      state.moved = false;
+      send(areaQuery(map.area(), sedeConfig), true);
     },
 
     /** Taps the marker of the place at `index` of the answer. */

@@ -3,10 +3,12 @@
 // shows its markers.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import { MarkerClusterGroup } from 'leaflet.markercluster';
+import 'leaflet.markercluster/dist/MarkerCluster.Default.css';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import type { MapHandle, MapMarker, MapOptions, MapView, MarkerId } from '../mapView';
+import type { MapArea, MapHandle, MapMarker, MapOptions, MapView, MarkerId } from '../mapView';
 
 // Leaflet guesses its image folder from its CSS, which breaks once the bundler renames the
 // pictures: hand it the bundled addresses and no folder.
@@ -32,6 +34,68 @@ function placeIcon(url: string): L.Icon {
   return icon;
 }
 
+/** Keys that press a focused marker, as they press any button. */
+const PRESS_KEYS = new Set(['Enter', ' ']);
+
+function isPress(event: unknown): event is KeyboardEvent {
+  return event instanceof KeyboardEvent && PRESS_KEYS.has(event.key);
+}
+
+/**
+ * Makes `press` follow Enter or Space on a layer, on the key's release: the press may move the
+ * focus, and the key must not then go on to press what took it.
+ */
+function pressedByKeys<T>(
+  layer: L.Evented,
+  prefix: '' | 'cluster',
+  press: (e: L.LeafletEvent & { layer: T }) => void,
+) {
+  let down: string | null = null;
+  layer.on(`${prefix}keydown`, (e) => {
+    const event = (e as L.LeafletKeyboardEvent).originalEvent;
+    if (!isPress(event)) return;
+    event.preventDefault();
+    down = event.key;
+  });
+  layer.on(`${prefix}keyup`, (e) => {
+    const event = (e as L.LeafletKeyboardEvent).originalEvent;
+    if (!isPress(event) || event.key !== down) return;
+    down = null;
+    press(e as L.LeafletEvent & { layer: T });
+  });
+}
+
+/**
+ * Room kept free around fitted markers: the zoom buttons at the top left and the attribution
+ * at the bottom right stand over the map, and a marker under them could not be tapped. The
+ * pictures stand above their points.
+ */
+const FIT_PADDING: L.FitBoundsOptions = {
+  paddingTopLeft: [56, PLACE_ICON_SIZE[1] + 4],
+  paddingBottomRight: [PLACE_ICON_SIZE[0] / 2 + 1, 24],
+};
+
+interface MarkerGroup extends L.Marker {
+  zoomToBounds(options?: L.FitBoundsOptions): void;
+  spiderfy(): void;
+  unspiderfy(): void;
+}
+
+/** The marker groups' own names, in the app's language. */
+const clusterLabel = (cluster: { getChildCount(): number }) => `${cluster.getChildCount()} lugares`;
+
+/**
+ * Runs `change`, which may take `root` out of the page and put it back, then gives the focus
+ * back to what held it inside `root` (down into shadow roots, as a button's inner one).
+ */
+function keepingFocus(root: HTMLElement | undefined, change: () => void) {
+  const outer = document.activeElement;
+  let inner = outer;
+  while (inner?.shadowRoot?.activeElement) inner = inner.shadowRoot.activeElement;
+  change();
+  if (root && outer && root.contains(outer) && inner instanceof HTMLElement) inner.focus();
+}
+
 export interface LeafletMapOptions {
   /** Tile address template (`{z}/{x}/{y}`); empty draws no tiles. */
   tilesUrl: string;
@@ -39,6 +103,7 @@ export interface LeafletMapOptions {
 
 const TILE_ATTRIBUTION = '&copy; OpenStreetMap';
 const TILE_SIZE = 256;
+const MAX_ZOOM = 19;
 
 /** Loads one picture; resolves whether it came. */
 function loads(url: string): Promise<boolean> {
@@ -78,7 +143,7 @@ export function createLeafletMap(options: LeafletMapOptions): MapView {
   /** Adds the tile layer once the server answers; the first failed tile drops the layer. */
   async function addTiles(view: L.Map, tilesUrl: string, removed: () => boolean) {
     if (!tiles || !(await tiles.check(view)) || removed()) return;
-    const layer = L.tileLayer(tilesUrl, { maxZoom: 19, attribution: TILE_ATTRIBUTION });
+    const layer = L.tileLayer(tilesUrl, { maxZoom: MAX_ZOOM, attribution: TILE_ATTRIBUTION });
     layer.once('tileerror', () => {
       tiles.failed();
       view.removeLayer(layer);
@@ -88,7 +153,13 @@ export function createLeafletMap(options: LeafletMapOptions): MapView {
 
   return {
     async create(container: HTMLElement, map: MapOptions): Promise<MapHandle> {
-      const view = L.map(container, { zoomControl: true, attributionControl: true });
+      // The groups need a deepest zoom, which a map without tiles would not have.
+      const view = L.map(container, {
+        zoomControl: false,
+        attributionControl: true,
+        maxZoom: MAX_ZOOM,
+      });
+      L.control.zoom({ zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(view);
       // A landmark, so its controls and attribution are not loose content of the page.
       if (!container.hasAttribute('role')) container.setAttribute('role', 'region');
       if (!container.hasAttribute('aria-label')) container.setAttribute('aria-label', 'Mapa');
@@ -96,18 +167,101 @@ export function createLeafletMap(options: LeafletMapOptions): MapView {
       let removed = false;
       if (options.tilesUrl) void addTiles(view, options.tilesUrl, () => removed);
 
+      // Tappable markers are grouped while they would overlap; a group zooms in when pressed.
+      // Pressed here rather than by the package, to keep the zoomed markers clear of the
+      // controls. The package types itself against Leaflet 2; on 1.9 it is a feature group.
+      const groups = new MarkerClusterGroup({
+        clusterLabel,
+        showCoverageOnHover: false,
+        zoomToBoundsOnClick: false,
+        spiderfyOnMaxZoom: false,
+        // A few dozen places: every one stays drawn, in view or not, for a smooth pan.
+        removeOutsideVisibleBounds: false,
+      }) as unknown as L.FeatureGroup;
+      groups.addTo(view);
+      let spread: MarkerGroup | null = null;
+      const pressGroup = (group: MarkerGroup) => {
+        if (view.getZoom() < view.getMaxZoom()) {
+          group.zoomToBounds(FIT_PADDING);
+        } else if (spread === group) {
+          // Places at one spot stay grouped at the deepest zoom: spread them around it.
+          group.unspiderfy();
+          spread = null;
+        } else {
+          group.spiderfy();
+          spread = group;
+        }
+      };
+      groups.on('clusterclick', (e) =>
+        pressGroup((e as L.LeafletEvent & { layer: MarkerGroup }).layer),
+      );
+      pressedByKeys<MarkerGroup>(groups, 'cluster', (e) => {
+        pressGroup(e.layer);
+        // The group's own button is gone once it has split: keep the keys on the map.
+        container.focus();
+      });
+      view.on('zoomstart', () => (spread = null));
+
       const markers: Array<{ marker: L.Marker; height: number }> = [];
+      let opened: L.Marker | null = null;
       const popup = map.infoContent
-        ? L.popup({ closeButton: true, autoPan: true, className: 'ml-map-info' }).setContent(
-            map.infoContent,
-          )
+        ? L.popup({
+            closeButton: true,
+            autoPan: true,
+            autoPanPaddingTopLeft: L.point(56, 16),
+            className: 'ml-map-info',
+          }).setContent(map.infoContent)
         : null;
+
+      view.on('popupopen', (e) => {
+        e.popup
+          .getElement()
+          ?.querySelector('.leaflet-popup-close-button')
+          ?.setAttribute('aria-label', 'Cerrar');
+      });
+      // A window closed from inside it hands the focus back to its marker, not to the page.
+      view.on('popupclose', (e) => {
+        const active = document.activeElement;
+        const inside = e.popup.getElement()?.contains(active) ?? false;
+        if (opened && (inside || !active || active === document.body)) {
+          opened.getElement()?.focus();
+        }
+      });
+      L.DomEvent.on(container, 'keydown', (e) => {
+        const event = e as KeyboardEvent;
+        if (event.key === 'Escape' && popup?.isOpen()) {
+          event.preventDefault();
+          view.closePopup();
+        }
+      });
+
+      // Moves the map makes itself (start-up, resizes, fitting, a window panned into view)
+      // are not the user's.
+      const moved: Array<() => void> = [];
+      let own = 0;
+      let autoPanning = false;
+      const ownMove = (move: () => void) => {
+        own++;
+        try {
+          move();
+        } finally {
+          own--;
+        }
+      };
+      view.on('autopanstart', () => (autoPanning = true));
+      view.on('moveend', () => {
+        if (autoPanning) {
+          autoPanning = false;
+          return;
+        }
+        if (own === 0) for (const listener of moved) listener();
+      });
 
       // The container may be laid out (or shown) after the map was made, and the window's
       // content is redrawn after a tap: follow both sizes.
       const resize = new ResizeObserver(() => {
-        view.invalidateSize();
-        if (popup?.isOpen()) popup.update();
+        ownMove(() => view.invalidateSize());
+        if (popup?.isOpen()) keepingFocus(map.infoContent, () => popup.update());
       });
       resize.observe(container);
       if (map.infoContent) resize.observe(map.infoContent);
@@ -115,13 +269,22 @@ export function createLeafletMap(options: LeafletMapOptions): MapView {
       const handle: MapHandle = {
         addMarker(marker: MapMarker): MarkerId {
           const title = marker.title ?? '';
-          const placed = L.marker(
-            [marker.latitude, marker.longitude],
-            marker.iconUrl ? { icon: placeIcon(marker.iconUrl), title } : { title },
-          ).addTo(view);
-          if (marker.onTap) {
-            const tap = marker.onTap;
-            placed.on('click', () => tap());
+          const alt = marker.label ?? title;
+          const tap = marker.onTap;
+          const placed = L.marker([marker.latitude, marker.longitude], {
+            ...(marker.iconUrl ? { icon: placeIcon(marker.iconUrl) } : {}),
+            title,
+            alt,
+            // A marker that does nothing is a picture, not a button.
+            interactive: Boolean(tap),
+            keyboard: Boolean(tap),
+          });
+          if (tap) {
+            placed.on('click', () => tap('pointer'));
+            pressedByKeys(placed, '', () => tap('keyboard'));
+            groups.addLayer(placed);
+          } else {
+            placed.addTo(view);
           }
           markers.push({
             marker: placed,
@@ -129,9 +292,17 @@ export function createLeafletMap(options: LeafletMapOptions): MapView {
           });
           return markers.length - 1;
         },
+        clearMarkers() {
+          opened = null;
+          view.closePopup();
+          groups.clearLayers();
+          for (const { marker } of markers) marker.remove();
+          markers.length = 0;
+        },
         openInfo(id: MarkerId) {
           const placed = markers[id];
           if (!popup || !placed) return;
+          opened = placed.marker;
           // One window for every marker: lift it above the picture of the one it opens on.
           popup.options.offset = L.point(0, POPUP_GAP - placed.height);
           popup.setLatLng(placed.marker.getLatLng()).openOn(view);
@@ -140,7 +311,33 @@ export function createLeafletMap(options: LeafletMapOptions): MapView {
           view.closePopup();
         },
         setCenter(latitude: number, longitude: number, zoom: number) {
-          view.setView([latitude, longitude], zoom);
+          ownMove(() => view.setView([latitude, longitude], zoom));
+        },
+        fitMarkers(ids: MarkerId[]) {
+          const points = ids.flatMap((id) => {
+            const placed = markers[id];
+            return placed ? [placed.marker.getLatLng()] : [];
+          });
+          if (points.length === 0) return;
+          ownMove(() =>
+            view.fitBounds(L.latLngBounds(points), {
+              ...FIT_PADDING,
+              maxZoom: map.zoom,
+              animate: false,
+            }),
+          );
+        },
+        area(): MapArea {
+          const center = view.getCenter();
+          const bounds = view.getBounds();
+          const farthest = Math.max(
+            center.distanceTo(bounds.getNorthEast()),
+            center.distanceTo(bounds.getSouthWest()),
+          );
+          return { latitude: center.lat, longitude: center.lng, radiusKm: farthest / 1000 };
+        },
+        onMoved(listener: () => void) {
+          moved.push(listener);
         },
         destroy() {
           removed = true;

@@ -23,7 +23,7 @@ vi.mock('./webSocialSignIn', () => ({
 }));
 vi.mock('./webCamera', () => ({ createWebCamera: () => ({ adapter: 'webCamera' }) }));
 vi.mock('./webCodeScanner', () => ({
-  createWebCodeScanner: () => ({ adapter: 'webCodeScanner' }),
+  createWebCodeScanner: () => ({ adapter: 'webCodeScanner', scan: async () => 'MESALUZ-1' }),
 }));
 vi.mock('./webUploader', () => ({ createWebUploader: () => ({ adapter: 'webUploader' }) }));
 vi.mock('../native/nativeAdapters', () => {
@@ -61,7 +61,6 @@ describe('web adapters', () => {
       push: 'webPush',
       social: 'webSocialSignIn',
       camera: 'webCamera',
-      codeScanner: 'webCodeScanner',
       datePicker: null,
       uploader: 'webUploader',
       secrets: 'localSecretStorage',
@@ -70,5 +69,10 @@ describe('web adapters', () => {
       d: { baseUrl: 'http://127.0.0.1:8080/geocode/json', key: 'maps' },
     });
     expect(typeof a.mapView.create).toBe('function');
+  });
+
+  it('load the QR scanner with the first scan', async () => {
+    const a = createWebAdapters({} as IonicUi, settings);
+    expect(await a.codeScanner.scan()).toBe('MESALUZ-1');
   });
 });

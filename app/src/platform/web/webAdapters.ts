@@ -1,12 +1,12 @@
 // The browser's adapters for every port: fetch, local storage, the W3C geolocation, a file
 // picker with a crop step, the providers' browser SDKs, and Leaflet loaded with the first map.
 import type { AdapterSettings, AdaptersOf } from '../adapters';
+import type { CodeScanner } from '../codeScanner';
 import type { MapView } from '../mapView';
 import { createFetchHttp } from './fetchHttp';
 import type { IonicUi } from './ionicUi';
 import { createWebAnalytics } from './webAnalytics';
 import { createWebCamera } from './webCamera';
-import { createWebCodeScanner } from './webCodeScanner';
 import { createWebDevice } from './webDevice';
 import { createWebGeocoder } from './webGeocoder';
 import { createWebGeolocation } from './webGeolocation';
@@ -33,6 +33,16 @@ export function lazyLeaflet(tilesUrl: string): MapView {
   };
 }
 
+/** The QR scanner, its code loaded with the first scan (no screen scans at start). */
+export function lazyCodeScanner(): CodeScanner {
+  return {
+    async scan() {
+      const { createWebCodeScanner } = await import('./webCodeScanner');
+      return createWebCodeScanner().scan();
+    },
+  };
+}
+
 export function createWebAdapters(ui: IonicUi, settings: AdapterSettings): AdaptersOf<IonicUi> {
   const http = createFetchHttp();
   return {
@@ -53,7 +63,7 @@ export function createWebAdapters(ui: IonicUi, settings: AdapterSettings): Adapt
       googleWebClientId: settings.googleWebClientId,
     }),
     camera: createWebCamera(),
-    codeScanner: createWebCodeScanner(),
+    codeScanner: lazyCodeScanner(),
     // Browsers have no date picker: the merchant screens' dates are typed there.
     datePicker: null,
     uploader: createWebUploader(),

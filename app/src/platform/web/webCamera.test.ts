@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { centred, clampOffset, coverScale, createWebCamera, cropSquare } from './webCamera';
+import { createWebCamera } from './webCamera';
+import { centred, clampOffset, coverScale, cropSquare } from './webCropStep';
 
 describe('crop geometry', () => {
   const picture = { width: 800, height: 600 };

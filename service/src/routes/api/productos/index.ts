@@ -10,19 +10,9 @@ import {
   RefusalSchema,
 } from '@mesaluz/contract/schemas';
 import type { FastifyPluginAsync } from 'fastify';
-import { DISH_IMAGE_FIELD } from '@mesaluz/contract';
 import { bearerSecurity, ownedScope, todayOf } from '../../../domain/menu/access.js';
-import type { DishChange, Scope } from '../../../domain/menu/rows.js';
-import { checkDish, MENU_MESSAGES } from '../../../domain/menu/validate.js';
-import {
-  imageKind,
-  removeImage,
-  storeImage,
-  type ImageKind,
-} from '../../../domain/users/images.js';
-import { FieldValidationError, MESSAGES, RefusalError } from '../../../plugins/errors.js';
-
-const notFound = () => new RefusalError(404, 'no_encontrado', MENU_MESSAGES.dishNotFound);
+import { MerchantDishes } from '../../../domain/menu/dishes.js';
+import type { Scope } from '../../../domain/menu/rows.js';
 
 const readResponses = {
   401: RefusalSchema,
@@ -33,33 +23,9 @@ const readResponses = {
 
 const productosRoutes: FastifyPluginAsync = async (app) => {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
-  const { menu } = app.repos;
-  const pictures = app.pictures;
-
-  const recordOf = async (id: number, scope: Scope) => {
-    const dish = await menu.dish(id, scope, todayOf(app), app.pictureAddresses());
-    if (!dish) throw notFound();
-    return dish;
-  };
-
-  /** The dish's fields and, for an upload, its picture; every problem at once. */
-  const checkSave = (
-    body: Record<string, unknown>,
-    upload: boolean,
-  ): { change: DishChange; picture?: { bytes: Buffer; kind: ImageKind } } => {
-    const { change, errors } = checkDish(body);
-    if (!upload) {
-      if (Object.keys(errors).length > 0) throw new FieldValidationError(errors);
-      return { change };
-    }
-    const file = body[DISH_IMAGE_FIELD];
-    const kind = Buffer.isBuffer(file) ? imageKind(file) : null;
-    if (file === undefined) errors[DISH_IMAGE_FIELD] = [MESSAGES.required];
-    else if (kind === null) errors[DISH_IMAGE_FIELD] = [MENU_MESSAGES.imageType];
-    if (Object.keys(errors).length > 0 || kind === null || !Buffer.isBuffer(file))
-      throw new FieldValidationError(errors);
-    return { change, picture: { bytes: file, kind } };
-  };
+  const dishes = new MerchantDishes(app.repos.menu, app.pictures);
+  const recordOf = (id: number, scope: Scope) =>
+    dishes.dish(id, scope, todayOf(app), app.pictureAddresses());
 
   r.get(
     '/productos/:productoId',
@@ -93,10 +59,8 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const scope = await ownedScope(app, request, request.body);
-      const { change } = checkSave(request.body, false);
-      const id = request.params.productoId;
-      if ((await menu.update(id, scope, change)) === undefined) throw notFound();
-      return await recordOf(id, scope);
+      await dishes.change(request.params.productoId, scope, request.body);
+      return await recordOf(request.params.productoId, scope);
     },
   );
 
@@ -115,9 +79,7 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const scope = await ownedScope(app, request, request.query);
-      const removed = await menu.remove(request.params.productoId, scope);
-      if (!removed) throw notFound();
-      await removeImage(pictures, removed.imagen);
+      await dishes.remove(request.params.productoId, scope);
       return reply.code(204).send(null);
     },
   );
@@ -137,19 +99,7 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const scope = await ownedScope(app, request, request.body);
-      // A lapsed subscription keeps its bank; a category never subscribed gets none.
-      if ((await menu.subscriptionOf(scope)) === null)
-        throw new FieldValidationError({ categoria_id: [MENU_MESSAGES.notSubscribed] });
-      const { change, picture } = checkSave(request.body, true);
-      if (!picture) throw new Error('upload check answered no picture');
-      const stored = await storeImage(pictures, picture.bytes, picture.kind);
-      let id: number;
-      try {
-        id = await menu.create(scope, change, stored);
-      } catch (error) {
-        await removeImage(pictures, stored);
-        throw error;
-      }
+      const id = await dishes.add(scope, request.body);
       return reply.code(201).send(await recordOf(id, scope));
     },
   );
@@ -170,26 +120,8 @@ const productosRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const scope = await ownedScope(app, request, request.body);
-      const id = request.params.productoId;
-      if (!(await menu.has(id, scope))) throw notFound();
-      const { change, picture } = checkSave(request.body, true);
-      if (!picture) throw new Error('upload check answered no picture');
-      // Written before the row changes; dropped again if the change does not happen.
-      const stored = await storeImage(pictures, picture.bytes, picture.kind);
-      let result: Awaited<ReturnType<typeof menu.update>>;
-      try {
-        result = await menu.update(id, scope, change, stored);
-      } catch (error) {
-        await removeImage(pictures, stored);
-        throw error;
-      }
-      if (result === undefined) {
-        // Removed while the picture was being written.
-        await removeImage(pictures, stored);
-        throw notFound();
-      }
-      await removeImage(pictures, result.replaced);
-      return await recordOf(id, scope);
+      await dishes.changeWithPicture(request.params.productoId, scope, request.body);
+      return await recordOf(request.params.productoId, scope);
     },
   );
 };
