@@ -103,11 +103,19 @@ describe.skipIf(TEST_PG_URL === undefined)('the PostgreSQL store', () => {
 
     // The text search reads the matched places by id while they are few, visits the places
     // nearest first and keeps the matched ones while they can be listed, and beyond looks each
-    // visited place up in the words. The demo data never leaves the first way; thresholds of 0
-    // force the others.
+    // visited place up in the words (nearest first only for a while, then it reads them all by
+    // id). The demo data never leaves the first way; small thresholds force the others.
     it.each([
       ['keeps the visited places among those matched', { fewTextMatches: 0 }],
-      ['looks every visited place up in the words', { fewTextMatches: 0, manyTextMatches: 0 }],
+      [
+        'looks every visited place up in the words',
+        { fewTextMatches: 0, manyTextMatches: 0, walkBudget: 0 },
+      ],
+      ['looks the nearest places up for a while', { fewTextMatches: 0, manyTextMatches: 0 }],
+      [
+        'runs out of nearest places to look up',
+        { fewTextMatches: 0, manyTextMatches: 0, walkBudget: 1 },
+      ],
     ])('answers the same places when it %s', async (_way, thresholds) => {
       if (postgres.store.kind !== 'postgres') throw new Error('not on PostgreSQL');
       const few = new PgPlacesRepository(postgres.store.pool, { now });

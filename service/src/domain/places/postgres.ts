@@ -48,6 +48,10 @@ const CANDIDATE_COLUMNS = `s.id, s.nombre, s.direccion, s.latitud, s.longitud, s
 // instead.
 const DEFAULT_FEW_TEXT_MATCHES = 1000;
 const DEFAULT_MANY_TEXT_MATCHES = 5000;
+// Nearest first, matched by many documents of the area but by few of the places that pass the
+// filters (a dish of dear places searched among cheap ones), the visit would go through the
+// whole circle: it stops after this many places, and all the matches are read by id instead.
+const DEFAULT_WALK_BUDGET = 2000;
 
 const INT4_MAX = 2_147_483_647;
 
@@ -94,9 +98,12 @@ interface Shape {
   category: boolean;
   /**
    * ids: the places the words matched, read by id; among: the places visited nearest first are
-   * kept when among those matched; visit: each place visited is looked up in the words.
+   * kept when among those matched; visit: each place visited is looked up in the words; walk:
+   * as visit, nearest first, but only the first `budget` places.
    */
-  text: 'none' | 'ids' | 'among' | 'visit';
+  text: 'none' | 'ids' | 'among' | 'visit' | 'walk';
+  /** walk: at most this many places are visited. */
+  budget?: number;
   orden: 'd' | 'f' | 'c';
   /** The price order's last step: the places without a price. */
   noPrice?: boolean;
@@ -176,17 +183,31 @@ function searchStatement(
   else if (shape.category)
     where.push(`(s.categoria_id = ${category} OR (s.suscripciones & ${bit}) <> 0)`);
   // A list of places known when planned, so each place visited is looked up in a hash of it.
-  if (shape.text === 'among') where.push(`s.id = ANY(${st.param(ids, 'int[]')})`);
-  else if (shape.text === 'visit')
-    where.push(`EXISTS (SELECT 1 FROM busqueda b WHERE b.sede_id = s.id
+  const matches = (): string => `EXISTS (SELECT 1 FROM busqueda b WHERE b.sede_id = s.id
       AND b.documento @@ to_tsquery('simple', ${st.param(text, 'text')})
-      ${shape.category ? `AND b.categoria_id IN (0, ${category})` : ''})`);
+      ${shape.category ? `AND b.categoria_id IN (0, ${category})` : ''})`;
+  if (shape.text === 'among') where.push(`s.id = ANY(${st.param(ids, 'int[]')})`);
+  else if (shape.text === 'visit') where.push(matches());
   // Open now: the place's hours are tested on the row the search reads anyway.
   if (openAt !== null)
     where.push(
       `open_at(s.horario, ${st.param(openAt.weekday, 'int')}, ${st.param(openAt.minutes, 'int')})`,
     );
   const max = st.param(limit, 'int');
+
+  if (shape.text === 'walk') {
+    // The places nearest first, each with whether the words matched it and its rank in the
+    // walk: the matched ones are answered, and the last place of the budget, matched or not,
+    // tells that the walk stopped short of the circle's end.
+    const budget = st.param(shape.budget ?? 0, 'int');
+    st.text = `WITH centre AS (SELECT ${centre} AS pt)
+      SELECT * FROM (
+        SELECT w.*, (row_number() OVER ())::int AS visited FROM (
+          SELECT ${CANDIDATE_COLUMNS}, ${matches()} AS hit FROM sedes s
+          WHERE ${where.join(' AND ')} ORDER BY ${distance} LIMIT ${budget}) w) w
+      WHERE hit OR visited = ${budget} LIMIT ${max}`;
+    return st;
+  }
 
   if (shape.text === 'ids' || shape.orden === 'd' || shape.noPrice) {
     // A few places at most are sorted here, in the order's own terms; otherwise nearest first,
@@ -252,6 +273,11 @@ export interface PgPlacesOptions extends PlacesOptions {
   fewTextMatches?: number;
   /** Matching documents up to which the places visited are kept by a list of them. */
   manyTextMatches?: number;
+  /**
+   * Beyond those, nearest first: places visited before all the matches are read by id
+   * instead; 0: no limit.
+   */
+  walkBudget?: number;
 }
 
 export class PgPlacesRepository implements PlacesStore {
@@ -260,6 +286,7 @@ export class PgPlacesRepository implements PlacesStore {
   private readonly maxMap: number;
   private readonly fewTextMatches: number;
   private readonly manyTextMatches: number;
+  private readonly walkBudget: number;
 
   constructor(
     private readonly pool: pg.Pool,
@@ -269,6 +296,7 @@ export class PgPlacesRepository implements PlacesStore {
     this.maxList = options.maxList ?? DEFAULT_MAX_LIST;
     this.maxMap = options.maxMap ?? DEFAULT_MAX_MAP;
     this.fewTextMatches = options.fewTextMatches ?? DEFAULT_FEW_TEXT_MATCHES;
+    this.walkBudget = options.walkBudget ?? DEFAULT_WALK_BUDGET;
     this.manyTextMatches = Math.max(
       this.fewTextMatches,
       options.manyTextMatches ?? DEFAULT_MANY_TEXT_MATCHES,
@@ -294,22 +322,30 @@ export class PgPlacesRepository implements PlacesStore {
     const text = prefixQuery(q.terms);
     let textShape: Shape['text'] = 'none';
     let ids: number[] = [];
+    const openAt = q.soloAbiertos ? this.clock() : null;
     if (text !== null) {
+      const cells = searchCells(centre, q.radioKm, q.categoriaId);
       const found = await this.query<{ sede_id: number }>(
-        textStatement(
-          text,
-          q.categoriaId,
-          searchCells(centre, q.radioKm, q.categoriaId),
-          this.manyTextMatches + 1,
-        ),
+        textStatement(text, q.categoriaId, cells, this.manyTextMatches + 1),
       );
       if (found.length === 0) return [];
       // A few: read by id. More: visited nearest first (most favourites first: most places
       // share a count, few counts are walked), which stops once the answer is full. Cheapest
       // first would walk every place in the circle that costs less than the matches, so those
-      // are read by id still. Too many to list: looked up place by place.
-      if (found.length > this.manyTextMatches) textShape = 'visit';
-      else {
+      // are read by id still. Too many to list: looked up place by place; nearest first only
+      // for a while (see DEFAULT_WALK_BUDGET).
+      if (found.length > this.manyTextMatches) {
+        if (q.orden !== 'd' || this.walkBudget === 0) textShape = 'visit';
+        else {
+          const walked = await this.walk(q, limit + 1, text, openAt);
+          if (walked !== null) return this.settle(q, walked, limit);
+          const all = await this.query<{ sede_id: number }>(
+            textStatement(text, q.categoriaId, cells, INT4_MAX),
+          );
+          textShape = 'ids';
+          ids = [...new Set(all.map((r) => r.sede_id))];
+        }
+      } else {
         textShape = found.length <= this.fewTextMatches || q.orden === 'c' ? 'ids' : 'among';
         ids = [...new Set(found.map((r) => r.sede_id))];
       }
@@ -322,7 +358,6 @@ export class PgPlacesRepository implements PlacesStore {
       box: textShape === 'ids' && ids.length > this.fewTextMatches,
     };
     // One more than kept: a tie at the limit is settled by id below.
-    const openAt = q.soloAbiertos ? this.clock() : null;
     let rows = await this.query<Candidate>(searchStatement(q, shape, limit + 1, text, ids, openAt));
     // The places without a price come after all the others.
     if (q.orden === 'c' && textShape !== 'ids' && rows.length <= limit)
@@ -338,6 +373,37 @@ export class PgPlacesRepository implements PlacesStore {
           ),
         ),
       );
+    return this.settle(q, rows, limit);
+  }
+
+  /**
+   * The nearest places visited one by one, up to the budget: null when it ran out before the
+   * answer was full and the circle's places were not all visited.
+   */
+  private async walk(
+    q: PlacesQuery,
+    limit: number,
+    text: string,
+    openAt: BogotaClock | null,
+  ): Promise<Candidate[] | null> {
+    const shape: Shape = {
+      list: q.tipo === 1,
+      category: q.categoriaId !== 0,
+      text: 'walk',
+      orden: q.orden,
+      budget: this.walkBudget,
+    };
+    const rows = await this.query<Candidate & { hit: boolean; visited: number }>(
+      searchStatement(q, shape, limit, text, [], openAt),
+    );
+    const hits = rows.filter((r) => r.hit);
+    if (hits.length < limit && rows.some((r) => r.visited === this.walkBudget)) return null;
+    return hits.map(({ hit: _hit, visited: _visited, ...r }) => r);
+  }
+
+  /** Within the circle by the service's own distance, best first, at most `limit`. */
+  private settle(q: PlacesQuery, rows: Candidate[], limit: number): (Candidate & { km: number })[] {
+    const centre = { lat: q.latitude, lng: q.longitude };
     const hits = rows
       .map((r) => ({ ...r, km: distanceKm(centre, { lat: r.latitud, lng: r.longitud }) }))
       // The service's own haversine has the last word at the circle's edge.
