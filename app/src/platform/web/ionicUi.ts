@@ -65,10 +65,12 @@ export class IonicMenu implements SideMenu {
     await menuController.open(MENU_ID);
   }
   async close(): Promise<void> {
-    // Ionic ignores a close while the menu is still sliding: wait for the slide, then close.
-    for (let tries = 0; tries < 20; tries++) {
+    // Ionic ignores a close while the menu is still sliding (on a slow device the opening slide
+    // may still run when an entry is chosen): wait for the slide, then close, until it is shut.
+    for (let tries = 0; tries < 100; tries++) {
       if (await menuController.close(MENU_ID)) return;
-      if (!(await menuController.isAnimating())) return;
+      const sliding = await menuController.isAnimating();
+      if (!sliding && !(await menuController.isOpen(MENU_ID))) return;
       await wait(50);
     }
   }
