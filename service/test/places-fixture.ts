@@ -10,6 +10,19 @@ import { insertPlaces } from '../src/seed/places.js';
 /** The search point of the fixtures: northern Bogotá. */
 export const POINT = { lat: 4.65, lng: -74.06 };
 
+/** The places query as the app sends it from POINT: all eight parameters, some empty. */
+export const placesQuery = (params: Record<string, string> = {}): Record<string, string> => ({
+  tipo: '1',
+  latitude: String(POINT.lat),
+  longitude: String(POINT.lng),
+  radio: '10',
+  ctg_id: '0',
+  busqueda: '',
+  costo: '1000',
+  orden: 'd',
+  ...params,
+});
+
 /** A point `north` km north and `east` km east of POINT. */
 export function near(north: number, east = 0): { latitud: number; longitud: number } {
   const kmPerDegree = 111.195;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DayHours } from '../src/domain/places/hours.js';
 import { body, testService } from './helpers.js';
-import { addPlacesTo, everyDay, near, place, POINT } from './places-fixture.js';
+import { addPlacesTo, everyDay, near, place, placesQuery, POINT } from './places-fixture.js';
 
 // Sunday 2025-06-08 in Bogotá (UTC-5); each case sets the hour.
 const sundayAt = (hhmm: string): Date => new Date(`2025-06-08T${hhmm}:00-05:00`);
@@ -59,17 +59,7 @@ const names = async (params: Record<string, string>): Promise<string[]> => {
   const response = await app.inject({
     method: 'GET',
     url: '/api/sedes',
-    query: {
-      tipo: '1',
-      latitude: String(POINT.lat),
-      longitude: String(POINT.lng),
-      radio: '10',
-      ctg_id: '0',
-      busqueda: '',
-      costo: '1000',
-      orden: 'd',
-      ...params,
-    },
+    query: placesQuery(params),
   });
   expect(response.statusCode, response.body).toBe(200);
   return body<{ nombre: string }[]>(response).map((p) => p.nombre);

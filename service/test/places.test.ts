@@ -6,7 +6,16 @@ import { QUERY_MESSAGES } from '../src/domain/places/query-params.js';
 import { PlacesRepository, type SqlitePlacesOptions } from '../src/domain/places/repository.js';
 import { searchTerms } from '../src/domain/places/text.js';
 import { bearer, body, rows, signedInUser, testService, TEST_STORE } from './helpers.js';
-import { addPlacesTo, everyDay, MONDAY_NOON, near, place, POINT, TODAY } from './places-fixture.js';
+import {
+  addPlacesTo,
+  everyDay,
+  MONDAY_NOON,
+  near,
+  place,
+  placesQuery,
+  POINT,
+  TODAY,
+} from './places-fixture.js';
 import { servedBy } from '../src/domain/places/pictures.js';
 
 interface Summary {
@@ -119,21 +128,7 @@ type Params = Partial<
 
 /** The query as the app sends it: all eight parameters, some empty. */
 const query = (params: Params = {}) =>
-  app.inject({
-    method: 'GET',
-    url: '/api/sedes',
-    query: {
-      tipo: '1',
-      latitude: String(POINT.lat),
-      longitude: String(POINT.lng),
-      radio: '10',
-      ctg_id: '0',
-      busqueda: '',
-      costo: '1000',
-      orden: 'd',
-      ...params,
-    },
-  });
+  app.inject({ method: 'GET', url: '/api/sedes', query: placesQuery(params) });
 
 const names = async (params: Params = {}): Promise<string[]> => {
   const response = await query(params);
