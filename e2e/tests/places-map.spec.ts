@@ -251,8 +251,7 @@ test.describe('a map that follows the user', () => {
     await expect(info.locator('.ml-marker-title')).toHaveText(place.nombre);
     const action = info.getByRole('button', { name: place.suscrito === 1 ? 'Ver' : 'Reportar' });
     await expect(action).toBeFocused();
-    // Not the tap size here: the window's own buttons may stand over a marker behind it.
-    await expectAccessible(page, 'a marker window opened by keyboard');
+    await expectAccessible(page, 'a marker window opened by keyboard', ['target-size']);
 
     // Escape closes the window and hands the focus back to the marker; Space opens it again.
     await page.keyboard.press('Escape');
@@ -265,5 +264,46 @@ test.describe('a map that follows the user', () => {
       'data-page',
       place.suscrito === 1 ? 'rest-tab' : 'report',
     );
+  });
+
+  test('what an open window covers is set aside, so every target keeps its size', async ({
+    page,
+    service,
+  }) => {
+    await openMap(page, service);
+    const map = theMap(page);
+    const info = topScreen(page).locator('[data-dialog="marker-info"]');
+    const singles = map.locator('img.leaflet-marker-icon[role="button"]');
+    const count = Math.min(await singles.count(), 8);
+    expect(count).toBeGreaterThan(1);
+    for (let i = 0; i < count; i++) {
+      const marker = singles.nth(i);
+      // One partly under the window or a control is not a target: its window opens from the
+      // keyboard once it is clear, or from another marker.
+      if ((await marker.getAttribute('inert')) !== null) continue;
+      const name = (await marker.getAttribute('alt')) ?? '';
+      await marker.focus();
+      await page.keyboard.press('Enter');
+      await expect(info.locator('.ml-marker-title')).toHaveText(name);
+      await expectAccessible(page, `the window of ${name}`, ['target-size']);
+      await page.keyboard.press('Escape');
+      await expect(info).toBeHidden();
+      // Nothing stays set aside once the window is closed, but under the controls.
+      await expect
+        .poll(() =>
+          map.evaluate((el) => {
+            const controls = [...el.querySelectorAll('.leaflet-control')].map((c) =>
+              c.getBoundingClientRect(),
+            );
+            return [...el.querySelectorAll('.leaflet-marker-icon[inert]')].filter((m) => {
+              const r = m.getBoundingClientRect();
+              return !controls.some(
+                (c) => r.left < c.right && c.left < r.right && r.top < c.bottom && c.top < r.bottom,
+              );
+            }).length;
+          }),
+        )
+        .toBe(0);
+    }
   });
 });

@@ -106,6 +106,29 @@ const TILE_SIZE = 256;
 const MAX_ZOOM = 19;
 
 /** Loads one picture; resolves whether it came. */
+const overlap = (a: DOMRect, b: DOMRect): boolean =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/**
+ * Sets aside (inert) every marker or group partly under the open window or one of the map's
+ * controls, and gives the others back: the part left in view would be too small a target, and
+ * a tap on it reaches what covers it anyway. A move, a zoom or a closed window clears it again.
+ */
+function setAsideCovered(container: HTMLElement, closing?: HTMLElement): void {
+  // A closed window fades out for a moment: it covers nothing any more.
+  const covers = [...container.querySelectorAll<HTMLElement>('.leaflet-popup, .leaflet-control')]
+    .filter((el) => el !== closing)
+    .map((el) => el.getBoundingClientRect())
+    .filter((r) => r.width > 0 && r.height > 0);
+  for (const icon of container.querySelectorAll<HTMLElement>('.leaflet-marker-icon')) {
+    const rect = icon.getBoundingClientRect();
+    icon.toggleAttribute(
+      'inert',
+      covers.some((c) => overlap(rect, c)),
+    );
+  }
+}
+
 function loads(url: string): Promise<boolean> {
   return new Promise((resolve) => {
     const probe = new Image();
@@ -165,6 +188,16 @@ export function createLeafletMap(options: LeafletMapOptions): MapView {
       if (!container.hasAttribute('aria-label')) container.setAttribute('aria-label', 'Mapa');
       view.setView([map.latitude, map.longitude], map.zoom);
       let removed = false;
+      // Once a frame at most, after Leaflet has laid out what moved.
+      let aside = 0;
+      const reviewCovered = () => {
+        if (aside !== 0 || removed) return;
+        aside = requestAnimationFrame(() => {
+          aside = 0;
+          if (!removed) setAsideCovered(container);
+        });
+      };
+      view.on('moveend zoomend viewreset popupopen', reviewCovered);
       if (options.tilesUrl) void addTiles(view, options.tilesUrl, () => removed);
 
       // Tappable markers are grouped while they would overlap; a group zooms in when pressed.
@@ -179,6 +212,7 @@ export function createLeafletMap(options: LeafletMapOptions): MapView {
         removeOutsideVisibleBounds: false,
       }) as unknown as L.FeatureGroup;
       groups.addTo(view);
+      groups.on('animationend layeradd', reviewCovered);
       let spread: MarkerGroup | null = null;
       const pressGroup = (group: MarkerGroup) => {
         if (view.getZoom() < view.getMaxZoom()) {
@@ -221,6 +255,8 @@ export function createLeafletMap(options: LeafletMapOptions): MapView {
       });
       // A window closed from inside it hands the focus back to its marker, not to the page.
       view.on('popupclose', (e) => {
+        // The window no longer covers its marker, which takes the focus back below.
+        setAsideCovered(container, e.popup.getElement());
         const active = document.activeElement;
         const inside = e.popup.getElement()?.contains(active) ?? false;
         if (opened && (inside || !active || active === document.body)) {
@@ -261,6 +297,7 @@ export function createLeafletMap(options: LeafletMapOptions): MapView {
       // content is redrawn after a tap: follow both sizes.
       const resize = new ResizeObserver(() => {
         ownMove(() => view.invalidateSize());
+        reviewCovered();
         if (popup?.isOpen()) keepingFocus(map.infoContent, () => popup.update());
       });
       resize.observe(container);
@@ -341,6 +378,7 @@ export function createLeafletMap(options: LeafletMapOptions): MapView {
         },
         destroy() {
           removed = true;
+          if (aside !== 0) cancelAnimationFrame(aside);
           resize.disconnect();
           view.remove();
         },
