@@ -31,6 +31,26 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
+/** A request to the service's API as `token`'s user; its answer, or a failure naming it. */
+export async function api<T>(
+  service: RunningService,
+  token: string,
+  path: string,
+  method = 'GET',
+  body?: unknown,
+): Promise<T> {
+  const response = await fetch(`${service.url}/api${path}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
 export async function signInToken(
   service: RunningService,
   who: { email: string; password: string },

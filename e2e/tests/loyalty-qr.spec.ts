@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { chromiumPath } from '../support/chromium';
 import {
   alertBox,
+  api,
   DEMO,
   expect,
   mainPage,
@@ -16,7 +17,6 @@ import {
 } from '../support/fixtures';
 import { expectAccessible } from '../support/a11y';
 import { readQr, writeQrVideo } from '../support/qr';
-import type { RunningService } from '../support/service';
 
 // One video per worker's browser; each journey writes its code into it before scanning.
 const VIDEO = join(tmpdir(), `mesaluz-e2e-camera-${process.pid}.y4m`);
@@ -42,14 +42,6 @@ const phone = (camera: boolean) => ({
   geolocation: { latitude: 4.6768, longitude: -74.0483 },
   permissions: camera ? ['geolocation', 'camera'] : ['geolocation'],
 });
-
-async function api<T>(service: RunningService, token: string, path: string): Promise<T> {
-  const response = await fetch(`${service.url}/api${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-  return (await response.json()) as T;
-}
 
 async function signedIn(context: BrowserContext, token: string): Promise<Page> {
   const page = await context.newPage();

@@ -4,6 +4,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import {
   alertBox,
+  api,
   DEMO,
   expect,
   mainPage,
@@ -34,14 +35,6 @@ interface AdminCampaign {
   id: number;
   estado: number;
   fin: string;
-}
-
-async function api<T>(service: RunningService, token: string, path: string): Promise<T> {
-  const response = await fetch(`${service.url}/api${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-  return (await response.json()) as T;
 }
 
 /** The merchant's place in the loyalty scheme. */

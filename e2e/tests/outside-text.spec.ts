@@ -2,6 +2,7 @@
 // hold what an HTML sanitizer would take for an event handler.
 import {
   alertBox,
+  api,
   DEMO,
   expect,
   mainPage,
@@ -11,29 +12,13 @@ import {
   test,
 } from '../support/fixtures';
 
-async function call<T>(url: string, token: string, method = 'GET', body?: unknown): Promise<T> {
-  const response = await fetch(url, {
-    method,
-    headers: {
-      Authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${url} answered ${response.status}`);
-  return (await response.json()) as T;
-}
-
 test('a medals alert shows a customer name holding onload= and onerror= as text', async ({
   page,
   service,
 }) => {
   const customerToken = await signInToken(service, DEMO.customer);
-  const me = await call<{ email: string; codigo: string }>(
-    `${service.url}/api/user`,
-    customerToken,
-  );
-  await call(`${service.url}/api/user`, customerToken, 'PUT', {
+  const me = await api<{ email: string; codigo: string }>(service, customerToken, '/user');
+  await api(service, customerToken, '/user', 'PUT', {
     firstname: 'Ana onload=alert(1)',
     lastname: '<b onerror=x>Ruiz',
     email: me.email,
