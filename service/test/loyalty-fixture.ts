@@ -1,6 +1,7 @@
 // A small loyalty world: a merchant with a place in the scheme and one outside
 // it, another merchant's place, two customers, and a clock tests can move.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { CampaignRow } from '../src/domain/loyalty/rows.js';
 import {
   bearer,
   body,
@@ -35,17 +36,8 @@ export interface LoyaltyWorld {
   insertCampaign: (fields: Partial<CampaignFields> & { sede_id: number }) => Promise<number>;
 }
 
-interface CampaignFields {
-  sede_id: number;
-  nombre: string;
-  sellos: number;
-  equivale: string;
-  inicio: string;
-  fin: string;
-  terminos: string;
-  estado: number;
-  estado_fecha: string | null;
-}
+/** A campaign row as stored, but its id. */
+type CampaignFields = Omit<CampaignRow, 'id'>;
 
 export async function loyaltyWorld(): Promise<LoyaltyWorld> {
   let offsetDays = 0;
