@@ -27,13 +27,25 @@ export function freshSchema(): string {
   return `t${process.pid}_${Date.now().toString(36)}_${schemas}`;
 }
 
+/**
+ * Drops a test's schema. Work the service left running as it closed (a mail prepared after
+ * its answer reads the tables) may still hold locks the drop needs in another order, and
+ * PostgreSQL then ends one side as a deadlock: the drop is tried again.
+ */
 export async function dropSchema(url: string, schema: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
-  } finally {
-    await client.end();
+  for (let attempt = 1; ; attempt++) {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+      return;
+    } catch (error) {
+      const deadlock = (error as { code?: unknown }).code === '40P01';
+      if (!deadlock || attempt === 5) throw error;
+    } finally {
+      await client.end();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50 * attempt));
   }
 }
 
