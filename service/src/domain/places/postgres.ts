@@ -109,6 +109,11 @@ interface Shape {
   noPrice?: boolean;
   /** Read by id, many of them: only those in the circle's box are read. */
   box?: boolean;
+  /**
+   * Walked over the places' search rows (migration 009), which hold the words: visiting a
+   * place tests them on its row instead of looking it up in the documents.
+   */
+  searchRows?: boolean;
 }
 
 /** A statement's text with its values, numbered as they are added. */
@@ -146,6 +151,7 @@ function searchStatement(
   openAt: BogotaClock | null,
 ): Statement {
   const st = new Statement();
+  const rows = shape.searchRows ? 'busqueda_lugares' : 'sedes';
   const lng = st.param(q.longitude, 'float8');
   const lat = st.param(q.latitude, 'float8');
   const byId = shape.text === 'ids';
@@ -183,9 +189,16 @@ function searchStatement(
   else if (shape.category)
     where.push(`(s.categoria_id = ${category} OR (s.suscripciones & ${bit}) <> 0)`);
   // A list of places known when planned, so each place visited is looked up in a hash of it.
-  const matches = (): string => `EXISTS (SELECT 1 FROM busqueda b WHERE b.sede_id = s.id
-      AND b.documento @@ to_tsquery('simple', ${st.param(text, 'text')})
+  const matches = (): string => {
+    const words = `to_tsquery('simple', ${st.param(text, 'text')})`;
+    if (shape.searchRows)
+      return `(${documentColumns(q.categoriaId)
+        .map((d) => `s.${d} @@ ${words}`)
+        .join(' OR ')})`;
+    return `EXISTS (SELECT 1 FROM busqueda b WHERE b.sede_id = s.id
+      AND b.documento @@ ${words}
       ${shape.category ? `AND b.categoria_id IN (0, ${category})` : ''})`;
+  };
   if (shape.text === 'among') where.push(`s.id = ANY(${st.param(ids, 'int[]')})`);
   else if (shape.text === 'visit') where.push(matches());
   // Open now: the place's hours are tested on the row the search reads anyway.
@@ -203,7 +216,7 @@ function searchStatement(
     st.text = `WITH centre AS (SELECT ${centre} AS pt)
       SELECT * FROM (
         SELECT w.*, (row_number() OVER ())::int AS visited FROM (
-          SELECT ${CANDIDATE_COLUMNS}, ${matches()} AS hit FROM sedes s
+          SELECT ${CANDIDATE_COLUMNS}, ${matches()} AS hit FROM ${rows} s
           WHERE ${where.join(' AND ')} ORDER BY ${distance} LIMIT ${budget}) w) w
       WHERE hit OR visited = ${budget} LIMIT ${max}`;
     return st;
@@ -217,7 +230,7 @@ function searchStatement(
         ? ''
         : { d: '', f: 's.favoritos DESC, ', c: 's.costo_promedio, ' }[shape.orden];
     st.text = `${byId ? '' : `WITH centre AS (SELECT ${centre} AS pt)`}
-      SELECT ${CANDIDATE_COLUMNS} FROM sedes s WHERE ${where.join(' AND ')}
+      SELECT ${CANDIDATE_COLUMNS} FROM ${rows} s WHERE ${where.join(' AND ')}
       ORDER BY ${key}${distance} LIMIT ${max}`;
     return st;
   }
@@ -231,15 +244,22 @@ function searchStatement(
       UNION ALL
       SELECT nx.value, st.found + cardinality(p.ids), p.ids
       FROM steps st
-      CROSS JOIN LATERAL (SELECT ${next}(s.${column}) AS value FROM sedes s
+      CROSS JOIN LATERAL (SELECT ${next}(s.${column}) AS value FROM ${rows} s
         WHERE s.${column} ${after} st.value ${bound}) nx
       CROSS JOIN LATERAL (SELECT COALESCE(array_agg(k.id), '{}') AS ids FROM (
-        SELECT s.id FROM sedes s WHERE s.${column} = nx.value AND ${where.join(' AND ')}
+        SELECT s.id FROM ${rows} s WHERE s.${column} = nx.value AND ${where.join(' AND ')}
         ORDER BY ${distance} LIMIT ${max}) k) p
       WHERE st.found < ${max} AND nx.value IS NOT NULL)
     SELECT ${CANDIDATE_COLUMNS} FROM steps st CROSS JOIN LATERAL unnest(st.ids) AS u(id)
-    JOIN sedes s ON s.id = u.id`;
+    JOIN ${rows} s ON s.id = u.id`;
   return st;
+}
+
+/** The documents of a search row that a category's search reads: the name, and its dishes. */
+function documentColumns(categoriaId: number): string[] {
+  if (!Number.isInteger(categoriaId) || categoriaId < 0 || categoriaId > 7)
+    throw new RangeError(`no category ${categoriaId}`);
+  return categoriaId === 0 ? ['d0', 'd1', 'd2', 'd3', 'd4', 'd5', 'd6', 'd7'] : ['d0', `d${categoriaId}`];
 }
 
 /**
@@ -278,7 +298,17 @@ export interface PgPlacesOptions extends PlacesOptions {
    * instead; 0: no limit.
    */
   walkBudget?: number;
+  /**
+   * Whether searches with words walk the places' search rows: true or false to decide; left
+   * out, once the migration that fills them is recorded.
+   */
+  searchRows?: boolean;
 }
+
+/** The migration that writes the search rows of the places that were there before them. */
+export const SEARCH_ROWS_FILLED = 12;
+/** How long a search goes on without the search rows before it asks again whether they are. */
+const SEARCH_ROWS_RECHECK_MS = 5000;
 
 export class PgPlacesRepository implements PlacesStore {
   private readonly now: () => Date;
@@ -287,6 +317,8 @@ export class PgPlacesRepository implements PlacesStore {
   private readonly fewTextMatches: number;
   private readonly manyTextMatches: number;
   private readonly walkBudget: number;
+  private searchRows: boolean | undefined;
+  private searchRowsAskedAt = -Infinity;
 
   constructor(
     private readonly pool: pg.Pool,
@@ -301,6 +333,24 @@ export class PgPlacesRepository implements PlacesStore {
       this.fewTextMatches,
       options.manyTextMatches ?? DEFAULT_MANY_TEXT_MATCHES,
     );
+    this.searchRows = options.searchRows;
+    // Decided by the options: never asked.
+    if (options.searchRows !== undefined) this.searchRowsAskedAt = Infinity;
+  }
+
+  /** Whether every place has its search row (see SEARCH_ROWS_FILLED); once yes, for good. */
+  private async haveSearchRows(): Promise<boolean> {
+    if (this.searchRows === true) return true;
+    const now = performance.now();
+    if (now - this.searchRowsAskedAt < SEARCH_ROWS_RECHECK_MS) return false;
+    this.searchRowsAskedAt = now;
+    const { rowCount } = await prepared(
+      this.pool,
+      'SELECT 1 FROM schema_migrations WHERE version = $1',
+      [SEARCH_ROWS_FILLED],
+    );
+    this.searchRows = (rowCount ?? 0) > 0;
+    return this.searchRows;
   }
 
   private clock(): BogotaClock {
@@ -322,6 +372,7 @@ export class PgPlacesRepository implements PlacesStore {
     const text = prefixQuery(q.terms);
     let textShape: Shape['text'] = 'none';
     let ids: number[] = [];
+    let searchRows = false;
     const openAt = q.soloAbiertos ? this.clock() : null;
     if (text !== null) {
       const cells = searchCells(centre, q.radioKm, q.categoriaId);
@@ -329,6 +380,7 @@ export class PgPlacesRepository implements PlacesStore {
         textStatement(text, q.categoriaId, cells, this.manyTextMatches + 1),
       );
       if (found.length === 0) return [];
+      searchRows = await this.haveSearchRows();
       // A few: read by id. More: visited nearest first (most favourites first: most places
       // share a count, few counts are walked), which stops once the answer is full. Cheapest
       // first would walk every place in the circle that costs less than the matches, so those
@@ -337,7 +389,7 @@ export class PgPlacesRepository implements PlacesStore {
       if (found.length > this.manyTextMatches) {
         if (q.orden !== 'd' || this.walkBudget === 0) textShape = 'visit';
         else {
-          const walked = await this.walk(q, limit + 1, text, openAt);
+          const walked = await this.walk(q, limit + 1, text, openAt, searchRows);
           if (walked !== null) return this.settle(q, walked, limit);
           const all = await this.query<{ sede_id: number }>(
             textStatement(text, q.categoriaId, cells, INT4_MAX),
@@ -356,6 +408,7 @@ export class PgPlacesRepository implements PlacesStore {
       text: textShape,
       orden: q.orden,
       box: textShape === 'ids' && ids.length > this.fewTextMatches,
+      searchRows: searchRows && textShape === 'visit',
     };
     // One more than kept: a tie at the limit is settled by id below.
     let rows = await this.query<Candidate>(searchStatement(q, shape, limit + 1, text, ids, openAt));
@@ -385,6 +438,7 @@ export class PgPlacesRepository implements PlacesStore {
     limit: number,
     text: string,
     openAt: BogotaClock | null,
+    searchRows: boolean,
   ): Promise<Candidate[] | null> {
     const shape: Shape = {
       list: q.tipo === 1,
@@ -392,6 +446,7 @@ export class PgPlacesRepository implements PlacesStore {
       text: 'walk',
       orden: q.orden,
       budget: this.walkBudget,
+      searchRows,
     };
     const rows = await this.query<Candidate & { hit: boolean; visited: number }>(
       searchStatement(q, shape, limit, text, [], openAt),

@@ -1,0 +1,8 @@
+-- The search rows of the places that were there before migration 009, and their indexes.
+SELECT busqueda_lugares_fill();
+CREATE INDEX busqueda_lugares_near ON busqueda_lugares USING gist (geog);
+CREATE INDEX busqueda_lugares_favoritos ON busqueda_lugares (favoritos);
+CREATE INDEX busqueda_lugares_costo ON busqueda_lugares (costo_promedio);
+CREATE INDEX busqueda_lugares_favoritos_geog ON busqueda_lugares USING gist (favoritos, geog);
+CREATE INDEX busqueda_lugares_costo_geog ON busqueda_lugares USING gist (costo_promedio, geog);
+ANALYZE busqueda_lugares;
