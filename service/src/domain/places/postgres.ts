@@ -190,11 +190,8 @@ function searchStatement(
     where.push(`(s.categoria_id = ${category} OR (s.suscripciones & ${bit}) <> 0)`);
   // A list of places known when planned, so each place visited is looked up in a hash of it.
   const matches = (): string => {
+    if (shape.searchRows) return `s.palabras @@ ${kindQuery(st, text, q.categoriaId)}`;
     const words = `to_tsquery('simple', ${st.param(text, 'text')})`;
-    if (shape.searchRows)
-      return `(${documentColumns(q.categoriaId)
-        .map((d) => `s.${d} @@ ${words}`)
-        .join(' OR ')})`;
     return `EXISTS (SELECT 1 FROM busqueda b WHERE b.sede_id = s.id
       AND b.documento @@ ${words}
       ${shape.category ? `AND b.categoria_id IN (0, ${category})` : ''})`;
@@ -213,11 +210,17 @@ function searchStatement(
     // walk: the matched ones are answered, and the last place of the budget, matched or not,
     // tells that the walk stopped short of the circle's end.
     const budget = st.param(shape.budget ?? 0, 'int');
+    // Over the search rows, every place of the circle counts as visited, those the filters
+    // leave out too: no index holds only the places of one list or price, so the walk reads
+    // them all, and the budget bounds that reading.
+    const [within, ...filters] = where;
+    const walked = shape.searchRows ? [within] : where;
+    const hit = shape.searchRows ? [...filters, matches()].join(' AND ') : matches();
     st.text = `WITH centre AS (SELECT ${centre} AS pt)
       SELECT * FROM (
         SELECT w.*, (row_number() OVER ())::int AS visited FROM (
-          SELECT ${CANDIDATE_COLUMNS}, ${matches()} AS hit FROM ${rows} s
-          WHERE ${where.join(' AND ')} ORDER BY ${distance} LIMIT ${budget}) w) w
+          SELECT ${CANDIDATE_COLUMNS}, ${hit} AS hit FROM ${rows} s
+          WHERE ${walked.join(' AND ')} ORDER BY ${distance} LIMIT ${budget}) w) w
       WHERE hit OR visited = ${budget} LIMIT ${max}`;
     return st;
   }
@@ -255,11 +258,52 @@ function searchStatement(
   return st;
 }
 
-/** The documents of a search row that a category's search reads: the name, and its dishes. */
-function documentColumns(categoriaId: number): string[] {
-  if (!Number.isInteger(categoriaId) || categoriaId < 0 || categoriaId > 7)
-    throw new RangeError(`no category ${categoriaId}`);
-  return categoriaId === 0 ? ['d0', 'd1', 'd2', 'd3', 'd4', 'd5', 'd6', 'd7'] : ['d0', `d${categoriaId}`];
+/**
+ * The words as the search rows hold them (migration 009): every word in one document of the
+ * kinds a category's search reads, its name and its dishes of the category (all of them
+ * without one).
+ */
+function kindQuery(st: Statement, text: string | null, categoriaId: number): string {
+  const kinds = categoriaId === 0 ? [0, 1, 2, 3, 4, 5, 6, 7] : [0, categoriaId];
+  return `kind_query(to_tsquery('simple', ${st.param(text, 'text')}), ${st.param(kinds, 'int[]')})`;
+}
+
+/**
+ * The places whose search rows hold the words, in the cells around the point, among those the
+ * list or map shows, at the price: one index answers all of it, and the rows read are tested
+ * on the circle and the hours. At most `limit`.
+ */
+function searchRowsStatement(
+  q: PlacesQuery,
+  text: string,
+  cells: number[] | null,
+  limit: number,
+  openAt: BogotaClock | null,
+): Statement {
+  const st = new Statement();
+  const where = [`s.palabras @@ ${kindQuery(st, text, q.categoriaId)}`];
+  // As the array's text: the pool turns numbers past the int range into nulls.
+  if (cells !== null)
+    where.push(`place_grid(s.latitud, s.longitud) && ${st.param(`{${cells.join(',')}}`, 'int8[]')}`);
+  // The list or map's own places, tested on the rows read (a fifth of all places or more: no
+  // index would narrow them down much).
+  if (q.categoriaId !== 0) {
+    const category = st.param(q.categoriaId, 'int');
+    const subscribed = `(s.suscripciones & (1 << ${category})) <> 0`;
+    where.push(q.tipo === 1 ? subscribed : `(s.categoria_id = ${category} OR ${subscribed})`);
+  } else if (q.tipo === 1) where.push('s.suscripciones <> 0');
+  where.push(
+    `COALESCE(s.costo_promedio, 0) <= ${st.param(Math.min(q.costoMaxPesos, INT4_MAX), 'int')}`,
+  );
+  const centre = `ST_SetSRID(ST_MakePoint(${st.param(q.longitude, 'float8')}, ${st.param(q.latitude, 'float8')}), 4326)::geography`;
+  where.push(`_ST_DWithin(s.geog, ${centre}, ${st.param(q.radioKm * 1000, 'float8')}, false)`);
+  if (openAt !== null)
+    where.push(
+      `open_at(s.horario, ${st.param(openAt.weekday, 'int')}, ${st.param(openAt.minutes, 'int')})`,
+    );
+  st.text = `SELECT ${CANDIDATE_COLUMNS} FROM busqueda_lugares s WHERE ${where.join(' AND ')}
+    LIMIT ${st.param(limit, 'int')}`;
+  return st;
 }
 
 /**
@@ -372,15 +416,15 @@ export class PgPlacesRepository implements PlacesStore {
     const text = prefixQuery(q.terms);
     let textShape: Shape['text'] = 'none';
     let ids: number[] = [];
-    let searchRows = false;
     const openAt = q.soloAbiertos ? this.clock() : null;
+    if (text !== null && (await this.haveSearchRows()))
+      return this.rankSearchRows(q, text, limit, openAt);
     if (text !== null) {
       const cells = searchCells(centre, q.radioKm, q.categoriaId);
       const found = await this.query<{ sede_id: number }>(
         textStatement(text, q.categoriaId, cells, this.manyTextMatches + 1),
       );
       if (found.length === 0) return [];
-      searchRows = await this.haveSearchRows();
       // A few: read by id. More: visited nearest first (most favourites first: most places
       // share a count, few counts are walked), which stops once the answer is full. Cheapest
       // first would walk every place in the circle that costs less than the matches, so those
@@ -389,7 +433,7 @@ export class PgPlacesRepository implements PlacesStore {
       if (found.length > this.manyTextMatches) {
         if (q.orden !== 'd' || this.walkBudget === 0) textShape = 'visit';
         else {
-          const walked = await this.walk(q, limit + 1, text, openAt, searchRows);
+          const walked = await this.walk(q, limit + 1, text, openAt);
           if (walked !== null) return this.settle(q, walked, limit);
           const all = await this.query<{ sede_id: number }>(
             textStatement(text, q.categoriaId, cells, INT4_MAX),
@@ -408,7 +452,6 @@ export class PgPlacesRepository implements PlacesStore {
       text: textShape,
       orden: q.orden,
       box: textShape === 'ids' && ids.length > this.fewTextMatches,
-      searchRows: searchRows && textShape === 'visit',
     };
     // One more than kept: a tie at the limit is settled by id below.
     let rows = await this.query<Candidate>(searchStatement(q, shape, limit + 1, text, ids, openAt));
@@ -438,7 +481,7 @@ export class PgPlacesRepository implements PlacesStore {
     limit: number,
     text: string,
     openAt: BogotaClock | null,
-    searchRows: boolean,
+    searchRows = false,
   ): Promise<Candidate[] | null> {
     const shape: Shape = {
       list: q.tipo === 1,
@@ -454,6 +497,45 @@ export class PgPlacesRepository implements PlacesStore {
     const hits = rows.filter((r) => r.hit);
     if (hits.length < limit && rows.some((r) => r.visited === this.walkBudget)) return null;
     return hits.map(({ hit: _hit, visited: _visited, ...r }) => r);
+  }
+
+  /**
+   * Words over the search rows: the matching places of the circle, when they are few enough
+   * to be read at once; more, the places visited best first are tested on their rows until
+   * the answer is full (a word that many places of the circle hold is met soon).
+   */
+  private async rankSearchRows(
+    q: PlacesQuery,
+    text: string,
+    limit: number,
+    openAt: BogotaClock | null,
+  ): Promise<(Candidate & { km: number })[]> {
+    // Nearest first, a word that many places near the point hold is met soon: a short walk
+    // answers before the index is asked for every place of the circle that holds it.
+    if (q.orden === 'd' && this.walkBudget > 0) {
+      const walked = await this.walk(q, limit + 1, text, openAt, true);
+      if (walked !== null) return this.settle(q, walked, limit);
+    }
+    const cells = searchCells({ lat: q.latitude, lng: q.longitude }, q.radioKm, 0);
+    const found = await this.query<Candidate>(
+      searchRowsStatement(q, text, cells, this.manyTextMatches + 1, openAt),
+    );
+    if (found.length <= this.manyTextMatches) return this.settle(q, found, limit);
+    const shape: Shape = {
+      list: q.tipo === 1,
+      category: q.categoriaId !== 0,
+      text: 'visit',
+      orden: q.orden,
+      searchRows: true,
+    };
+    let rows = await this.query<Candidate>(searchStatement(q, shape, limit + 1, text, [], openAt));
+    if (q.orden === 'c' && rows.length <= limit)
+      rows = rows.concat(
+        await this.query<Candidate>(
+          searchStatement(q, { ...shape, noPrice: true }, limit + 1 - rows.length, text, [], openAt),
+        ),
+      );
+    return this.settle(q, rows, limit);
   }
 
   /** Within the circle by the service's own distance, best first, at most `limit`. */

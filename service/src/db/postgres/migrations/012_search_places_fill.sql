@@ -1,5 +1,9 @@
--- The search rows of the places that were there before migration 009, and their indexes.
+-- The search rows of the places that were there before migration 009, and their indexes:
+-- the words with the cells, the lists and maps and the price (a search with words asks them
+-- all at once), the position (nearest first), and the keys of the favourites and price orders.
 SELECT busqueda_lugares_fill();
+CREATE INDEX busqueda_lugares_palabras ON busqueda_lugares USING gin (
+  palabras, place_grid(latitud, longitud));
 CREATE INDEX busqueda_lugares_near ON busqueda_lugares USING gist (geog);
 CREATE INDEX busqueda_lugares_favoritos ON busqueda_lugares (favoritos);
 CREATE INDEX busqueda_lugares_costo ON busqueda_lugares (costo_promedio);
