@@ -97,13 +97,13 @@ export function builtIndex(statement: string): string | null {
  * IF [NOT] EXISTS (an interrupted build is resumed by name), and nothing opens a transaction.
  */
 export function backgroundStatements(name: string, sql: string): string[] {
-  const statements = splitStatements(sql);
-  for (const statement of statements) {
-    const text = code(statement);
+  // Sent without their leading comments: pg_stat_activity shows what runs.
+  const statements = splitStatements(sql).map(code);
+  for (const text of statements) {
     const refuse = (why: string) => {
       throw new Error(`${name}: ${why}: ${text.split('\n', 1)[0] ?? ''}`);
     };
-    if (CREATE_INDEX.test(text) && builtIndex(statement) === null)
+    if (CREATE_INDEX.test(text) && builtIndex(text) === null)
       refuse('build each index with CREATE INDEX CONCURRENTLY IF NOT EXISTS <name> ON');
     if (DROP_INDEX.test(text) && !DROP_CONCURRENTLY.test(text))
       refuse('drop each index with DROP INDEX CONCURRENTLY IF EXISTS <name>');
