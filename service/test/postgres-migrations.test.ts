@@ -32,6 +32,10 @@ const oldWay: Migration[] = current
 const upTo = (migrations: Migration[], version: number) =>
   migrations.filter((m) => m.version <= version);
 
+// CREATE INDEX CONCURRENTLY waits for every older transaction of the database: the other test
+// files' too.
+const slow = { timeout: 60_000 };
+
 const pools: pg.Pool[] = [];
 const schemas: string[] = [];
 const database = () => {
@@ -81,7 +85,7 @@ const invalidIndexes = async (pool: pg.Pool, schema: string) =>
     )
   ).rows.map((r) => r.name);
 
-describe('the indexes of every way a database reaches the last migration', () => {
+describe('the indexes of every way a database reaches the last migration', slow, () => {
   let expected: Awaited<ReturnType<typeof indexes>> = [];
   it('the files run the old way leave the expected indexes', async () => {
     const { schema, pool } = database();
@@ -140,7 +144,7 @@ describe('the indexes of every way a database reaches the last migration', () =>
   });
 });
 
-describe('an index build that stopped part way', () => {
+describe('an index build that stopped part way', slow, () => {
   // A build that fails on a row, as a killed or cancelled one would stop: an invalid index.
   const files = (): Migration[] => [
     {
@@ -179,7 +183,7 @@ describe('an index build that stopped part way', () => {
   });
 });
 
-describe('readiness while index builds are pending', () => {
+describe('readiness while index builds are pending', slow, () => {
   it('answers ready, says which, and the searches work meanwhile', async () => {
     const { schema, pool } = database();
     await migratePostgres(pool, { schema }, upTo(oldWay, 3));
