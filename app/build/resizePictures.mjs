@@ -54,9 +54,7 @@ for (const [name, sizes] of Object.entries(PICTURES)) {
     console.log(`${variant(name, suffix)}: ${size(file(suffix))}`);
   }
   for (const suffix of Object.keys(sizes)) {
-    const options = name.endsWith('.png')
-      ? ['-define', 'webp:lossless=true']
-      : ['-quality', '85'];
+    const options = name.endsWith('.png') ? ['-define', 'webp:lossless=true'] : ['-quality', '85'];
     execFileSync('convert', [
       file(suffix),
       '-strip',

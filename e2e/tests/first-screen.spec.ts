@@ -124,10 +124,7 @@ test.describe('with a service that answers after a second', () => {
   });
 });
 
-test('before it is drawn, the busy overlay already takes every tap', async ({
-  page,
-  service,
-}) => {
+test('before it is drawn, the busy overlay already takes every tap', async ({ page, service }) => {
   await storeToken(page, await signInToken(service, DEMO.customer));
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
