@@ -3,7 +3,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defaultClientConditions, defineConfig } from 'vite';
 // The extension keeps the config loadable by Vite's native (Node) config loader.
 import { contractSchemas } from './build/contractSchemas.ts';
-import { ionicSplit } from './build/ionicSplit.ts';
+import { installedTransitionModules, ionicSplit } from './build/ionicSplit.ts';
 import { ioniconsSplit } from './build/ioniconsSplit.ts';
 import { precompress } from './build/precompress.ts';
 import { preloadFirstPage } from './build/preloadFirstPage.ts';
@@ -11,6 +11,7 @@ import { installableApp } from './build/pwa.ts';
 
 // @ionic/core declares no sideEffects: without this every Ionic component lands in the bundle.
 const ionComponent = /@ionic\/core\/components\/ion-[^/]+\.js$/;
+const transitions = new Set(installedTransitionModules());
 
 export default defineConfig({
   plugins: [
@@ -31,7 +32,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionComponent.test(id) },
+      treeshake: {
+        moduleSideEffects: (id: string) => !ionComponent.test(id) && !transitions.has(id),
+      },
     },
   },
   server: {

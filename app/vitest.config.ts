@@ -18,5 +18,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'eslint.layers.test.ts'],
     environment: 'node',
+    setupFiles: ['src/testing/loadedSchemas.ts'],
   },
 });

@@ -8,9 +8,11 @@ import {
   createIonicSplit,
   deferElementsInIndex,
   deferredDefinitions,
+  installedTransitionModules,
   readOwnComponents,
   readWrappers,
   rewriteImports,
+  transitionModules,
   unsplitComponents,
   withDefinitions,
 } from './ionicSplit';
@@ -173,4 +175,20 @@ describe('components the split map does not hold', () => {
     expect(withTabs.every((c) => c !== entry)).toBe(true);
     expect(tabs).toBeDefined();
   }, 60_000);
+});
+
+describe("Ionic's page transitions", () => {
+  it('are found in the modules that export them', () => {
+    const found = installedTransitionModules();
+    expect(found.map((f) => /export\{\w+ as (\w+)/.exec(readFileSync(f, 'utf8'))?.[1])).toEqual([
+      'iosTransitionAnimation',
+      'mdTransitionAnimation',
+    ]);
+  });
+
+  it('stop the build when the index exports them otherwise', () => {
+    expect(() =>
+      transitionModules('export{a as iosTransitionAnimation}from"./x.js";', '/d'),
+    ).toThrow(/iosTransitionAnimation/);
+  });
 });

@@ -3,6 +3,7 @@
 // @ionic/vue ships every wrapper in one module; a module cannot be split between chunks.
 import { readFileSync, realpathSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname } from 'node:path';
 import type { Plugin } from 'vite';
 
 const VIRTUAL = 'virtual:ion/';
@@ -133,6 +134,27 @@ export function withDefinitions(code: string, definitions: string): string {
   const script = /<script\b[^>]*>\n?/.exec(code);
   const at = script ? script.index + script[0].length : 0;
   return code.slice(0, at) + definitions + code.slice(at);
+}
+
+/**
+ * The page transitions Ionic's index re-exports (`iosTransitionAnimation`, `mdTransitionAnimation`)
+ * live in modules of their own that do nothing when loaded. Marked free of side effects, they
+ * leave the first load and travel with the lazily loaded code that draws a transition.
+ */
+export function transitionModules(indexSource: string, dir: string): string[] {
+  return ['iosTransitionAnimation', 'mdTransitionAnimation'].map((name) => {
+    const m = new RegExp(`export\\{${name}\\}from"\\./(p-[\\w-]+\\.js)"`).exec(indexSource);
+    if (!m)
+      throw new Error(`ionicSplit: @ionic/core no longer exports ${name} alone; update the plugin`);
+    return `${dir}/${m[1]}`;
+  });
+}
+
+/** The installed @ionic/core's transition modules (see transitionModules). */
+export function installedTransitionModules(): string[] {
+  const require = createRequire(import.meta.url);
+  const index = realpathSync(require.resolve('@ionic/core/components'));
+  return transitionModules(readFileSync(index, 'utf8'), dirname(index));
 }
 
 export function ionicSplit(): Plugin {

@@ -58,6 +58,8 @@ export function installableApp() {
     injectManifest: {
       // The whole app, lazily loaded screens included, so every screen opens offline.
       globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2}'],
+      // A picture's WebP copy only stands in for it on the wire; the worker keeps the picture.
+      globIgnores: ['**/*.{jpg,png}.webp'],
       buildPlugins: { vite: [singleFileWorker()] },
     },
   });

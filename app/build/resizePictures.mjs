@@ -2,7 +2,9 @@
 // phone (the plain name) and for 2× and 3× screens (`@2x`, `@3x`), each from the largest copy
 // kept (`@3x`, else `@2x`). Needs ImageMagick's `convert`; run from app/ after replacing the
 // largest copy of one of these pictures: `node build/resizePictures.mjs`. The views' `srcset`
-// (src/catalog/pictures.ts) names the same sizes.
+// (src/catalog/pictures.ts) names the same sizes. Beside each copy it writes a WebP one
+// (`name.jpg.webp`), which the service sends in its place to browsers that take WebP: the
+// banners lossless, the tiles from their JPEG at a quality that draws the same picture.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -50,5 +52,16 @@ for (const [name, sizes] of Object.entries(PICTURES)) {
       ...options,
     ]);
     console.log(`${variant(name, suffix)}: ${size(file(suffix))}`);
+  }
+  for (const suffix of Object.keys(sizes)) {
+    const options = name.endsWith('.png') ? ['-define', 'webp:lossless=true'] : ['-quality', '85'];
+    execFileSync('convert', [
+      file(suffix),
+      '-strip',
+      ...options,
+      '-define',
+      'webp:method=6',
+      `${file(suffix)}.webp`,
+    ]);
   }
 }

@@ -124,6 +124,32 @@ test.describe('with a service that answers after a second', () => {
   });
 });
 
+test('before it is drawn, the busy overlay already takes every tap', async ({ page, service }) => {
+  await storeToken(page, await signInToken(service, DEMO.customer));
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/user', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('ion-loading')).toBeVisible();
+  // Wherever the screen is tapped, the tap lands on the overlay, drawn yet or not.
+  const hits = await page.evaluate(() =>
+    [
+      [20, 20],
+      [innerWidth / 2, innerHeight / 2],
+      [innerWidth - 20, innerHeight - 20],
+    ].map(([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.closest('ion-loading') !== null),
+  );
+  expect(hits).toEqual([true, true, true]);
+  release();
+  await expect(homeTiles(page)).toBeVisible();
+  await overlayGone(page);
+  // Once it has gone, a tap reaches the home again (the trial click checks what it would hit).
+  await homeTiles(page).click({ trial: true, timeout: 5_000 });
+});
+
 test.describe('one round of fetches for a stored token', () => {
   test('asks for the user before the version file has answered', async ({ page, service }) => {
     const log: string[] = [];

@@ -13,6 +13,8 @@ const script = `export const dishes = ${JSON.stringify(Array.from({ length: 300 
 const style = `.ml-tile { color: #fff; }\n`.repeat(100);
 const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 const uncopied = `console.log(${JSON.stringify('x'.repeat(3000))});`;
+const tile = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6]);
+const tileCopy = Buffer.from('RIFF\x0c\0\0\0WEBPVP8L', 'latin1');
 
 let app: FastifyInstance;
 
@@ -30,6 +32,9 @@ beforeAll(async () => {
   withCopies('assets/index-Ef56Gh78.css', style);
   writeFileSync(join(dir, 'assets/solo-Ij90Kl12.js'), uncopied);
   writeFileSync(join(dir, 'images/banner1.png'), picture);
+  mkdirSync(join(dir, 'images/menu'));
+  writeFileSync(join(dir, 'images/menu/almuerzo.jpg'), tile);
+  writeFileSync(join(dir, 'images/menu/almuerzo.jpg.webp'), tileCopy);
   app = await testService({ settings: { staticDir: dir } });
 });
 afterAll(() => app.close());
@@ -87,6 +92,48 @@ describe('compressed delivery of the built app', () => {
     const response = await get('/images/banner1.png', 'br, gzip');
     expect(response.headers['content-encoding']).toBeUndefined();
     expect(response.rawPayload.equals(picture)).toBe(true);
+  });
+
+  describe('a picture with a WebP copy', () => {
+    const withAccept = (url: string, accept: string, method: 'GET' | 'HEAD' = 'GET') =>
+      app.inject({ method, url, headers: { accept } });
+
+    it.each([
+      ['a browser that takes WebP', 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8', true],
+      ['the same with a query', 'image/webp,*/*', true],
+      ['a client that takes any picture', 'image/*,*/*;q=0.8', false],
+      ['a client that takes anything', '*/*', false],
+      ['a type that only starts like WebP', 'image/webpx,*/*', false],
+    ])('goes to %s as the copy only when it names WebP', async (name, accept, copy) => {
+      const url = name.includes('query')
+        ? '/images/menu/almuerzo.jpg?v=2'
+        : '/images/menu/almuerzo.jpg';
+      const response = await withAccept(url, accept);
+      expect(response.statusCode).toBe(200);
+      expect(response.rawPayload.equals(copy ? tileCopy : tile)).toBe(true);
+      expect(response.headers['content-type']).toBe(copy ? 'image/webp' : 'image/jpeg');
+      expect(response.headers.vary).toMatch(/accept/i);
+      expect(response.headers['cache-control']).toBe('no-cache');
+    });
+
+    it('answers a revalidation of the copy with 304', async () => {
+      const accept = 'image/webp,*/*';
+      const first = await withAccept('/images/menu/almuerzo.jpg', accept);
+      const again = await app.inject({
+        method: 'GET',
+        url: '/images/menu/almuerzo.jpg',
+        headers: { accept, 'if-none-match': String(first.headers.etag) },
+      });
+      expect(again.statusCode).toBe(304);
+    });
+
+    it('leaves a picture without a copy, and other files, as they are', async () => {
+      const banner = await withAccept('/images/banner1.png', 'image/webp,*/*');
+      expect(banner.rawPayload.equals(picture)).toBe(true);
+      expect(banner.headers.vary ?? '').not.toMatch(/^accept$/i);
+      const script = await withAccept('/assets/solo-Ij90Kl12.js', 'image/webp,*/*');
+      expect(script.body).toBe(uncopied);
+    });
   });
 
   it('answers 404 for a missing file, not a copy of another', async () => {

@@ -1,7 +1,7 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 export interface StaticPluginOptions {
@@ -29,11 +29,37 @@ async function serveUploads(app: FastifyInstance, uploadDir: string): Promise<vo
   });
 }
 
+/** The app's own pictures that the build may ship a WebP copy of (`name.jpg.webp`). */
+const PICTURE = /^\/images\/[\w@./-]+\.(?:jpe?g|png)$/i;
+
+/**
+ * Sends a picture's WebP copy in its place, under the same address, to a browser that takes WebP
+ * (about half the bytes); any other client gets the file itself. The answer depends on Accept.
+ */
+function servePictureCopies(app: FastifyInstance, root: string): void {
+  // Looked up each time: a new build may be written under the running service.
+  const hasCopy = (path: string) =>
+    !path.includes('..') && existsSync(resolve(root, `.${path}.webp`));
+  const takesWebp = (request: FastifyRequest) =>
+    /(?:^|[,\s])image\/webp(?:[;,\s]|$)/i.test(request.headers.accept ?? '');
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return;
+    const url = request.raw.url ?? '';
+    const query = url.indexOf('?');
+    const path = query === -1 ? url : url.slice(0, query);
+    if (!PICTURE.test(path) || !hasCopy(path)) return;
+    reply.header('Vary', 'Accept');
+    // The static route reads the address of the raw request.
+    if (takesWebp(request)) request.raw.url = `${path}.webp${query === -1 ? '' : url.slice(query)}`;
+  });
+}
+
 /** Serves the built app and, when they are kept in a folder, the uploaded pictures. */
 const staticPlugin: FastifyPluginAsync<StaticPluginOptions> = async (app, options) => {
   if (options.uploadDir !== null) await serveUploads(app, options.uploadDir);
   if (options.staticDir !== null) {
     const root = resolve(options.staticDir);
+    servePictureCopies(app, root);
     await app.register(fastifyStatic, {
       root,
       prefix: '/',

@@ -1,4 +1,5 @@
 import { isReactive } from 'vue';
+import type { TSchema } from '@mesaluz/contract/schemas';
 import { describe, expect, it } from 'vitest';
 import { FakeHttp, fail, ok } from '../../platform/fakes/fakeHttp';
 import { flush } from '../../platform/fakes/fakeUi';
@@ -228,6 +229,88 @@ describe('resource operations', () => {
     const { resources } = setup();
     expect('update' in resources.Sede).toBe(false);
     expect('cancelar' in resources.Producto).toBe(false);
+  });
+});
+
+describe('answers read by a schema that is still loading', () => {
+  const MotivoShape = {
+    type: 'object',
+    required: ['id', 'motivo'],
+    properties: { id: { type: 'integer' }, motivo: { type: 'string' } },
+  } as unknown as TSchema;
+
+  /** A schema whose load the test settles, counting how often it was asked for. */
+  const loadingSchema = () => {
+    let settle: (outcome: TSchema | Error) => void = () => undefined;
+    let asked = 0;
+    const ref = () => {
+      asked++;
+      return new Promise<TSchema>((resolve, reject) => {
+        settle = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
+      });
+    };
+    return { ref, settle: (o: TSchema | Error) => settle(o), asked: () => asked };
+  };
+
+  it.each([
+    [
+      'the list, once loaded, by the schema',
+      ok([{ id: 2, motivo: 'Cerrado', otro: 1 }, 3]),
+      MotivoShape,
+      { list: [{ id: 2, motivo: 'Cerrado' }] },
+    ],
+    [
+      'the refusal, whatever the load',
+      fail(403, { error: 'no' }),
+      new Error('offline'),
+      { failure: 403 },
+    ],
+    [
+      'a failure with no status when the schema cannot load',
+      ok([{ id: 2, motivo: 'x' }]),
+      new Error('offline'),
+      { failure: 0 },
+    ],
+  ])('hands on %s', async (_name, answer, outcome, expected) => {
+    const { http, api } = setup();
+    http.on('GET', '/api/motivos', answer);
+    const schema = loadingSchema();
+    const got: { list?: unknown[]; failure?: number } = {};
+    createResource(api, '/motivos', { list: schema.ref }).query(
+      {},
+      (list) => (got.list = [...list]),
+      (error) => (got.failure = error.status),
+    );
+    // The request goes out at once, beside the schema's load, and nothing is handed on before it.
+    expect(http.requests).toHaveLength(1);
+    await flush();
+    expect(got).toEqual({});
+    schema.settle(outcome);
+    await flush();
+    expect(got).toEqual(expected);
+  });
+
+  it('reads a record and a save’s answer by their schemas once loaded', async () => {
+    const { http, api } = setup();
+    http.on('GET', '/api/motivos/2', ok({ id: 2, motivo: 'Cerrado', otro: 1 }));
+    http.on('POST', '/api/motivos', ok({ id: 'x' }));
+    const record = loadingSchema();
+    const saved = loadingSchema();
+    const resource = createResource(api, '/motivos/:id', { record: record.ref, saved: saved.ref });
+    let got: unknown = null;
+    let saveFailed = 0;
+    resource.get({ id: 2 }, (r) => (got = r));
+    resource.save(
+      { motivo: 'x' },
+      () => undefined,
+      (e) => (saveFailed = e.status),
+    );
+    record.settle(MotivoShape);
+    saved.settle(MotivoShape);
+    await flush();
+    expect(got).toEqual({ id: 2, motivo: 'Cerrado' });
+    // `id` of the wrong type: not a record of the schema.
+    expect(saveFailed).toBe(200);
   });
 });
 

@@ -12,17 +12,24 @@ import { isRecord } from '../records';
 export type Failure = (error: RequestFailure) => void;
 
 /**
+ * A schema, or how to load it: a loaded schema is read at once, one still loading is awaited
+ * beside the request it reads, so the first load can leave the schemas out.
+ */
+export type SchemaRef<S extends TSchema = TSchema> = S | (() => S | Promise<S>);
+
+/**
  * The contract's schemas of a resource's answers: its list (GET without the path parameter),
  * one record (GET with it) and the answer of a save (POST). Answers are read by them
  * (`readAnswer`), so each operation hands on records of their types.
  */
 export interface Shapes {
-  list?: TSchema;
-  record?: TSchema;
-  saved?: TSchema;
+  list?: SchemaRef;
+  record?: SchemaRef;
+  saved?: SchemaRef;
 }
 
-type Out<S> = S extends TSchema ? Static<S> : unknown;
+type SchemaIn<R> = R extends () => infer S ? Awaited<S> : R;
+type Out<R> = SchemaIn<R> extends TSchema ? Static<SchemaIn<R>> : unknown;
 
 export interface Resource<L = unknown, R = unknown, S = unknown> {
   /** A reactive list handed back at once and filled when the answer arrives. */
@@ -80,13 +87,38 @@ const shapeFailure = (result: SendResult & { ok: true }): RequestFailure => ({
 });
 
 /** Reads `data` by `schema`; without one, any answer will do. */
-const reader =
-  (schema: TSchema | undefined) =>
-  (data: unknown): { ok: true; value: unknown } | { ok: false } => {
-    if (schema === undefined) return { ok: true, value: data };
-    const value = readAnswer(schema, data);
-    return value === null ? { ok: false } : { ok: true, value };
-  };
+const read = (
+  schema: TSchema | undefined,
+  data: unknown,
+): { ok: true; value: unknown } | { ok: false } => {
+  if (schema === undefined) return { ok: true, value: data };
+  const value = readAnswer(schema, data);
+  return value === null ? { ok: false } : { ok: true, value };
+};
+
+// The schema could not be loaded (the app's files out of reach): reported as a request that
+// never reached the service.
+const UNREAD: SendResult = { ok: false, failure: { status: 0, data: null } };
+
+/**
+ * Hands `handle` the request's result with the schema it is read by. The schema is asked for
+ * with the request, so a schema still loading costs no extra round; a loaded one adds no wait.
+ */
+function withSchema(
+  ref: SchemaRef | undefined,
+  result: Promise<SendResult>,
+  handle: (result: SendResult, schema: TSchema | undefined) => void,
+): void {
+  const schema = typeof ref === 'function' ? ref() : ref;
+  if (!(schema instanceof Promise)) {
+    void result.then((r) => handle(r, schema));
+    return;
+  }
+  void Promise.all([result, schema]).then(
+    ([r, loaded]) => handle(r, loaded),
+    () => void result.then((r) => handle(r.ok ? UNREAD : r, undefined)),
+  );
+}
 
 export function createResource<Sh extends Shapes>(
   api: Api,
@@ -115,9 +147,6 @@ export function createResource(
     const { path, query } = resolvePath(template, params);
     return api.send(method, path, query, body);
   };
-  const readRecord = reader(shapes.record);
-  const readSaved = reader(shapes.saved);
-
   const bodyOperation =
     (method: HttpMethod): BodyOperation =>
     (params, body, success, failure) => {
@@ -130,37 +159,37 @@ export function createResource(
   const resource: Resource & Partial<{ update: BodyOperation; cancelar: BodyOperation }> = {
     query(params, success, failure) {
       const list = reactive([]) as unknown[];
-      void send('GET', params).then((result) => {
+      withSchema(shapes.list, send('GET', params), (result, schema) => {
         if (!result.ok) return failure?.(result.failure);
         // Every list is of records: an element that is not one would break the screens.
-        const read = shapes.list
-          ? readList(shapes.list, result.data)
+        const records = schema
+          ? readList(schema, result.data)
           : Array.isArray(result.data)
             ? result.data.filter(isRecord)
             : null;
-        if (read === null) return failure?.(shapeFailure(result));
-        list.push(...read);
+        if (records === null) return failure?.(shapeFailure(result));
+        list.push(...records);
         success?.(list);
       });
       return list;
     },
 
     get(params, success, failure) {
-      void send('GET', params).then((result) => {
+      withSchema(shapes.record, send('GET', params), (result, schema) => {
         if (!result.ok) return failure?.(result.failure);
-        const read = isRecord(result.data) ? readRecord(result.data) : { ok: false as const };
-        if (!read.ok) return failure?.(shapeFailure(result));
-        success?.(read.value);
+        const record = isRecord(result.data) ? read(schema, result.data) : { ok: false as const };
+        if (!record.ok) return failure?.(shapeFailure(result));
+        success?.(record.value);
       });
     },
 
     save(body, success, failure) {
       const { path } = resolvePath(template);
-      void api.send('POST', path, undefined, body).then((result) => {
+      withSchema(shapes.saved, api.send('POST', path, undefined, body), (result, schema) => {
         if (!result.ok) return failure?.(result.failure);
-        const read = readSaved(result.data);
-        if (!read.ok) return failure?.(shapeFailure(result));
-        success?.(read.value);
+        const answer = read(schema, result.data);
+        if (!answer.ok) return failure?.(shapeFailure(result));
+        success?.(answer.value);
       });
     },
 

@@ -1,21 +1,7 @@
 // Every REST resource of the app, by its entity name, with the contract's schemas of the
-// answers its screens read (an answer no screen reads is not checked).
-import {
-  AdminCampaignSchema,
-  CustomerCampaignSchema,
-  FavoriteAnswerSchema,
-  FavoritePlaceSchema,
-  MapPlaceSchema,
-  MenuProductoSchema,
-  MotivoSchema,
-  PlaceDetailSchema,
-  PlaceSummarySchema,
-  RedeemedGroupSchema,
-  RedemptionRecordSchema,
-  SavedAddressRecordSchema,
-  SedeCategoriaSchema,
-  UserRecordSchema,
-} from 'virtual:contract-schemas';
+// answers its screens read (an answer no screen reads is not checked). The first screens read
+// no resource: the schemas load with the first request of one, beside it.
+import type * as Contract from 'virtual:contract-schemas';
 import type { Api } from './api';
 import {
   createResource,
@@ -24,21 +10,46 @@ import {
   type UpdatableResource,
 } from './resource';
 
+type Schemas = typeof Contract;
+let loaded: Schemas | null = null;
+let loading: Promise<Schemas> | null = null;
+
+/** Loads the contract's schemas once; a failed load is tried again by the next request. */
+export function loadSchemas(): Promise<Schemas> {
+  loading ??= import('virtual:contract-schemas').then(
+    (m) => (loaded = m),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The schema `name`, at once once the schemas have loaded. */
+const schema =
+  <N extends keyof Schemas>(name: N) =>
+  (): Schemas[N] | Promise<Schemas[N]> =>
+    loaded ? loaded[name] : loadSchemas().then((m) => m[name]);
+
 const shapes = {
-  Sede: { list: PlaceSummarySchema, record: PlaceDetailSchema },
-  SedeMapa: { list: MapPlaceSchema },
-  Favorito: { list: FavoritePlaceSchema, saved: FavoriteAnswerSchema },
-  Ubicacion: { list: SavedAddressRecordSchema, saved: SavedAddressRecordSchema },
-  Regalo: { list: CustomerCampaignSchema },
-  Redimido: { list: RedeemedGroupSchema, saved: RedemptionRecordSchema },
-  Motivos: { list: MotivoSchema },
+  Sede: { list: schema('PlaceSummarySchema'), record: schema('PlaceDetailSchema') },
+  SedeMapa: { list: schema('MapPlaceSchema') },
+  Favorito: { list: schema('FavoritePlaceSchema'), saved: schema('FavoriteAnswerSchema') },
+  Ubicacion: {
+    list: schema('SavedAddressRecordSchema'),
+    saved: schema('SavedAddressRecordSchema'),
+  },
+  Regalo: { list: schema('CustomerCampaignSchema') },
+  Redimido: { list: schema('RedeemedGroupSchema'), saved: schema('RedemptionRecordSchema') },
+  Motivos: { list: schema('MotivoSchema') },
   Reportar: {},
   Sugerencia: {},
   Contacto: {},
-  SedeCategoria: { list: SedeCategoriaSchema },
-  Producto: { record: MenuProductoSchema },
-  AdminRegalo: { list: AdminCampaignSchema },
-  User: { record: UserRecordSchema },
+  SedeCategoria: { list: schema('SedeCategoriaSchema') },
+  Producto: { record: schema('MenuProductoSchema') },
+  AdminRegalo: { list: schema('AdminCampaignSchema') },
+  User: { record: schema('UserRecordSchema') },
 } as const;
 
 type Shaped = typeof shapes;
