@@ -116,16 +116,14 @@ describe.skipIf(TEST_PG_URL === undefined)('the PostgreSQL store', () => {
         'runs out of nearest places to look up',
         { fewTextMatches: 0, manyTextMatches: 0, walkBudget: 1 },
       ],
+      ['tests the nearest search rows for a while', { searchRows: true }],
+      ['reads every match of the circle from the search rows', { walkBudget: 0, searchRows: true }],
       [
-        'tests every visited place on its search row',
-        { fewTextMatches: 0, manyTextMatches: 0, walkBudget: 0, searchRows: true },
+        'runs out of nearest search rows and reads the matches',
+        { walkBudget: 1, searchRows: true },
       ],
       [
-        'tests the nearest places on their search rows for a while',
-        { fewTextMatches: 0, manyTextMatches: 0, searchRows: true },
-      ],
-      [
-        'runs out of nearest search rows',
+        'walks the search rows in the order past too many matches to read',
         { fewTextMatches: 0, manyTextMatches: 0, walkBudget: 1, searchRows: true },
       ],
     ])('answers the same places when it %s', async (_way, thresholds) => {
@@ -259,6 +257,8 @@ describe.skipIf(TEST_PG_URL === undefined)('the PostgreSQL store', () => {
     });
 
     it('keeps every search row as its place and documents are, through each kind of write', async () => {
+      // As the background migration leaves them; this service never listens, so never runs it.
+      await rows(postgres, 'SELECT busqueda_lugares_fill()');
       const [{ id } = { id: 0 }] = await rows<{ id: number }>(
         postgres,
         `INSERT INTO sedes (nombre, ciudad_id, categoria_id, latitud, longitud, costo_promedio)
@@ -277,19 +277,31 @@ describe.skipIf(TEST_PG_URL === undefined)('the PostgreSQL store', () => {
       const writes: [string, ...unknown[]][] = [
         ["UPDATE sedes SET nombre = 'Tamal Sereno Dos', direccion = 'Calle 1' WHERE id = ?", id],
         ['UPDATE sedes SET latitud = latitud + 0.01, costo_promedio = NULL WHERE id = ?', id],
-        ["INSERT INTO productos (sede_id, categoria_id, nombre) VALUES (?, 2, 'Tamal tolimense')", id],
+        [
+          "INSERT INTO productos (sede_id, categoria_id, nombre) VALUES (?, 2, 'Tamal tolimense')",
+          id,
+        ],
         ["INSERT INTO productos (sede_id, categoria_id, nombre) VALUES (?, 5, 'Chicha')", id],
-        ["UPDATE productos SET nombre = 'Tamal santandereano' WHERE sede_id = ? AND categoria_id = 2", id],
+        [
+          "UPDATE productos SET nombre = 'Tamal santandereano' WHERE sede_id = ? AND categoria_id = 2",
+          id,
+        ],
         ['UPDATE productos SET categoria_id = 6 WHERE sede_id = ? AND categoria_id = 5', id],
         ['DELETE FROM productos WHERE sede_id = ? AND categoria_id = 6', id],
         ['INSERT INTO sede_categorias (sede_id, categoria_id) VALUES (?, 2)', id],
         ['UPDATE sede_categorias SET suscrito = 0 WHERE sede_id = ? AND categoria_id = 2', id],
         ['INSERT INTO favoritos (user_id, sede_id) VALUES (?, ?)', customer?.id, id],
-        ["INSERT INTO sede_horarios (sede_id, dia, inicio, fin) VALUES (?, 1, '08:00', '17:00')", id],
+        [
+          "INSERT INTO sede_horarios (sede_id, dia, inicio, fin) VALUES (?, 1, '08:00', '17:00')",
+          id,
+        ],
         ['DELETE FROM sedes WHERE id = ?', other?.id],
       ];
       const snapshot = () =>
-        rows<{ row: string }>(postgres, 'SELECT b::text AS row FROM busqueda_lugares b ORDER BY id');
+        rows<{ row: string }>(
+          postgres,
+          'SELECT b::text AS row FROM busqueda_lugares b ORDER BY id',
+        );
       // After each write, the rows kept equal the rows written afresh from the tables.
       for (const [sql, ...values] of writes) {
         await rows(postgres, sql, ...values);

@@ -284,7 +284,9 @@ function searchRowsStatement(
   const where = [`s.palabras @@ ${kindQuery(st, text, q.categoriaId)}`];
   // As the array's text: the pool turns numbers past the int range into nulls.
   if (cells !== null)
-    where.push(`place_grid(s.latitud, s.longitud) && ${st.param(`{${cells.join(',')}}`, 'int8[]')}`);
+    where.push(
+      `place_grid(s.latitud, s.longitud) && ${st.param(`{${cells.join(',')}}`, 'int8[]')}`,
+    );
   // The list or map's own places, tested on the rows read (a fifth of all places or more: no
   // index would narrow them down much).
   if (q.categoriaId !== 0) {
@@ -532,7 +534,14 @@ export class PgPlacesRepository implements PlacesStore {
     if (q.orden === 'c' && rows.length <= limit)
       rows = rows.concat(
         await this.query<Candidate>(
-          searchStatement(q, { ...shape, noPrice: true }, limit + 1 - rows.length, text, [], openAt),
+          searchStatement(
+            q,
+            { ...shape, noPrice: true },
+            limit + 1 - rows.length,
+            text,
+            [],
+            openAt,
+          ),
         ),
       );
     return this.settle(q, rows, limit);
