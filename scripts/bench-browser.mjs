@@ -211,11 +211,16 @@ async function oneRun(browser, url, name, { rate, network, token }) {
     // Ready is read once the page has settled: the start of the run of usable frames then.
     const settledReady = async () => {
       await untilSettled(requests, page);
-      await ready();
-      return page.evaluate(() => {
-        window.__stopWatching();
-        return { at: window.__readyAt, wall: window.__readyWall, pressAt: window.__pressAt };
-      });
+      const values = await page.waitForFunction(
+        () => {
+          if (window.__readyAt === undefined) return false;
+          window.__stopWatching();
+          return { at: window.__readyAt, wall: window.__readyWall, pressAt: window.__pressAt };
+        },
+        null,
+        { timeout: 30_000, polling: 'raf' },
+      );
+      return values.jsonValue();
     };
     await ready();
     if (!signin) {
