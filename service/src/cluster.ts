@@ -89,7 +89,8 @@ async function prepareStore(settings: Settings): Promise<void> {
     const schema = settings.databaseSchema;
     const pool = createPool({ url: settings.databaseUrl, schema, max: 2 });
     try {
-      await migratePostgres(pool, { schema });
+      // Each worker takes its turn at the background ones once it listens.
+      await migratePostgres(pool, { schema, background: 'later' });
       if (settings.seed) await seedPostgresIfEmpty(pool);
     } finally {
       await pool.end();

@@ -33,10 +33,8 @@ describe('health', () => {
     [
       'a migration is not applied',
       (app: FastifyInstance) =>
-        rows(
-          app,
-          'DELETE FROM schema_migrations WHERE version = (SELECT max(version) FROM schema_migrations)',
-        ),
+        // The first: the newest may be an index build, which leaves the service ready.
+        rows(app, 'DELETE FROM schema_migrations WHERE version = 1'),
       'migrations pending',
     ],
     [

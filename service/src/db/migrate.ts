@@ -12,6 +12,25 @@ export interface Migration {
   version: number;
   name: string;
   sql: string;
+  /**
+   * Marked by the first line `-- run: in the background` (PostgreSQL only): applied statement by
+   * statement, outside a transaction, after the service listens (db/postgres/background.ts).
+   */
+  background?: boolean;
+}
+
+/** The first line that marks a migration to run in the background. */
+export const BACKGROUND_MARKER = '-- run: in the background';
+
+// Any other "-- run:" first line is a typo that would otherwise run the file at start.
+const RUN_LINE = /^--\s*run\s*:/i;
+
+function isBackground(name: string, sql: string): boolean {
+  const first = (sql.split('\n', 1)[0] ?? '').trim();
+  if (first === BACKGROUND_MARKER) return true;
+  if (RUN_LINE.test(first))
+    throw new Error(`${name}: the first line must be "${BACKGROUND_MARKER}" or no "-- run:" line`);
+  return false;
 }
 
 export function readMigrations(dir: string = migrationsDir): Migration[] {
@@ -20,11 +39,8 @@ export function readMigrations(dir: string = migrationsDir): Migration[] {
     if (!name.endsWith('.sql')) continue;
     const match = FILE_NAME.exec(name);
     if (!match?.[1]) throw new Error(`Migration file name must look like 001_name.sql: ${name}`);
-    migrations.push({
-      version: Number(match[1]),
-      name,
-      sql: readFileSync(join(dir, name), 'utf8'),
-    });
+    const sql = readFileSync(join(dir, name), 'utf8');
+    migrations.push({ version: Number(match[1]), name, sql, background: isBackground(name, sql) });
   }
   for (let i = 1; i < migrations.length; i++) {
     const current = migrations[i];
@@ -60,6 +76,8 @@ export function migrate(db: Database, migrations: Migration[] = readMigrations()
   const done: string[] = [];
   for (const migration of migrations) {
     if (applied.has(migration.version)) continue;
+    if (migration.background === true)
+      throw new Error(`${migration.name}: SQLite has no background migrations`);
     db.transaction(() => {
       db.exec(migration.sql);
       record.run(migration.version, migration.name);

@@ -4,6 +4,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import type pg from 'pg';
 import { migrate } from '../db/migrate.js';
+import { BackgroundMigrations } from '../db/postgres/background.js';
 import { migratePostgres } from '../db/postgres/migrate.js';
 import { createPool, isPostgresUrl } from '../db/postgres/pool.js';
 import fp from 'fastify-plugin';
@@ -53,7 +54,8 @@ const dbPlugin: FastifyPluginAsync<DbPluginOptions> = async (app, options) => {
       onIdleError: (error) => app.log.warn({ err: error }, 'an idle PostgreSQL connection failed'),
     });
     try {
-      await migratePostgres(pool, { schema });
+      // Index builds on large tables wait until the service listens.
+      await migratePostgres(pool, { schema, background: 'later' });
     } catch (error) {
       await pool.end();
       throw error;
@@ -64,7 +66,20 @@ const dbPlugin: FastifyPluginAsync<DbPluginOptions> = async (app, options) => {
         throw new Error('this service runs on PostgreSQL: there is no SQLite handle');
       },
     });
+    const background = new BackgroundMigrations({
+      url: options.databaseUrl,
+      schema,
+      log: {
+        info: (message) => app.log.info(message),
+        warn: (message) => app.log.warn(message),
+        error: (error, message) => app.log.error({ err: error }, message),
+      },
+    });
+    app.addHook('onListen', async () => {
+      background.start();
+    });
     app.addHook('onClose', async () => {
+      await background.stop();
       await pool.end();
     });
     return;

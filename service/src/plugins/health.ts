@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import { readMigrations } from '../db/migrate.js';
+import { backgroundStatus } from '../db/postgres/background.js';
 import { postgresMigrationsDir } from '../db/postgres/migrate.js';
 
 declare module 'fastify' {
@@ -16,10 +17,10 @@ declare module 'fastify' {
 // A check that has not answered by then counts as failed: a load balancer waits on the probe.
 const CHECK_TIMEOUT_MS = 2000;
 
-const withTimeout = async (check: () => Promise<void>): Promise<void> => {
+const withTimeout = async <T>(check: () => Promise<T>): Promise<T> => {
   let timer: NodeJS.Timeout | undefined;
   try {
-    await Promise.race([
+    return await Promise.race([
       check(),
       new Promise<never>((_, reject) => {
         timer = setTimeout(() => reject(new Error('no answer in time')), CHECK_TIMEOUT_MS);
@@ -35,6 +36,7 @@ const answer = {
   properties: {
     status: { type: 'string', enum: ['ok', 'unavailable'] },
     reasons: { type: 'array', items: { type: 'string' } },
+    indexes: { type: 'string' },
   },
   required: ['status'],
 } as const;
@@ -45,9 +47,9 @@ const answer = {
  */
 const healthPlugin: FastifyPluginAsync = async (app) => {
   const store = app.store;
-  const migrations = readMigrations(
-    store.kind === 'postgres' ? postgresMigrationsDir : undefined,
-  ).map((m) => m.version);
+  const files = readMigrations(store.kind === 'postgres' ? postgresMigrationsDir : undefined);
+  // Background ones (index builds) leave the service usable, only slower: not a reason here.
+  const migrations = files.filter((m) => m.background !== true).map((m) => m.version);
 
   const appliedVersions = async (): Promise<number[]> => {
     const sql = 'SELECT version FROM schema_migrations';
@@ -74,6 +76,17 @@ const healthPlugin: FastifyPluginAsync = async (app) => {
   });
   app.decorate('readinessChecks', checks);
 
+  // "building 010, 011" while a process (any machine) builds them, "pending …" while none does.
+  const indexBuilds = async (): Promise<string | undefined> => {
+    if (store.kind !== 'postgres') return undefined;
+    const { pending, building } = await withTimeout(() =>
+      backgroundStatus(store.pool, store.schema, files),
+    );
+    if (pending.length === 0) return undefined;
+    const versions = pending.map((m) => String(m.version).padStart(3, '0')).join(', ');
+    return `${building ? 'building' : 'pending'} ${versions}`;
+  };
+
   // Probes come every few seconds: their own log lines would bury the requests.
   app.get(
     '/health/live',
@@ -95,9 +108,11 @@ const healthPlugin: FastifyPluginAsync = async (app) => {
           }
         }),
       );
-      if (reasons.length === 0) return { status: 'ok' as const };
+      const indexes = await indexBuilds().catch(() => undefined);
+      const told = indexes === undefined ? {} : { indexes };
+      if (reasons.length === 0) return { status: 'ok' as const, ...told };
       reasons.sort();
-      return reply.code(503).send({ status: 'unavailable' as const, reasons });
+      return reply.code(503).send({ status: 'unavailable' as const, reasons, ...told });
     },
   );
 };

@@ -46,7 +46,7 @@ INSERT INTO busqueda (sede_id, categoria_id, documento, celdas)
 ALTER TABLE busqueda ADD CONSTRAINT busqueda_pkey PRIMARY KEY (sede_id, categoria_id),
   ADD CONSTRAINT busqueda_sede_id_fkey FOREIGN KEY (sede_id) REFERENCES sedes (id)
     ON DELETE CASCADE;
-CREATE INDEX busqueda_documento_celdas ON busqueda USING gin (documento, celdas);
+-- Its GIN index over (documento, celdas) is built by 010_search_near_indexes.sql, outside the start.
 
 -- A document takes its place's cells when written, and again when the place moves.
 CREATE FUNCTION busqueda_cells() RETURNS trigger LANGUAGE plpgsql AS $$
@@ -71,19 +71,5 @@ CREATE TRIGGER sedes_cells_sync AFTER UPDATE OF latitud, longitud ON sedes
 
 ANALYZE busqueda;
 
--- The list of one category holds the places subscribed for it, the map of one category those
--- of the category or subscribed for it: a fifth of all places each. Searched by position or by
--- price and position among all places, a category's places nearest first or cheapest first
--- come only after visiting every other place nearer or cheaper; an index for each category
--- holds only its own. The search writes the category's filter exactly as these predicates.
-DO $$
-BEGIN
-  FOR c IN 1..7 LOOP
-    EXECUTE format(
-      'CREATE INDEX sedes_lista_%s ON sedes USING gist (costo_promedio, geog) '
-      'WHERE (suscripciones & %s) <> 0', c, 1 << c);
-    EXECUTE format(
-      'CREATE INDEX sedes_mapa_%s ON sedes USING gist (costo_promedio, geog) '
-      'WHERE categoria_id = %s OR (suscripciones & %s) <> 0', c, c, 1 << c);
-  END LOOP;
-END $$;
+-- The indexes of each category's list and map over (price, position) are built by
+-- 010_search_near_indexes.sql too. A database that recorded this file before holds them already.
