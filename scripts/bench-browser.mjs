@@ -67,8 +67,10 @@ export const FIRST_SCREENS = {
 /**
  * Runs in the page before its own scripts. Every frame it checks whether the awaited screen is
  * usable: its text is drawn in the view, no busy overlay is drawn, and a tap on the text reaches
- * the screen (nothing invisible blocks it). Keeps the first such frame's time, on the page's clock
- * and as wall time. `window.__watchScreen(target)` starts watching for another screen.
+ * the screen (nothing invisible blocks it). Keeps the time of the first frame of the current run of
+ * usable frames, on the page's clock and as wall time: a screen that is usable for a frame and then
+ * blocked again is ready only once it stays usable. `window.__watchScreen(target)` starts watching
+ * for another screen; `window.__stopWatching()` ends the watch.
  */
 function watchFirstScreen(first) {
   let target = first;
@@ -91,10 +93,16 @@ function watchFirstScreen(first) {
     return hit !== null && screen.contains(hit);
   };
   const frame = () => {
-    if (target && !overlayDrawn() && [...document.querySelectorAll(target.selector)].some(usable)) {
-      window.__readyAt = performance.now();
-      window.__readyWall = performance.timeOrigin + window.__readyAt;
-      target = null;
+    if (target) {
+      if (!overlayDrawn() && [...document.querySelectorAll(target.selector)].some(usable)) {
+        if (window.__readyAt === undefined) {
+          window.__readyAt = performance.now();
+          window.__readyWall = performance.timeOrigin + window.__readyAt;
+        }
+      } else {
+        window.__readyAt = undefined;
+        window.__readyWall = undefined;
+      }
     }
     requestAnimationFrame(frame);
   };
@@ -102,6 +110,7 @@ function watchFirstScreen(first) {
     window.__readyAt = undefined;
     target = next;
   };
+  window.__stopWatching = () => (target = null);
   requestAnimationFrame(frame);
 }
 
@@ -199,11 +208,23 @@ async function oneRun(browser, url, name, { rate, network, token }) {
     await page.goto(url, { waitUntil: 'commit' });
     const ready = () =>
       page.waitForFunction(() => window.__readyAt, null, { timeout: 30_000, polling: 'raf' });
+    // Ready is read once the page has settled: the start of the run of usable frames then.
+    const settledReady = async () => {
+      await untilSettled(requests, page);
+      const values = await page.waitForFunction(
+        () => {
+          if (window.__readyAt === undefined) return false;
+          window.__stopWatching();
+          return { at: window.__readyAt, wall: window.__readyWall, pressAt: window.__pressAt };
+        },
+        null,
+        { timeout: 30_000, polling: 'raf' },
+      );
+      return values.jsonValue();
+    };
     await ready();
     if (!signin) {
-      const wall = await page.evaluate(() => window.__readyWall);
-      const at = await page.evaluate(() => window.__readyAt);
-      await untilSettled(requests, page);
+      const { at, wall } = await settledReady();
       return { at, ...requestsBefore(requests, wall) };
     }
     // Sign-in: from the press of "Iniciar sesión" on a filled form to a usable home.
@@ -219,13 +240,8 @@ async function oneRun(browser, url, name, { rate, network, token }) {
     const pressWall = Date.now();
     await form.locator('ion-button', { hasText: 'Iniciar sesión' }).click();
     await ready();
-    const { readyAt, pressAt, readyWall } = await page.evaluate(() => ({
-      readyAt: window.__readyAt,
-      pressAt: window.__pressAt,
-      readyWall: window.__readyWall,
-    }));
-    await untilSettled(requests, page);
-    return { at: readyAt - pressAt, ...requestsBefore(requests, readyWall, pressWall) };
+    const { at, wall, pressAt } = await settledReady();
+    return { at: at - pressAt, ...requestsBefore(requests, wall, pressWall) };
   } finally {
     await context.close();
   }

@@ -204,28 +204,45 @@ describe('a fix asked for ahead', () => {
       'a fix',
       (t: ReturnType<typeof setup>) => t.geolocation.answerWith(4.6569, -74.052),
       'callback',
+      1,
     ],
     [
       'a refusal',
       (t: ReturnType<typeof setup>) => t.geolocation.failWith(1, 'denied'),
       'callbackError',
+      0,
     ],
   ] as const)(
     'settles the next request with %s, and only that one',
-    async (_name, answer, outcome) => {
+    async (_name, answer, outcome, placesAhead) => {
       const t = setup();
       answer(t);
       t.service.prefetchFix();
       t.service.prefetchFix();
       await flush();
-      // Nothing is settled before a request reads it.
+      // A fix's place is asked for at once, but nothing is settled before a request reads it.
       expect(t.service.isFound()).toBe(false);
-      expect(t.geocoder.requests).toEqual([]);
+      expect(t.geocoder.requests).toHaveLength(placesAhead);
+      expect(readStoredPosition(t.storage)).toBeNull();
       await t.run();
       expect(t.geolocation.requests).toHaveLength(1);
+      expect(t.geocoder.requests).toHaveLength(placesAhead);
       expect(t[outcome]).toHaveBeenCalledOnce();
       await t.run();
       expect(t.geolocation.requests).toHaveLength(2);
     },
   );
+
+  it('asks for the place again for a new fix', async () => {
+    const t = setup();
+    t.geolocation.answerWith(4.6569, -74.052);
+    t.service.prefetchFix();
+    await flush();
+    await t.run();
+    t.geolocation.answerWith(6.2, -75.5);
+    await t.run();
+    expect(t.geocoder.requests.map((r) => r.kind === 'reverse' && r.latitude)).toEqual([
+      4.6569, 6.2,
+    ]);
+  });
 });

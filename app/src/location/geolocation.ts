@@ -65,6 +65,11 @@ export function createGeolocationService(deps: GeolocationDeps): GeolocationServ
   let found = false;
   // A fix asked for ahead, or null when the device could not be asked without a prompt.
   let prefetched: Promise<Coordinates | null> | null = null;
+  // The place of that fix, asked for as soon as the fix is there: the request that reads the fix
+  // then settles without waiting for the geocoder.
+  let prefetchedPlace: { fix: Coordinates; answer: Promise<GeocoderAnswer> } | null = null;
+  const placeOf = (fix: Coordinates): Promise<GeocoderAnswer> =>
+    geocoder.reverse(fix.latitude, fix.longitude).catch(() => failedAnswer);
 
   const askDevice = (): Promise<Coordinates> => {
     try {
@@ -79,25 +84,24 @@ export function createGeolocationService(deps: GeolocationDeps): GeolocationServ
   const onFix = (fix: Coordinates, callback?: () => void, callbackError?: () => void) => {
     log('success geo');
     log(`${fix.latitude},${fix.longitude}`);
-    void geocoder
-      .reverse(fix.latitude, fix.longitude)
-      .catch(() => failedAnswer)
-      .then((answer) => {
-        log(answer.results);
-        log(answer.status);
-        const first = answer.results[0];
-        if (answer.status === 'OK' && first)
-          writeStoredPosition(storage, positionFromGeocode(first, fix));
-        else if (answer.status === 'OK') log('No results found');
-        else log(`Geocoder failed due to: ${answer.status}`);
-        // A dropped fix still succeeds when an earlier position is there to search from.
-        if (hasStored()) {
-          found = true;
-          callback?.();
-        } else {
-          callbackError?.();
-        }
-      });
+    const place = prefetchedPlace?.fix === fix ? prefetchedPlace.answer : placeOf(fix);
+    prefetchedPlace = null;
+    void place.then((answer) => {
+      log(answer.results);
+      log(answer.status);
+      const first = answer.results[0];
+      if (answer.status === 'OK' && first)
+        writeStoredPosition(storage, positionFromGeocode(first, fix));
+      else if (answer.status === 'OK') log('No results found');
+      else log(`Geocoder failed due to: ${answer.status}`);
+      // A dropped fix still succeeds when an earlier position is there to search from.
+      if (hasStored()) {
+        found = true;
+        callback?.();
+      } else {
+        callbackError?.();
+      }
+    });
   };
 
   const onDeviceError = (
@@ -135,7 +139,11 @@ export function createGeolocationService(deps: GeolocationDeps): GeolocationServ
       prefetched = geolocation
         .isAllowed()
         .catch(() => false)
-        .then((allowed) => (allowed ? askDevice() : null));
+        .then((allowed) => (allowed ? askDevice() : null))
+        .then((fix) => {
+          if (fix) prefetchedPlace = { fix, answer: placeOf(fix) };
+          return fix;
+        });
       // Read later, or never: an early failure is not an unhandled one.
       prefetched.catch(() => undefined);
     },
