@@ -125,6 +125,15 @@ export async function placesPostgres(count: number): Promise<{ url: string; sche
       await pool.query('CREATE TABLE bench_ready (at timestamptz NOT NULL DEFAULT now())');
       await pool.query('INSERT INTO bench_ready DEFAULT VALUES');
       console.log(`${((performance.now() - started) / 1000).toFixed(0)} s`);
+    } else {
+      // A schema made by an older release: brought up to date here, the migrations that run
+      // in the background included, so that the service measures what it reads once they ran.
+      const started = performance.now();
+      const applied = await migratePostgres(pool, { schema });
+      if (applied.length > 0)
+        console.log(
+          `(migrated ${applied.join(', ')} in ${((performance.now() - started) / 1000).toFixed(0)} s)`,
+        );
     }
   } finally {
     await pool.end();

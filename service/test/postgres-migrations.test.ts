@@ -194,7 +194,7 @@ describe('readiness while index builds are pending', slow, () => {
       const ready = await app.inject({ method: 'GET', url: '/health/ready' });
       expect([ready.statusCode, ready.json()]).toEqual([
         200,
-        { status: 'ok', indexes: 'pending 010, 011' },
+        { status: 'ok', indexes: 'pending 010, 011, 012' },
       ]);
       const search =
         '/api/sedes?tipo=2&busqueda=ajiaco&ctg_id=0&latitude=4.61&longitude=-74.1&radio=5';

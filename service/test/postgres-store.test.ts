@@ -116,9 +116,19 @@ describe.skipIf(TEST_PG_URL === undefined)('the PostgreSQL store', () => {
         'runs out of nearest places to look up',
         { fewTextMatches: 0, manyTextMatches: 0, walkBudget: 1 },
       ],
+      ['tests the nearest search rows for a while', { searchRows: true }],
+      ['reads every match of the circle from the search rows', { walkBudget: 0, searchRows: true }],
+      [
+        'runs out of nearest search rows and reads the matches',
+        { walkBudget: 1, searchRows: true },
+      ],
+      [
+        'walks the search rows in the order past too many matches to read',
+        { fewTextMatches: 0, manyTextMatches: 0, walkBudget: 1, searchRows: true },
+      ],
     ])('answers the same places when it %s', async (_way, thresholds) => {
       if (postgres.store.kind !== 'postgres') throw new Error('not on PostgreSQL');
-      const few = new PgPlacesRepository(postgres.store.pool, { now });
+      const few = new PgPlacesRepository(postgres.store.pool, { now, searchRows: false });
       const other = new PgPlacesRepository(postgres.store.pool, { now, ...thresholds });
       const texts = queries.filter(([label]) => label.includes(' text '));
       let found = 0;
@@ -244,6 +254,65 @@ describe.skipIf(TEST_PG_URL === undefined)('the PostgreSQL store', () => {
       );
       expect(await names('guayaba', there, 3)).toEqual(['Mamey Dorado']);
       expect(await names('guayaba', there, 2)).toEqual([]);
+    });
+
+    it('keeps every search row as its place and documents are, through each kind of write', async () => {
+      // As the background migration leaves them; this service never listens, so never runs it.
+      await rows(postgres, 'SELECT busqueda_lugares_fill()');
+      const [{ id } = { id: 0 }] = await rows<{ id: number }>(
+        postgres,
+        `INSERT INTO sedes (nombre, ciudad_id, categoria_id, latitud, longitud, costo_promedio)
+         VALUES ('Tamal Sereno', 3, 2, ?, ?, 14) RETURNING id`,
+        bogota.lat,
+        bogota.lng,
+      );
+      const [other] = await rows<{ id: number }>(
+        postgres,
+        `INSERT INTO sedes (nombre, ciudad_id, latitud, longitud) VALUES ('Pasajero', 3, ?, ?)
+         RETURNING id`,
+        bogota.lat,
+        bogota.lng,
+      );
+      const [customer] = await rows<{ id: number }>(postgres, 'SELECT id FROM users LIMIT 1');
+      const writes: [string, ...unknown[]][] = [
+        ["UPDATE sedes SET nombre = 'Tamal Sereno Dos', direccion = 'Calle 1' WHERE id = ?", id],
+        ['UPDATE sedes SET latitud = latitud + 0.01, costo_promedio = NULL WHERE id = ?', id],
+        [
+          "INSERT INTO productos (sede_id, categoria_id, nombre) VALUES (?, 2, 'Tamal tolimense')",
+          id,
+        ],
+        ["INSERT INTO productos (sede_id, categoria_id, nombre) VALUES (?, 5, 'Chicha')", id],
+        [
+          "UPDATE productos SET nombre = 'Tamal santandereano' WHERE sede_id = ? AND categoria_id = 2",
+          id,
+        ],
+        ['UPDATE productos SET categoria_id = 6 WHERE sede_id = ? AND categoria_id = 5', id],
+        ['DELETE FROM productos WHERE sede_id = ? AND categoria_id = 6', id],
+        ['INSERT INTO sede_categorias (sede_id, categoria_id) VALUES (?, 2)', id],
+        ['UPDATE sede_categorias SET suscrito = 0 WHERE sede_id = ? AND categoria_id = 2', id],
+        ['INSERT INTO favoritos (user_id, sede_id) VALUES (?, ?)', customer?.id, id],
+        [
+          "INSERT INTO sede_horarios (sede_id, dia, inicio, fin) VALUES (?, 1, '08:00', '17:00')",
+          id,
+        ],
+        ['DELETE FROM sedes WHERE id = ?', other?.id],
+      ];
+      const snapshot = () =>
+        rows<{ row: string }>(
+          postgres,
+          'SELECT b::text AS row FROM busqueda_lugares b ORDER BY id',
+        );
+      // After each write, the rows kept equal the rows written afresh from the tables.
+      for (const [sql, ...values] of writes) {
+        await rows(postgres, sql, ...values);
+        const kept = await snapshot();
+        await rows(postgres, 'DELETE FROM busqueda_lugares');
+        await rows(postgres, 'SELECT busqueda_lugares_fill()');
+        expect(await snapshot(), sql).toEqual(kept);
+      }
+      const kept = await snapshot();
+      expect(kept.find((r) => r.row.startsWith(`(${id},`))?.row).toContain('Tamal Sereno Dos');
+      expect(kept.some((r) => r.row.startsWith(`(${other?.id},`))).toBe(false);
     });
 
     // The service numbers the cells of a search box as the database numbers those of a place;

@@ -108,6 +108,15 @@ export async function copySqliteToPostgres(
     }
     await client.query(`ALTER TABLE ${table} ENABLE TRIGGER USER`);
   }
+  // The places' search rows (migration 009) are written once at the end too, not by their
+  // triggers for every document and every place.
+  const searchRows =
+    (await client.query(`SELECT to_regclass('busqueda_lugares') IS NOT NULL AS present`)).rows[0]
+      ?.present === true;
+  if (searchRows) {
+    await client.query('ALTER TABLE busqueda DISABLE TRIGGER busqueda_lugares_documento');
+    await client.query('ALTER TABLE sedes DISABLE TRIGGER busqueda_lugares_sede');
+  }
   await client.query('DELETE FROM busqueda');
   await client.query(
     `INSERT INTO busqueda (sede_id, categoria_id, documento)
@@ -123,6 +132,12 @@ export async function copySqliteToPostgres(
        FROM sede_categorias WHERE suscrito = 1 GROUP BY sede_id) b
      WHERE b.sede_id = s.id`,
   );
+  if (searchRows) {
+    await client.query('ALTER TABLE busqueda ENABLE TRIGGER busqueda_lugares_documento');
+    await client.query('ALTER TABLE sedes ENABLE TRIGGER busqueda_lugares_sede');
+    await client.query('DELETE FROM busqueda_lugares');
+    await client.query('SELECT busqueda_lugares_fill()');
+  }
   // Past the copied ids, so new rows get their own.
   const identities = await client.query<{ table_name: string; column_name: string }>(
     `SELECT table_name, column_name FROM information_schema.columns

@@ -79,7 +79,7 @@ export function createPool(options: PostgresOptions): pg.Pool {
     // The schema first, then public where PostGIS and unaccent live.
     // Each search is planned for its own values (a point, a radius, a word), never generically.
     // No JIT: compiling a plan takes far longer than the service's statements run.
-    options: `-c search_path=${schema},public -c timezone=UTC -c plan_cache_mode=force_custom_plan -c jit=off`,
+    options: `-c search_path=${schema},public -c timezone=UTC -c plan_cache_mode=force_custom_plan -c jit=off -c max_parallel_workers_per_gather=0`,
   });
   // An idle connection that the server drops must not take the process down.
   pool.on('error', (error) => options.onIdleError?.(error));

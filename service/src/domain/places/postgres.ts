@@ -2,13 +2,14 @@
  * Places on PostgreSQL with PostGIS: every search reads the tables, so several processes on
  * several machines see each write at once. Nearest-first asks the GiST index for the places in
  * distance order (KNN) and stops at the limit; ties are broken afterwards, outside that scan.
- * Search words are first looked up among the documents of the cells around the point only
- * (migration 004), and how many match there decides how their places are reached.
+ * Search words are tested on each place's search row (migration 009) once those are all
+ * written (012); until then they are looked up among the documents of the cells around the
+ * point (migration 004). The statements are in postgres-search.ts.
  */
 
 import type pg from 'pg';
 import { prepared } from '../../db/postgres/pool.js';
-import { boundingBox, distanceKm, wrapLongitudes, type LatLng } from '../geo/distance.js';
+import { distanceKm, type LatLng } from '../geo/distance.js';
 import { bogotaClock, type BogotaClock } from './clock.js';
 import {
   groupBy,
@@ -20,7 +21,6 @@ import {
   placeSummary,
   type CampaignRow,
   type DetailRow,
-  type MappedPlace,
   type PhoneRow,
   type ServiceRow,
   type SummaryRow,
@@ -32,16 +32,24 @@ import type { DishGroup, MapPlace, PlaceDetail, PlaceSummary } from './records.j
 import type { PlacesStore } from './store.js';
 import { DEFAULT_MAX_LIST, DEFAULT_MAX_MAP, type PlacesOptions } from './repository.js';
 import type { PictureAddresses } from './pictures.js';
+import {
+  INT4_MAX,
+  prefixQuery,
+  searchCells,
+  searchRowsStatement,
+  searchStatement,
+  textStatement,
+  type Candidate,
+  type Shape,
+  type Statement,
+} from './postgres-search.js';
 
-type Candidate = MappedPlace & { favoritos: number; costo_promedio: number | null };
+export { searchCells } from './postgres-search.js';
 
 const SUMMARY_COLUMNS = `id, nombre, direccion, latitud, longitud, categoria_id, logo,
   suscrito_desde::text AS suscrito_desde, sus_fidel, favoritos, horario`;
 
 const TODAY_WHERE = `d.estado = 1 AND d.hasta >= $2::date AND ($3::int = 0 OR d.categoria_id = $3)`;
-
-const CANDIDATE_COLUMNS = `s.id, s.nombre, s.direccion, s.latitud, s.longitud, s.categoria_id,
-  s.favoritos, s.costo_promedio, s.suscripciones <> 0 AS suscrito`;
 
 // By how many documents the words matched near the point: up to FEW, their places are read by
 // id; up to MANY, listed still (see rank); beyond, each place visited is looked up in the words
@@ -52,220 +60,6 @@ const DEFAULT_MANY_TEXT_MATCHES = 5000;
 // filters (a dish of dear places searched among cheap ones), the visit would go through the
 // whole circle: it stops after this many places, and all the matches are read by id instead.
 const DEFAULT_WALK_BUDGET = 2000;
-
-const INT4_MAX = 2_147_483_647;
-
-/**
- * The grids of the documents' cells (migration 004), finest first: a search box takes the
- * finest grid that covers it in at most MAX_CELLS cells (each cell is one more lookup in the
- * index); near a pole none does.
- */
-const CELL_SIZES = [0.01, 0.03, 0.1, 0.3];
-const MAX_CELLS = 16;
-
-/**
- * The cells of the box around the point, numbered as the documents hold them: with the
- * category when one is browsed (its documents and the names); null: too many.
- */
-export function searchCells(centre: LatLng, km: number, categoriaId: number): number[] | null {
-  const parts = wrapLongitudes(boundingBox(centre, km));
-  for (const [i, size] of CELL_SIZES.entries()) {
-    const ranges = parts.map((b) => ({
-      rows: [Math.floor((b.minLat + 90) / size), Math.floor((b.maxLat + 90) / size)] as const,
-      cols: [Math.floor((b.minLng + 180) / size), Math.floor((b.maxLng + 180) / size)] as const,
-    }));
-    const count = ranges.reduce(
-      (n, r) => n + (r.rows[1] - r.rows[0] + 1) * (r.cols[1] - r.cols[0] + 1),
-      0,
-    );
-    if (count > MAX_CELLS) continue;
-    const cells: number[] = [];
-    for (const { rows, cols } of ranges)
-      for (let row = rows[0]; row <= rows[1]; row++)
-        for (let col = cols[0]; col <= cols[1]; col++) {
-          const cell = (i + 1) * 1e12 + row * 1e6 + col;
-          if (categoriaId === 0) cells.push(cell);
-          else cells.push(cell * 10 + 1, cell * 10 + categoriaId + 1);
-        }
-    return cells;
-  }
-  return null;
-}
-
-/** How the places of a search are reached. */
-interface Shape {
-  list: boolean;
-  category: boolean;
-  /**
-   * ids: the places the words matched, read by id; among: the places visited nearest first are
-   * kept when among those matched; visit: each place visited is looked up in the words; walk:
-   * as visit, nearest first, but only the first `budget` places.
-   */
-  text: 'none' | 'ids' | 'among' | 'visit' | 'walk';
-  /** walk: at most this many places are visited. */
-  budget?: number;
-  orden: 'd' | 'f' | 'c';
-  /** The price order's last step: the places without a price. */
-  noPrice?: boolean;
-  /** Read by id, many of them: only those in the circle's box are read. */
-  box?: boolean;
-}
-
-/** A statement's text with its values, numbered as they are added. */
-class Statement {
-  readonly values: unknown[] = [];
-  text = '';
-  param(value: unknown, type: string): string {
-    this.values.push(value);
-    return `$${this.values.length}::${type}`;
-  }
-}
-
-/**
- * The sort keys of the favourites and price orders: the key values are walked best first
- * through the btree index, and each value's places read nearest first from the GiST index over
- * (key, position), until the answer is full.
- */
-const KEYS = {
-  f: { column: 'favoritos', next: 'max', after: '<', start: INT4_MAX + 1 },
-  c: { column: 'costo_promedio', next: 'min', after: '>', start: -1 },
-} as const;
-
-/**
- * The statement of one kind of search: the places in the circle that pass the filters, best
- * first, at most `limit` (the keyed orders may answer more: the nearest of each key value
- * walked). Every value is a parameter planned for its own value (custom plans), so a category
- * or a price limit is a constant to the planner.
- */
-function searchStatement(
-  q: PlacesQuery,
-  shape: Shape,
-  limit: number,
-  text: string | null,
-  ids: number[],
-  openAt: BogotaClock | null,
-): Statement {
-  const st = new Statement();
-  const lng = st.param(q.longitude, 'float8');
-  const lat = st.param(q.latitude, 'float8');
-  const byId = shape.text === 'ids';
-  // Visiting places nearest first, the point comes from a CTE: planned without knowing it, the
-  // planner keeps to the KNN scan (with the point known, it counts far fewer places in a city's
-  // centre than there are, and reads the whole circle to sort it instead). Read by id, the
-  // places are planned for the point itself.
-  const centre = `ST_SetSRID(ST_MakePoint(${lng}, ${lat}), 4326)::geography`;
-  const point = byId ? centre : '(SELECT pt FROM centre)';
-  const radius = st.param(q.radioKm * 1000, 'float8');
-  const distance = `s.geog <-> ${point}`;
-  const where: string[] = [];
-  if (!byId) where.push(`ST_DWithin(s.geog, ${point}, ${radius}, false)`);
-  else {
-    where.push(`s.id = ANY(${st.param(ids, 'int[]')})`);
-    // Many places: only those in the box are read (both indexes answer, and their answers are
-    // intersected). Few: read them all; _ST_DWithin alone is the bare test, no index scan.
-    if (shape.box) where.push(`s.geog && _ST_Expand(${point}, ${radius})`);
-    where.push(`_ST_DWithin(s.geog, ${point}, ${radius}, false)`);
-  }
-  // Any limit past the largest price holds every price.
-  const price = shape.noPrice ? '' : st.param(Math.min(q.costoMaxPesos, INT4_MAX), 'int');
-  // The limit is never negative, so a place without a price passes. Written so, the filter
-  // matches no index, which would only lure the planner away from the KNN scan.
-  where.push(
-    shape.noPrice ? 's.costo_promedio IS NULL' : `COALESCE(s.costo_promedio, 0) <= ${price}`,
-  );
-  // The list: an active subscription, for the category when one is browsed. The map: every
-  // place, of the category or subscribed for it. Written as the predicates of the category's
-  // own indexes (migration 004), which then hold only these places.
-  const category = shape.category ? st.param(q.categoriaId, 'int') : '';
-  const bit = `(1 << ${category})`;
-  if (shape.list)
-    where.push(shape.category ? `(s.suscripciones & ${bit}) <> 0` : 's.suscripciones <> 0');
-  else if (shape.category)
-    where.push(`(s.categoria_id = ${category} OR (s.suscripciones & ${bit}) <> 0)`);
-  // A list of places known when planned, so each place visited is looked up in a hash of it.
-  const matches = (): string => `EXISTS (SELECT 1 FROM busqueda b WHERE b.sede_id = s.id
-      AND b.documento @@ to_tsquery('simple', ${st.param(text, 'text')})
-      ${shape.category ? `AND b.categoria_id IN (0, ${category})` : ''})`;
-  if (shape.text === 'among') where.push(`s.id = ANY(${st.param(ids, 'int[]')})`);
-  else if (shape.text === 'visit') where.push(matches());
-  // Open now: the place's hours are tested on the row the search reads anyway.
-  if (openAt !== null)
-    where.push(
-      `open_at(s.horario, ${st.param(openAt.weekday, 'int')}, ${st.param(openAt.minutes, 'int')})`,
-    );
-  const max = st.param(limit, 'int');
-
-  if (shape.text === 'walk') {
-    // The places nearest first, each with whether the words matched it and its rank in the
-    // walk: the matched ones are answered, and the last place of the budget, matched or not,
-    // tells that the walk stopped short of the circle's end.
-    const budget = st.param(shape.budget ?? 0, 'int');
-    st.text = `WITH centre AS (SELECT ${centre} AS pt)
-      SELECT * FROM (
-        SELECT w.*, (row_number() OVER ())::int AS visited FROM (
-          SELECT ${CANDIDATE_COLUMNS}, ${matches()} AS hit FROM sedes s
-          WHERE ${where.join(' AND ')} ORDER BY ${distance} LIMIT ${budget}) w) w
-      WHERE hit OR visited = ${budget} LIMIT ${max}`;
-    return st;
-  }
-
-  if (shape.text === 'ids' || shape.orden === 'd' || shape.noPrice) {
-    // A few places at most are sorted here, in the order's own terms; otherwise nearest first,
-    // by distance alone so that the planner keeps to the index's KNN scan.
-    const key =
-      shape.text !== 'ids'
-        ? ''
-        : { d: '', f: 's.favoritos DESC, ', c: 's.costo_promedio, ' }[shape.orden];
-    st.text = `${byId ? '' : `WITH centre AS (SELECT ${centre} AS pt)`}
-      SELECT ${CANDIDATE_COLUMNS} FROM sedes s WHERE ${where.join(' AND ')}
-      ORDER BY ${key}${distance} LIMIT ${max}`;
-    return st;
-  }
-  // One statement walks the key values: each step takes the next value and its nearest places,
-  // and the walk stops once enough places are found.
-  const { column, next, after, start } = KEYS[shape.orden];
-  // The price limit is the walk's end (its filter then holds for every value walked).
-  const bound = shape.orden === 'c' ? `AND s.${column} <= ${price}` : '';
-  st.text = `WITH RECURSIVE centre AS (SELECT ${centre} AS pt), steps AS (
-      SELECT ${start}::bigint AS value, 0 AS found, '{}'::int[] AS ids
-      UNION ALL
-      SELECT nx.value, st.found + cardinality(p.ids), p.ids
-      FROM steps st
-      CROSS JOIN LATERAL (SELECT ${next}(s.${column}) AS value FROM sedes s
-        WHERE s.${column} ${after} st.value ${bound}) nx
-      CROSS JOIN LATERAL (SELECT COALESCE(array_agg(k.id), '{}') AS ids FROM (
-        SELECT s.id FROM sedes s WHERE s.${column} = nx.value AND ${where.join(' AND ')}
-        ORDER BY ${distance} LIMIT ${max}) k) p
-      WHERE st.found < ${max} AND nx.value IS NOT NULL)
-    SELECT ${CANDIDATE_COLUMNS} FROM steps st CROSS JOIN LATERAL unnest(st.ids) AS u(id)
-    JOIN sedes s ON s.id = u.id`;
-  return st;
-}
-
-/**
- * The documents holding every word (the place's name, or its dishes of the category), among
- * those of the cells around the point: the index answers words and cells together.
- */
-function textStatement(
-  text: string,
-  categoriaId: number,
-  cells: number[] | null,
-  limit: number,
-): Statement {
-  const st = new Statement();
-  const where = [`b.documento @@ to_tsquery('simple', ${st.param(text, 'text')})`];
-  // As the array's text: the pool turns numbers past the int range into nulls.
-  if (cells !== null) where.push(`b.celdas && ${st.param(`{${cells.join(',')}}`, 'int8[]')}`);
-  if (categoriaId !== 0) where.push(`b.categoria_id IN (0, ${st.param(categoriaId, 'int')})`);
-  // Planned for every match, so read from the index, though only the first few are taken.
-  st.text = `WITH found AS MATERIALIZED (SELECT b.sede_id FROM busqueda b WHERE ${where.join(' AND ')})
-    SELECT sede_id FROM found LIMIT ${st.param(limit, 'int')}`;
-  return st;
-}
-
-/** "pina* & asada*": every word as a prefix. Words hold letters and digits only. */
-const prefixQuery = (terms: readonly string[]): string | null =>
-  terms.length === 0 ? null : terms.map((t) => `${t.replace(/[^\p{L}\p{N}]/gu, '')}:*`).join(' & ');
 
 /** The PostgreSQL store's own options. */
 export interface PgPlacesOptions extends PlacesOptions {
@@ -278,7 +72,17 @@ export interface PgPlacesOptions extends PlacesOptions {
    * instead; 0: no limit.
    */
   walkBudget?: number;
+  /**
+   * Whether searches with words walk the places' search rows: true or false to decide; left
+   * out, once the migration that fills them is recorded.
+   */
+  searchRows?: boolean;
 }
+
+/** The migration that writes the search rows of the places that were there before them. */
+export const SEARCH_ROWS_FILLED = 12;
+/** How long a search goes on without the search rows before it asks again whether they are. */
+const SEARCH_ROWS_RECHECK_MS = 5000;
 
 export class PgPlacesRepository implements PlacesStore {
   private readonly now: () => Date;
@@ -287,6 +91,8 @@ export class PgPlacesRepository implements PlacesStore {
   private readonly fewTextMatches: number;
   private readonly manyTextMatches: number;
   private readonly walkBudget: number;
+  private searchRows: boolean | undefined;
+  private searchRowsAskedAt = -Infinity;
 
   constructor(
     private readonly pool: pg.Pool,
@@ -301,6 +107,24 @@ export class PgPlacesRepository implements PlacesStore {
       this.fewTextMatches,
       options.manyTextMatches ?? DEFAULT_MANY_TEXT_MATCHES,
     );
+    this.searchRows = options.searchRows;
+    // Decided by the options: never asked.
+    if (options.searchRows !== undefined) this.searchRowsAskedAt = Infinity;
+  }
+
+  /** Whether every place has its search row (see SEARCH_ROWS_FILLED); once yes, for good. */
+  private async haveSearchRows(): Promise<boolean> {
+    if (this.searchRows === true) return true;
+    const now = performance.now();
+    if (now - this.searchRowsAskedAt < SEARCH_ROWS_RECHECK_MS) return false;
+    this.searchRowsAskedAt = now;
+    const { rowCount } = await prepared(
+      this.pool,
+      'SELECT 1 FROM schema_migrations WHERE version = $1',
+      [SEARCH_ROWS_FILLED],
+    );
+    this.searchRows = (rowCount ?? 0) > 0;
+    return this.searchRows;
   }
 
   private clock(): BogotaClock {
@@ -323,6 +147,8 @@ export class PgPlacesRepository implements PlacesStore {
     let textShape: Shape['text'] = 'none';
     let ids: number[] = [];
     const openAt = q.soloAbiertos ? this.clock() : null;
+    if (text !== null && (await this.haveSearchRows()))
+      return this.rankSearchRows(q, text, limit, openAt);
     if (text !== null) {
       const cells = searchCells(centre, q.radioKm, q.categoriaId);
       const found = await this.query<{ sede_id: number }>(
@@ -385,6 +211,7 @@ export class PgPlacesRepository implements PlacesStore {
     limit: number,
     text: string,
     openAt: BogotaClock | null,
+    searchRows = false,
   ): Promise<Candidate[] | null> {
     const shape: Shape = {
       list: q.tipo === 1,
@@ -392,6 +219,7 @@ export class PgPlacesRepository implements PlacesStore {
       text: 'walk',
       orden: q.orden,
       budget: this.walkBudget,
+      searchRows,
     };
     const rows = await this.query<Candidate & { hit: boolean; visited: number }>(
       searchStatement(q, shape, limit, text, [], openAt),
@@ -399,6 +227,52 @@ export class PgPlacesRepository implements PlacesStore {
     const hits = rows.filter((r) => r.hit);
     if (hits.length < limit && rows.some((r) => r.visited === this.walkBudget)) return null;
     return hits.map(({ hit: _hit, visited: _visited, ...r }) => r);
+  }
+
+  /**
+   * Words over the search rows: the matching places of the circle, when they are few enough
+   * to be read at once; more, the places visited best first are tested on their rows until
+   * the answer is full (a word that many places of the circle hold is met soon).
+   */
+  private async rankSearchRows(
+    q: PlacesQuery,
+    text: string,
+    limit: number,
+    openAt: BogotaClock | null,
+  ): Promise<(Candidate & { km: number })[]> {
+    // Nearest first, a word that many places near the point hold is met soon: a short walk
+    // answers before the index is asked for every place of the circle that holds it.
+    if (q.orden === 'd' && this.walkBudget > 0) {
+      const walked = await this.walk(q, limit + 1, text, openAt, true);
+      if (walked !== null) return this.settle(q, walked, limit);
+    }
+    const cells = searchCells({ lat: q.latitude, lng: q.longitude }, q.radioKm, 0);
+    const found = await this.query<Candidate>(
+      searchRowsStatement(q, text, cells, this.manyTextMatches + 1, openAt),
+    );
+    if (found.length <= this.manyTextMatches) return this.settle(q, found, limit);
+    const shape: Shape = {
+      list: q.tipo === 1,
+      category: q.categoriaId !== 0,
+      text: 'visit',
+      orden: q.orden,
+      searchRows: true,
+    };
+    let rows = await this.query<Candidate>(searchStatement(q, shape, limit + 1, text, [], openAt));
+    if (q.orden === 'c' && rows.length <= limit)
+      rows = rows.concat(
+        await this.query<Candidate>(
+          searchStatement(
+            q,
+            { ...shape, noPrice: true },
+            limit + 1 - rows.length,
+            text,
+            [],
+            openAt,
+          ),
+        ),
+      );
+    return this.settle(q, rows, limit);
   }
 
   /** Within the circle by the service's own distance, best first, at most `limit`. */
