@@ -123,6 +123,14 @@ describe.skipIf(TEST_PG_URL === undefined)('the PostgreSQL store', () => {
         { walkBudget: 1, searchRows: true },
       ],
       [
+        'runs out of favourite counts to walk and reads the matches',
+        { keyBudget: 1, searchRows: true },
+      ],
+      [
+        'reads the matches without walking the favourite counts first',
+        { keyBudget: 0, searchRows: true },
+      ],
+      [
         'walks the search rows in the order past too many matches to read',
         { fewTextMatches: 0, manyTextMatches: 0, walkBudget: 1, searchRows: true },
       ],

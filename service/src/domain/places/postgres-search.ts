@@ -64,7 +64,7 @@ export interface Shape {
    * as visit, nearest first, but only the first `budget` places.
    */
   text: 'none' | 'ids' | 'among' | 'visit' | 'walk';
-  /** walk: at most this many places are visited. */
+  /** walk: at most this many places are visited; by a key, at most this many key values. */
   budget?: number;
   orden: 'd' | 'f' | 'c';
   /** The price order's last step: the places without a price. */
@@ -204,18 +204,22 @@ export function searchStatement(
   const { column, next, after, start } = KEYS[shape.orden];
   // The price limit is the walk's end (its filter then holds for every value walked).
   const bound = shape.orden === 'c' ? `AND s.${column} <= ${price}` : '';
+  // With a budget, every row tells how many values were walked: as many as the budget, the
+  // walk may have stopped short.
+  const budget = shape.budget === undefined ? '' : `AND st.n < ${st.param(shape.budget, 'int')}`;
+  const walked = shape.budget === undefined ? '' : ', (SELECT max(n) FROM steps) AS walked';
   st.text = `WITH RECURSIVE centre AS (SELECT ${centre} AS pt), steps AS (
-      SELECT ${start}::bigint AS value, 0 AS found, '{}'::int[] AS ids
+      SELECT ${start}::bigint AS value, 0 AS found, '{}'::int[] AS ids, 0 AS n
       UNION ALL
-      SELECT nx.value, st.found + cardinality(p.ids), p.ids
+      SELECT nx.value, st.found + cardinality(p.ids), p.ids, st.n + 1
       FROM steps st
       CROSS JOIN LATERAL (SELECT ${next}(s.${column}) AS value FROM ${rows} s
         WHERE s.${column} ${after} st.value ${bound}) nx
       CROSS JOIN LATERAL (SELECT COALESCE(array_agg(k.id), '{}') AS ids FROM (
         SELECT s.id FROM ${rows} s WHERE s.${column} = nx.value AND ${where.join(' AND ')}
         ORDER BY ${distance} LIMIT ${max}) k) p
-      WHERE st.found < ${max} AND nx.value IS NOT NULL)
-    SELECT ${CANDIDATE_COLUMNS} FROM steps st CROSS JOIN LATERAL unnest(st.ids) AS u(id)
+      WHERE st.found < ${max} AND nx.value IS NOT NULL ${budget})
+    SELECT ${CANDIDATE_COLUMNS}${walked} FROM steps st CROSS JOIN LATERAL unnest(st.ids) AS u(id)
     JOIN ${rows} s ON s.id = u.id`;
   return st;
 }

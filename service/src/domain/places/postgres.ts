@@ -60,6 +60,9 @@ const DEFAULT_MANY_TEXT_MATCHES = 5000;
 // filters (a dish of dear places searched among cheap ones), the visit would go through the
 // whole circle: it stops after this many places, and all the matches are read by id instead.
 const DEFAULT_WALK_BUDGET = 2000;
+// Most favourites first over the search rows, the walk through the counts first stops after
+// this many counts.
+const DEFAULT_KEY_BUDGET = 30;
 
 /** The PostgreSQL store's own options. */
 export interface PgPlacesOptions extends PlacesOptions {
@@ -72,6 +75,11 @@ export interface PgPlacesOptions extends PlacesOptions {
    * instead; 0: no limit.
    */
   walkBudget?: number;
+  /**
+   * Over the search rows, most favourites first: counts walked before the matches are read
+   * instead; 0: none.
+   */
+  keyBudget?: number;
   /**
    * Whether searches with words walk the places' search rows: true or false to decide; left
    * out, once the migration that fills them is recorded.
@@ -91,6 +99,7 @@ export class PgPlacesRepository implements PlacesStore {
   private readonly fewTextMatches: number;
   private readonly manyTextMatches: number;
   private readonly walkBudget: number;
+  private readonly keyBudget: number;
   private searchRows: boolean | undefined;
   private searchRowsAskedAt = -Infinity;
 
@@ -103,6 +112,7 @@ export class PgPlacesRepository implements PlacesStore {
     this.maxMap = options.maxMap ?? DEFAULT_MAX_MAP;
     this.fewTextMatches = options.fewTextMatches ?? DEFAULT_FEW_TEXT_MATCHES;
     this.walkBudget = options.walkBudget ?? DEFAULT_WALK_BUDGET;
+    this.keyBudget = options.keyBudget ?? DEFAULT_KEY_BUDGET;
     this.manyTextMatches = Math.max(
       this.fewTextMatches,
       options.manyTextMatches ?? DEFAULT_MANY_TEXT_MATCHES,
@@ -246,11 +256,10 @@ export class PgPlacesRepository implements PlacesStore {
       const walked = await this.walk(q, limit + 1, text, openAt, true);
       if (walked !== null) return this.settle(q, walked, limit);
     }
-    const cells = searchCells({ lat: q.latitude, lng: q.longitude }, q.radioKm, 0);
-    const found = await this.query<Candidate>(
-      searchRowsStatement(q, text, cells, this.manyTextMatches + 1, openAt),
-    );
-    if (found.length <= this.manyTextMatches) return this.settle(q, found, limit);
+    // Most favourites first, the same: a walk through the first counts, with the words tested
+    // on each place met, answers a common word before its matches are all read. (Cheapest
+    // first, the first prices hold few places of a city each: a rare word would pay for a long
+    // walk before the matches are read.)
     const shape: Shape = {
       list: q.tipo === 1,
       category: q.categoriaId !== 0,
@@ -258,21 +267,41 @@ export class PgPlacesRepository implements PlacesStore {
       orden: q.orden,
       searchRows: true,
     };
-    let rows = await this.query<Candidate>(searchStatement(q, shape, limit + 1, text, [], openAt));
-    if (q.orden === 'c' && rows.length <= limit)
-      rows = rows.concat(
-        await this.query<Candidate>(
-          searchStatement(
-            q,
-            { ...shape, noPrice: true },
-            limit + 1 - rows.length,
-            text,
-            [],
-            openAt,
-          ),
-        ),
+    if (q.orden === 'f' && this.keyBudget > 0) {
+      const rows = await this.query<Candidate & { walked: number }>(
+        searchStatement(q, { ...shape, budget: this.keyBudget }, limit + 1, text, [], openAt),
       );
-    return this.settle(q, rows, limit);
+      const walkedAll = rows.length > limit || (rows[0]?.walked ?? this.keyBudget) < this.keyBudget;
+      if (walkedAll)
+        return this.settle(q, await this.withoutPrice(q, shape, rows, limit, text, openAt), limit);
+    }
+    const cells = searchCells({ lat: q.latitude, lng: q.longitude }, q.radioKm, 0);
+    const found = await this.query<Candidate>(
+      searchRowsStatement(q, text, cells, this.manyTextMatches + 1, openAt),
+    );
+    if (found.length <= this.manyTextMatches) return this.settle(q, found, limit);
+    const rows = await this.query<Candidate>(
+      searchStatement(q, shape, limit + 1, text, [], openAt),
+    );
+    return this.settle(q, await this.withoutPrice(q, shape, rows, limit, text, openAt), limit);
+  }
+
+  /** Cheapest first, the places without a price after all the others, while there is room. */
+  private async withoutPrice(
+    q: PlacesQuery,
+    shape: Shape,
+    rows: Candidate[],
+    limit: number,
+    text: string,
+    openAt: BogotaClock | null,
+  ): Promise<Candidate[]> {
+    if (q.orden !== 'c' || rows.length > limit) return rows;
+    const tail = { ...shape, noPrice: true, budget: undefined };
+    return rows.concat(
+      await this.query<Candidate>(
+        searchStatement(q, tail, limit + 1 - rows.length, text, [], openAt),
+      ),
+    );
   }
 
   /** Within the circle by the service's own distance, best first, at most `limit`. */
