@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defaultClientConditions, defineConfig } from 'vite';
 // The extension keeps the config loadable by Vite's native (Node) config loader.
 import { contractSchemas } from './build/contractSchemas.ts';
+import { isCustomElement } from './build/customElements.ts';
 import { installedTransitionModules, ionicSplit } from './build/ionicSplit.ts';
 import { ioniconsSplit } from './build/ioniconsSplit.ts';
 import { precompress } from './build/precompress.ts';
@@ -18,7 +19,7 @@ export default defineConfig({
     contractSchemas(),
     ionicSplit(),
     ioniconsSplit(),
-    vue(),
+    vue({ template: { compilerOptions: { isCustomElement } } }),
     // Every start shows `home` first: its chunks load with the entry script.
     preloadFirstPage(/\/src\/shell\/views\/HomePage\.vue$/),
     precompress(),

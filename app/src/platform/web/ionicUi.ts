@@ -152,6 +152,11 @@ export interface IonicUi extends UiFrame {
   readonly animator: StackAnimator;
   /** Fetches the alerts' code ahead of the first alert, once the first screen is up. */
   warmAlerts(): void;
+  /**
+   * Defines the busy overlay's element, once the first screen is up or as the overlay is first
+   * drawn; until then the frame's closed overlay is the bare element (it takes touches all the same).
+   */
+  defineBusy(): void;
 }
 
 export function createIonicUi(layout: FrameLayout, firstPage: string): IonicUi {
@@ -161,6 +166,7 @@ export function createIonicUi(layout: FrameLayout, firstPage: string): IonicUi {
   const readyHandlers: Array<() => void> = [];
   let ready = false;
   const alerts = new LazyAlerts();
+  let busyDefined: Promise<void> | null = null;
   const ui: IonicUi = {
     alerts,
     busy: new DelayedBusy(),
@@ -170,6 +176,13 @@ export function createIonicUi(layout: FrameLayout, firstPage: string): IonicUi {
     animator: createStackAnimator(runs),
     backButton: new IonicBackButton(main, alerts),
     warmAlerts: () => void alerts.load().catch(() => undefined),
+    defineBusy: () => {
+      busyDefined ??= import('@ionic/core/components/ion-loading.js').then((m) =>
+        m.defineCustomElement(),
+      );
+      // A failed load is tried again by the next call.
+      busyDefined.catch(() => (busyDefined = null));
+    },
     onReady(handler) {
       if (ready) handler();
       else readyHandlers.push(handler);
