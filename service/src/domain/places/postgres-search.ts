@@ -146,10 +146,12 @@ export function searchStatement(
   // own indexes (migration 004), which then hold only these places.
   const category = shape.category ? st.param(q.categoriaId, 'int') : '';
   const bit = `(1 << ${category})`;
+  let listed: string | null = null;
   if (shape.list)
-    where.push(shape.category ? `(s.suscripciones & ${bit}) <> 0` : 's.suscripciones <> 0');
+    listed = shape.category ? `(s.suscripciones & ${bit}) <> 0` : 's.suscripciones <> 0';
   else if (shape.category)
-    where.push(`(s.categoria_id = ${category} OR (s.suscripciones & ${bit}) <> 0)`);
+    listed = `(s.categoria_id = ${category} OR (s.suscripciones & ${bit}) <> 0)`;
+  if (listed !== null) where.push(listed);
   // A list of places known when planned, so each place visited is looked up in a hash of it.
   const matches = (): string => {
     if (shape.searchRows) return `s.palabras @@ ${kindQuery(st, text, q.categoriaId)}`;
@@ -175,9 +177,14 @@ export function searchStatement(
     // Over the search rows, every place of the circle counts as visited, those the filters
     // leave out too: no index holds only the places of one list or price, so the walk reads
     // them all, and the budget bounds that reading.
-    const [within, ...filters] = where;
-    const walked = shape.searchRows ? [within] : where;
-    const hit = shape.searchRows ? [...filters, matches()].join(' AND ') : matches();
+    // A category's places come from its own index, so only they are read; the list of every
+    // category holds most places, and is tested on each place read as the rest is.
+    const inIndex = listed !== null && shape.category ? [listed] : [];
+    const [within = '', ...filters] = where;
+    const walked = shape.searchRows ? [within, ...inIndex] : where;
+    const hit = shape.searchRows
+      ? [...filters.filter((f) => !inIndex.includes(f)), matches()].join(' AND ')
+      : matches();
     st.text = `WITH centre AS (SELECT ${centre} AS pt)
       SELECT * FROM (
         SELECT w.*, (row_number() OVER ())::int AS visited FROM (
