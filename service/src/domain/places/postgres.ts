@@ -63,6 +63,9 @@ const DEFAULT_WALK_BUDGET = 2000;
 // Most favourites first over the search rows, the walk through the counts first stops after
 // this many counts.
 const DEFAULT_KEY_BUDGET = 30;
+// Cheapest first over the search rows: the share of the nearest places visited that, matched,
+// makes a word common enough to walk the prices without reading its matches first.
+const COMMON_SHARE = 0.05;
 
 /** The PostgreSQL store's own options. */
 export interface PgPlacesOptions extends PlacesOptions {
@@ -222,20 +225,21 @@ export class PgPlacesRepository implements PlacesStore {
     text: string,
     openAt: BogotaClock | null,
     searchRows = false,
+    budget = this.walkBudget,
   ): Promise<Candidate[] | null> {
     const shape: Shape = {
       list: q.tipo === 1,
       category: q.categoriaId !== 0,
       text: 'walk',
       orden: q.orden,
-      budget: this.walkBudget,
+      budget,
       searchRows,
     };
     const rows = await this.query<Candidate & { hit: boolean; visited: number }>(
       searchStatement(q, shape, limit, text, [], openAt),
     );
     const hits = rows.filter((r) => r.hit);
-    if (hits.length < limit && rows.some((r) => r.visited === this.walkBudget)) return null;
+    if (hits.length < limit && rows.some((r) => r.visited === budget)) return null;
     return hits.map(({ hit: _hit, visited: _visited, ...r }) => r);
   }
 
@@ -253,7 +257,16 @@ export class PgPlacesRepository implements PlacesStore {
     // Nearest first, a word that many places near the point hold is met soon: a short walk
     // answers before the index is asked for every place of the circle that holds it.
     if (q.orden === 'd' && this.walkBudget > 0) {
-      const walked = await this.walk(q, limit + 1, text, openAt, true);
+      // A map holds three times as many places as a list: it walks three times as far.
+      const budget = this.walkBudget * Math.ceil(this.maxMap / this.maxList);
+      const walked = await this.walk(
+        q,
+        limit + 1,
+        text,
+        openAt,
+        true,
+        q.tipo === 1 ? this.walkBudget : budget,
+      );
       if (walked !== null) return this.settle(q, walked, limit);
     }
     // Most favourites first, the same: a walk through the first counts, with the words tested
@@ -267,6 +280,24 @@ export class PgPlacesRepository implements PlacesStore {
       orden: q.orden,
       searchRows: true,
     };
+    // Cheapest first, the nearest places tell whether the word is common here: all of the
+    // circle visited, they are the answer; many matched, the prices are walked at once.
+    let common = false;
+    if (q.orden === 'c' && this.walkBudget > 0) {
+      const rows = await this.query<Candidate & { hit: boolean; visited: number }>(
+        searchStatement(
+          q,
+          { ...shape, text: 'walk', budget: this.walkBudget },
+          this.walkBudget,
+          text,
+          [],
+          openAt,
+        ),
+      );
+      const hits = rows.filter((r) => r.hit);
+      if (!rows.some((r) => r.visited === this.walkBudget)) return this.settle(q, hits, limit);
+      common = hits.length >= this.walkBudget * COMMON_SHARE;
+    }
     if (q.orden === 'f' && this.keyBudget > 0) {
       const rows = await this.query<Candidate & { walked: number }>(
         searchStatement(q, { ...shape, budget: this.keyBudget }, limit + 1, text, [], openAt),
@@ -275,11 +306,13 @@ export class PgPlacesRepository implements PlacesStore {
       if (walkedAll)
         return this.settle(q, await this.withoutPrice(q, shape, rows, limit, text, openAt), limit);
     }
-    const cells = searchCells({ lat: q.latitude, lng: q.longitude }, q.radioKm, 0);
-    const found = await this.query<Candidate>(
-      searchRowsStatement(q, text, cells, this.manyTextMatches + 1, openAt),
-    );
-    if (found.length <= this.manyTextMatches) return this.settle(q, found, limit);
+    if (!common) {
+      const cells = searchCells({ lat: q.latitude, lng: q.longitude }, q.radioKm, 0);
+      const found = await this.query<Candidate>(
+        searchRowsStatement(q, text, cells, this.manyTextMatches + 1, openAt),
+      );
+      if (found.length <= this.manyTextMatches) return this.settle(q, found, limit);
+    }
     const rows = await this.query<Candidate>(
       searchStatement(q, shape, limit + 1, text, [], openAt),
     );
