@@ -233,6 +233,35 @@ describe('a fix asked for ahead', () => {
     },
   );
 
+  it('settles the next request in the same turn once the fix and its place are in', async () => {
+    const t = setup();
+    t.geolocation.answerWith(4.6569, -74.052);
+    t.service.prefetchFix();
+    await flush();
+    t.service.getCurrentPosition(t.callback, t.callbackError);
+    // No await: a screen showing the overlay around the request never has it drawn.
+    expect(t.callback).toHaveBeenCalledOnce();
+    expect(t.service.isFound()).toBe(true);
+    expect(readStoredPosition(t.storage)?.coords.latitude).toBe(4.6569);
+    expect(t.geolocation.requests).toHaveLength(1);
+    expect(t.geocoder.requests).toHaveLength(1);
+  });
+
+  it('waits for a place still on its way, and asks for it once', async () => {
+    const t = setup();
+    t.geolocation.answerWith(4.6569, -74.052);
+    t.geocoder.waitForTest();
+    t.service.prefetchFix();
+    await flush();
+    t.service.getCurrentPosition(t.callback, t.callbackError);
+    await flush();
+    expect(t.callback).not.toHaveBeenCalled();
+    t.geocoder.answer(geocodeOk(geocodeResult('Chapinero, Bogotá', 4.6569, -74.052)));
+    await flush();
+    expect(t.callback).toHaveBeenCalledOnce();
+    expect(t.geocoder.requests).toHaveLength(1);
+  });
+
   it('asks for the place again for a new fix', async () => {
     const t = setup();
     t.geolocation.answerWith(4.6569, -74.052);

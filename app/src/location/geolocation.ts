@@ -68,6 +68,9 @@ export function createGeolocationService(deps: GeolocationDeps): GeolocationServ
   // The place of that fix, asked for as soon as the fix is there: the request that reads the fix
   // then settles without waiting for the geocoder.
   let prefetchedPlace: { fix: Coordinates; answer: Promise<GeocoderAnswer> } | null = null;
+  // Both in, and read by no request yet: the next request settles at once, in the same turn, so
+  // a screen that shows the overlay around it never has it drawn over a frame.
+  let inAhead: { fix: Coordinates; answer: GeocoderAnswer } | null = null;
   const placeOf = (fix: Coordinates): Promise<GeocoderAnswer> =>
     geocoder.reverse(fix.latitude, fix.longitude).catch(() => failedAnswer);
 
@@ -81,27 +84,38 @@ export function createGeolocationService(deps: GeolocationDeps): GeolocationServ
 
   const hasStored = () => readStoredPosition(storage) !== null;
 
-  const onFix = (fix: Coordinates, callback?: () => void, callbackError?: () => void) => {
+  const logFix = (fix: Coordinates) => {
     log('success geo');
     log(`${fix.latitude},${fix.longitude}`);
+  };
+
+  const onPlace = (
+    fix: Coordinates,
+    answer: GeocoderAnswer,
+    callback?: () => void,
+    callbackError?: () => void,
+  ) => {
+    log(answer.results);
+    log(answer.status);
+    const first = answer.results[0];
+    if (answer.status === 'OK' && first)
+      writeStoredPosition(storage, positionFromGeocode(first, fix));
+    else if (answer.status === 'OK') log('No results found');
+    else log(`Geocoder failed due to: ${answer.status}`);
+    // A dropped fix still succeeds when an earlier position is there to search from.
+    if (hasStored()) {
+      found = true;
+      callback?.();
+    } else {
+      callbackError?.();
+    }
+  };
+
+  const onFix = (fix: Coordinates, callback?: () => void, callbackError?: () => void) => {
+    logFix(fix);
     const place = prefetchedPlace?.fix === fix ? prefetchedPlace.answer : placeOf(fix);
     prefetchedPlace = null;
-    void place.then((answer) => {
-      log(answer.results);
-      log(answer.status);
-      const first = answer.results[0];
-      if (answer.status === 'OK' && first)
-        writeStoredPosition(storage, positionFromGeocode(first, fix));
-      else if (answer.status === 'OK') log('No results found');
-      else log(`Geocoder failed due to: ${answer.status}`);
-      // A dropped fix still succeeds when an earlier position is there to search from.
-      if (hasStored()) {
-        found = true;
-        callback?.();
-      } else {
-        callbackError?.();
-      }
-    });
+    void place.then((answer) => onPlace(fix, answer, callback, callbackError));
   };
 
   const onDeviceError = (
@@ -141,7 +155,13 @@ export function createGeolocationService(deps: GeolocationDeps): GeolocationServ
         .catch(() => false)
         .then((allowed) => (allowed ? askDevice() : null))
         .then((fix) => {
-          if (fix) prefetchedPlace = { fix, answer: placeOf(fix) };
+          if (fix) {
+            const ahead = { fix, answer: placeOf(fix) };
+            prefetchedPlace = ahead;
+            void ahead.answer.then((answer) => {
+              if (prefetchedPlace === ahead) inAhead = { fix, answer };
+            });
+          }
           return fix;
         });
       // Read later, or never: an early failure is not an unhandled one.
@@ -149,6 +169,15 @@ export function createGeolocationService(deps: GeolocationDeps): GeolocationServ
     },
     getCurrentPosition(callback, callbackError, confirm = false) {
       found = false;
+      if (inAhead) {
+        const { fix, answer } = inAhead;
+        inAhead = null;
+        prefetched = null;
+        prefetchedPlace = null;
+        logFix(fix);
+        onPlace(fix, answer, callback, callbackError);
+        return;
+      }
       // A fix asked for ahead serves one request only.
       const request = prefetched ? prefetched.then((fix) => fix ?? askDevice()) : askDevice();
       prefetched = null;
