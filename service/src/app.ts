@@ -207,6 +207,9 @@ async function register(
   });
   await app.register(securityPlugin, {
     cspOrigins: [...settings.cspOrigins, ...(publicOrigin === null ? [] : [publicOrigin])],
+    ...(publicOrigin === null
+      ? { pictureOrigin: () => originOf(app.publicBase()) ?? "'self'" }
+      : {}),
   });
   await app.register(fastifySwagger, {
     openapi: {

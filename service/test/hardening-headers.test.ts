@@ -7,9 +7,10 @@ import { DEFAULT_TILES_ORIGIN, loadSettings } from '../src/settings.js';
 import { testService } from './helpers.js';
 
 let app: FastifyInstance;
+let staticDir = '';
 
 beforeAll(async () => {
-  const staticDir = mkdtempSync(join(tmpdir(), 'mesaluz-app-'));
+  staticDir = mkdtempSync(join(tmpdir(), 'mesaluz-app-'));
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Mesaluz</title>');
   mkdirSync(join(staticDir, 'assets'));
   writeFileSync(join(staticDir, 'assets', 'index-abc.js'), 'console.log(1);');
@@ -65,6 +66,19 @@ describe('security headers', () => {
     expect(csp['connect-src']).toEqual(
       expect.arrayContaining(["'self'", 'blob:', 'https://geo.ejemplo.co']),
     );
+  });
+
+  it("let the page show the service's pictures when it came through another name of it", async () => {
+    // No PUBLIC_URL: pictures are addressed by the listening address, which a page opened as
+    // localhost does not count as its own.
+    const bare = await testService({ settings: { staticDir, publicUrl: null } });
+    try {
+      const page = await bare.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
+      const csp = directives(page.headers['content-security-policy']);
+      expect(csp['img-src']).toContain(new URL(bare.publicBase()).origin);
+    } finally {
+      await bare.close();
+    }
   });
 
   it.each([

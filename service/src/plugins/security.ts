@@ -6,7 +6,15 @@ import { SUBRESOURCE_HEADERS, SVG_POLICY } from './securityHeaders.js';
 export interface SecurityOptions {
   /** Origins the app's pages may load from or talk to besides their own. */
   cspOrigins: readonly string[];
+  /**
+   * The origin of the service's own picture addresses, asked for each page: they are absolute,
+   * and the page may have come through another name of the same service (localhost for
+   * 127.0.0.1).
+   */
+  pictureOrigin?: () => string;
 }
+
+type Directive = string | (() => string);
 
 // Outside services the app's web build loads when their ids are configured:
 // social sign-in, analytics and push.
@@ -29,7 +37,10 @@ const CONNECT_HOSTS = [
 const FRAME_HOSTS = ['https://www.facebook.com', 'https://accounts.google.com'];
 
 /** The Content-Security-Policy directives of the app's pages. */
-export function cspDirectives(origins: readonly string[]): Record<string, string[]> {
+export function cspDirectives(
+  origins: readonly string[],
+  pictureOrigin?: () => string,
+): Record<string, Directive[]> {
   return {
     defaultSrc: ["'self'"],
     baseUri: ["'self'"],
@@ -41,7 +52,7 @@ export function cspDirectives(origins: readonly string[]): Record<string, string
     // Ionic and Leaflet set inline styles on their elements.
     styleSrc: ["'self'", "'unsafe-inline'"],
     // data: and blob: for pictures from the camera and the crop.
-    imgSrc: ["'self'", 'data:', 'blob:', ...origins],
+    imgSrc: ["'self'", 'data:', 'blob:', ...origins, ...(pictureOrigin ? [pictureOrigin] : [])],
     fontSrc: ["'self'", 'data:'],
     // blob: and data: for the picked photo the upload reads back.
     connectSrc: ["'self'", 'blob:', 'data:', ...origins, ...CONNECT_HOSTS],
@@ -59,7 +70,10 @@ const securityPlugin: FastifyPluginAsync<SecurityOptions> = async (app, options)
   // written on HTML answers alone, decided by what each answer turns out to be.
   await app.register(fastifyHelmet, {
     global: false,
-    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(options.cspOrigins) },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: cspDirectives(options.cspOrigins, options.pictureOrigin),
+    },
     crossOriginResourcePolicy: false,
     // The social sign-in popups talk back to the page that opened them.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
