@@ -99,6 +99,22 @@ const KEYS = {
 } as const;
 
 /**
+ * The places a list shows (an active subscription, for the category when one is browsed) or a
+ * map of a category shows (of the category or subscribed for it), `category` being its
+ * parameter ('' for none). Written as the predicates of the categories' own indexes
+ * (migrations 010 and 012), which then hold only these places; null: every place.
+ */
+function listedPlaces(list: boolean, category: string): string | null {
+  const subscribed = `(s.suscripciones & (1 << ${category})) <> 0`;
+  if (list) return category === '' ? 's.suscripciones <> 0' : subscribed;
+  return category === '' ? null : `(s.categoria_id = ${category} OR ${subscribed})`;
+}
+
+/** Open now: the place's hours, tested on the row the search reads anyway. */
+const openNow = (st: Statement, at: BogotaClock): string =>
+  `open_at(s.horario, ${st.param(at.weekday, 'int')}, ${st.param(at.minutes, 'int')})`;
+
+/**
  * The statement of one kind of search: the places in the circle that pass the filters, best
  * first, at most `limit` (the keyed orders may answer more: the nearest of each key value
  * walked). Every value is a parameter planned for its own value (custom plans), so a category
@@ -141,16 +157,8 @@ export function searchStatement(
   where.push(
     shape.noPrice ? 's.costo_promedio IS NULL' : `COALESCE(s.costo_promedio, 0) <= ${price}`,
   );
-  // The list: an active subscription, for the category when one is browsed. The map: every
-  // place, of the category or subscribed for it. Written as the predicates of the category's
-  // own indexes (migration 004), which then hold only these places.
   const category = shape.category ? st.param(q.categoriaId, 'int') : '';
-  const bit = `(1 << ${category})`;
-  let listed: string | null = null;
-  if (shape.list)
-    listed = shape.category ? `(s.suscripciones & ${bit}) <> 0` : 's.suscripciones <> 0';
-  else if (shape.category)
-    listed = `(s.categoria_id = ${category} OR (s.suscripciones & ${bit}) <> 0)`;
+  const listed = listedPlaces(shape.list, category);
   if (listed !== null) where.push(listed);
   // A list of places known when planned, so each place visited is looked up in a hash of it.
   const matches = (): string => {
@@ -162,11 +170,7 @@ export function searchStatement(
   };
   if (shape.text === 'among') where.push(`s.id = ANY(${st.param(ids, 'int[]')})`);
   else if (shape.text === 'visit') where.push(matches());
-  // Open now: the place's hours are tested on the row the search reads anyway.
-  if (openAt !== null)
-    where.push(
-      `open_at(s.horario, ${st.param(openAt.weekday, 'int')}, ${st.param(openAt.minutes, 'int')})`,
-    );
+  if (openAt !== null) where.push(openNow(st, openAt));
   const max = st.param(limit, 'int');
 
   if (shape.text === 'walk') {
@@ -262,20 +266,17 @@ export function searchRowsStatement(
     );
   // The list or map's own places, tested on the rows read (a fifth of all places or more: no
   // index would narrow them down much).
-  if (q.categoriaId !== 0) {
-    const category = st.param(q.categoriaId, 'int');
-    const subscribed = `(s.suscripciones & (1 << ${category})) <> 0`;
-    where.push(q.tipo === 1 ? subscribed : `(s.categoria_id = ${category} OR ${subscribed})`);
-  } else if (q.tipo === 1) where.push('s.suscripciones <> 0');
+  const listed = listedPlaces(
+    q.tipo === 1,
+    q.categoriaId === 0 ? '' : st.param(q.categoriaId, 'int'),
+  );
+  if (listed !== null) where.push(listed);
   where.push(
     `COALESCE(s.costo_promedio, 0) <= ${st.param(Math.min(q.costoMaxPesos, INT4_MAX), 'int')}`,
   );
   const centre = `ST_SetSRID(ST_MakePoint(${st.param(q.longitude, 'float8')}, ${st.param(q.latitude, 'float8')}), 4326)::geography`;
   where.push(`_ST_DWithin(s.geog, ${centre}, ${st.param(q.radioKm * 1000, 'float8')}, false)`);
-  if (openAt !== null)
-    where.push(
-      `open_at(s.horario, ${st.param(openAt.weekday, 'int')}, ${st.param(openAt.minutes, 'int')})`,
-    );
+  if (openAt !== null) where.push(openNow(st, openAt));
   st.text = `SELECT ${CANDIDATE_COLUMNS} FROM busqueda_lugares s WHERE ${where.join(' AND ')}
     LIMIT ${st.param(limit, 'int')}`;
   return st;

@@ -176,8 +176,9 @@ export class PgPlacesRepository implements PlacesStore {
       if (found.length > this.manyTextMatches) {
         if (q.orden !== 'd' || this.walkBudget === 0) textShape = 'visit';
         else {
-          const walked = await this.walk(q, limit + 1, text, openAt);
-          if (walked !== null) return this.settle(q, walked, limit);
+          const walked = await this.walk(q, limit + 1, text, openAt, false, this.walkBudget);
+          if (walked.hits.length > limit || walked.wholeCircle)
+            return this.settle(q, walked.hits, limit);
           const all = await this.query<{ sede_id: number }>(
             textStatement(text, q.categoriaId, cells, INT4_MAX),
           );
@@ -216,17 +217,17 @@ export class PgPlacesRepository implements PlacesStore {
   }
 
   /**
-   * The nearest places visited one by one, up to the budget: null when it ran out before the
-   * answer was full and the circle's places were not all visited.
+   * The nearest places visited one by one, up to the budget: the first `limit` matched among
+   * them, and whether the walk got through the whole circle within the budget.
    */
   private async walk(
     q: PlacesQuery,
     limit: number,
     text: string,
     openAt: BogotaClock | null,
-    searchRows = false,
-    budget = this.walkBudget,
-  ): Promise<Candidate[] | null> {
+    searchRows: boolean,
+    budget: number,
+  ): Promise<{ hits: Candidate[]; wholeCircle: boolean }> {
     const shape: Shape = {
       list: q.tipo === 1,
       category: q.categoriaId !== 0,
@@ -238,9 +239,8 @@ export class PgPlacesRepository implements PlacesStore {
     const rows = await this.query<Candidate & { hit: boolean; visited: number }>(
       searchStatement(q, shape, limit, text, [], openAt),
     );
-    const hits = rows.filter((r) => r.hit);
-    if (hits.length < limit && rows.some((r) => r.visited === budget)) return null;
-    return hits.map(({ hit: _hit, visited: _visited, ...r }) => r);
+    const hits = rows.filter((r) => r.hit).map(({ hit: _hit, visited: _visited, ...r }) => r);
+    return { hits, wholeCircle: !rows.some((r) => r.visited === budget) };
   }
 
   /**
@@ -255,24 +255,22 @@ export class PgPlacesRepository implements PlacesStore {
     openAt: BogotaClock | null,
   ): Promise<(Candidate & { km: number })[]> {
     // Nearest first, a word that many places near the point hold is met soon: a short walk
-    // answers before the index is asked for every place of the circle that holds it.
+    // answers before the index is asked for every place of the circle that holds it. A map
+    // holds three times as many places as a list: it walks three times as far.
     if (q.orden === 'd' && this.walkBudget > 0) {
-      // A map holds three times as many places as a list: it walks three times as far.
-      const budget = this.walkBudget * Math.ceil(this.maxMap / this.maxList);
-      const walked = await this.walk(
-        q,
-        limit + 1,
-        text,
-        openAt,
-        true,
-        q.tipo === 1 ? this.walkBudget : budget,
-      );
-      if (walked !== null) return this.settle(q, walked, limit);
+      const budget = this.walkBudget * (q.tipo === 1 ? 1 : Math.ceil(this.maxMap / this.maxList));
+      const walked = await this.walk(q, limit + 1, text, openAt, true, budget);
+      if (walked.hits.length > limit || walked.wholeCircle)
+        return this.settle(q, walked.hits, limit);
     }
-    // Most favourites first, the same: a walk through the first counts, with the words tested
-    // on each place met, answers a common word before its matches are all read. (Cheapest
-    // first, the first prices hold few places of a city each: a rare word would pay for a long
-    // walk before the matches are read.)
+    // Cheapest first, the nearest places tell whether the word is common here: all of the
+    // circle visited, they are the answer; many matched, the prices are walked at once.
+    let common = false;
+    if (q.orden === 'c' && this.walkBudget > 0) {
+      const walked = await this.walk(q, this.walkBudget, text, openAt, true, this.walkBudget);
+      if (walked.wholeCircle) return this.settle(q, walked.hits, limit);
+      common = walked.hits.length >= this.walkBudget * COMMON_SHARE;
+    }
     const shape: Shape = {
       list: q.tipo === 1,
       category: q.categoriaId !== 0,
@@ -280,31 +278,16 @@ export class PgPlacesRepository implements PlacesStore {
       orden: q.orden,
       searchRows: true,
     };
-    // Cheapest first, the nearest places tell whether the word is common here: all of the
-    // circle visited, they are the answer; many matched, the prices are walked at once.
-    let common = false;
-    if (q.orden === 'c' && this.walkBudget > 0) {
-      const rows = await this.query<Candidate & { hit: boolean; visited: number }>(
-        searchStatement(
-          q,
-          { ...shape, text: 'walk', budget: this.walkBudget },
-          this.walkBudget,
-          text,
-          [],
-          openAt,
-        ),
-      );
-      const hits = rows.filter((r) => r.hit);
-      if (!rows.some((r) => r.visited === this.walkBudget)) return this.settle(q, hits, limit);
-      common = hits.length >= this.walkBudget * COMMON_SHARE;
-    }
+    // Most favourites first, the same: a walk through the first counts, with the words tested
+    // on each place met, answers a common word before its matches are all read. (Cheapest
+    // first, the first prices hold few places of a city each: a rare word would pay for a long
+    // walk before the matches are read.)
     if (q.orden === 'f' && this.keyBudget > 0) {
       const rows = await this.query<Candidate & { walked: number }>(
         searchStatement(q, { ...shape, budget: this.keyBudget }, limit + 1, text, [], openAt),
       );
       const walkedAll = rows.length > limit || (rows[0]?.walked ?? this.keyBudget) < this.keyBudget;
-      if (walkedAll)
-        return this.settle(q, await this.withoutPrice(q, shape, rows, limit, text, openAt), limit);
+      if (walkedAll) return this.settle(q, rows, limit);
     }
     if (!common) {
       const cells = searchCells({ lat: q.latitude, lng: q.longitude }, q.radioKm, 0);
