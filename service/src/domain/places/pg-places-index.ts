@@ -91,6 +91,16 @@ export class PgPlacesIndex {
     return this.isReady();
   }
 
+  /** How many places are held (as of the last look). */
+  get size(): number {
+    return this.grid.size;
+  }
+
+  /** For readiness: where searches run now. */
+  get where(): 'in memory' | 'loading' | 'tables' {
+    return this.state === 'ready' ? 'in memory' : this.state === 'loading' ? 'loading' : 'tables';
+  }
+
   /** Read afresh: the state moves while a caller awaits. */
   private isReady(): boolean {
     return this.state === 'ready';

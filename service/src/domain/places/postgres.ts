@@ -1,10 +1,12 @@
 /**
- * Places on PostgreSQL with PostGIS: every search reads the tables, so several processes on
- * several machines see each write at once. Nearest-first asks the GiST index for the places in
- * distance order (KNN) and stops at the limit; ties are broken afterwards, outside that scan.
- * Search words are tested on each place's search row (migration 009) once those are all
- * written (012); until then they are looked up among the documents of the cells around the
- * point (migration 004). The statements are in postgres-search.ts.
+ * Places on PostgreSQL with PostGIS. Searches run on the places held in memory
+ * (pg-places-index.ts: the SQLite store's grid, brought up to date from the change log before
+ * each search) once they are loaded; until then on the tables, which every process on every
+ * machine reads alike. There, nearest-first asks the GiST index for the places in distance
+ * order (KNN) and stops at the limit; ties are broken afterwards, outside that scan. Search
+ * words are tested on each place's search row (migration 009) once those are all written
+ * (012); until then they are looked up among the documents of the cells around the point
+ * (migration 004). The statements are in postgres-search.ts.
  */
 
 import type pg from 'pg';
