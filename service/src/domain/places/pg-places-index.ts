@@ -17,7 +17,8 @@ import type pg from 'pg';
 import type { LatLng } from '../geo/distance.js';
 import type { BogotaClock } from './clock.js';
 import { parseWeek } from './from-rows.js';
-import { documentsOf, placeColumns } from './grid-load.js';
+import { documentsOf } from './grid-load.js';
+import { BLOCK, BLOCK_COLS, COLS, PER_DEG } from './grid-cells.js';
 import { isOpenAt, type DayHours } from './hours.js';
 import { PlacesGrid, type GridHit, type GridSearch } from './places-grid.js';
 import type { PlaceDocument, TextTest } from './places-text.js';
@@ -29,10 +30,27 @@ const PLACE_COLUMNS =
   'id, latitud, longitud, favoritos, costo_promedio, categoria_id, suscripciones, nombre, horario';
 const DISH_DOCUMENTS = `SELECT sede_id, categoria_id, string_agg(nombre, ' | ') FROM productos`;
 
+/** A place as the load reads it: its row, then its dish documents' kinds and texts. */
+type LoadRow = [...PlaceRow, number[] | null, string[] | null];
+
+// The grid's cell of a place (grid-cells.ts), and its block, as numbers to sort on.
+const ROW = `floor((latitud + 90) * ${PER_DEG})::bigint`;
+const COL = `(floor((longitud + 180) * ${PER_DEG})::bigint % ${COLS})`;
+const CELL_ORDER = `(${ROW} / ${BLOCK} * ${BLOCK_COLS} + ${COL} / ${BLOCK}), ${ROW}, ${COL}, id`;
+
+// Every place in cell order with its documents; the order only places memory, never answers.
+const LOAD_STATEMENT = `SELECT s.*, d.kinds, d.texts
+  FROM (SELECT ${PLACE_COLUMNS} FROM sedes ORDER BY ${CELL_ORDER}) s
+  LEFT JOIN LATERAL (
+    SELECT array_agg(g.categoria_id) AS kinds, array_agg(g.texto) AS texts
+    FROM (SELECT p.categoria_id, string_agg(p.nombre, ' | ') AS texto FROM productos p
+          WHERE p.sede_id = s.id GROUP BY p.categoria_id) g
+  ) d ON true`;
+
 export interface PgPlacesIndexOptions {
   /** Up to this many places the first search reads them all before it answers. */
   atOnceUpTo?: number;
-  /** Places read per statement while loading. */
+  /** Places read per slice while loading. */
   batch?: number;
 }
 
@@ -138,60 +156,54 @@ export class PgPlacesIndex {
     return Number(rows[0]?.n ?? 0);
   }
 
-  /** Reads every place: the positions first, laid out at once, then the words by slices. */
+  /**
+   * Reads every place with its words, a slice at a time through a cursor (requests are answered
+   * between slices), in the grid's order of cells and blocks: put in that order, the places of
+   * neighbouring cells and their words sit in neighbouring memory with no layout pass after.
+   */
   private async load(): Promise<void> {
     // The changes of every transaction this look cannot see are read again after the load.
     const horizon = await this.snapshotXmin();
     const grid = new PlacesGrid();
-    const hours = {
-      of: new Map<number, number>(),
-      weeks: [] as DayHours[][],
-      ids: new Map<string, number>(),
-    };
-    let columns = placeColumns(this.batch * 4);
-    let count = 0;
-    const names = new Map<number, string>();
-    for (let after = -1; ;) {
-      const rows = await this.rows<PlaceRow>(
-        `SELECT ${PLACE_COLUMNS} FROM sedes WHERE id > $1 ORDER BY id LIMIT $2`,
-        [after, this.batch * 10],
-      );
-      for (const [id, lat, lng, fav, costo, ctg, subs, nombre, horario] of rows) {
-        if (count === columns.id.length) columns = placeColumns(count * 2, columns);
-        columns.id[count] = id;
-        columns.lat[count] = lat;
-        columns.lng[count] = lng;
-        columns.favoritos[count] = fav;
-        columns.costo[count] = costo ?? NaN;
-        columns.categoria[count] = ctg;
-        columns.subscriptions[count] = subs;
-        count++;
-        names.set(id, nombre);
-        hours.of.set(id, internWeek(hours, horario));
+    const hours = { weeks: [] as DayHours[][], ids: new Map<string, number>() };
+    const hoursOf = new Map<number, number>();
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN READ ONLY');
+      // The sort of every place by cell fits in memory.
+      await client.query("SET LOCAL work_mem = '256MB'");
+      await client.query(`DECLARE lugares NO SCROLL CURSOR FOR ${LOAD_STATEMENT}`);
+      for (;;) {
+        const { rows } = await client.query<LoadRow>({
+          text: `FETCH ${this.batch} FROM lugares`,
+          rowMode: 'array',
+        });
+        for (const [
+          id,
+          lat,
+          lng,
+          favoritos,
+          costo,
+          categoria,
+          subs,
+          nombre,
+          horario,
+          kinds,
+          texts,
+        ] of rows) {
+          grid.put({ id, lat, lng, favoritos, costo, categoria, subscriptions: subs });
+          const dishes = (kinds ?? []).map((kind, i) => ({ kind, text: texts?.[i] ?? '' }));
+          grid.setWords(id, documents(nombre, dishes));
+          hoursOf.set(id, internWeek(hours, horario));
+        }
+        if (rows.length < this.batch) break;
       }
-      const last = rows[rows.length - 1];
-      if (last === undefined || rows.length < this.batch * 10) break;
-      after = last[0];
+      await client.query('COMMIT');
+    } finally {
+      client.release();
     }
-    grid.putAll(columns, count);
-    const ids = columns.id.subarray(0, count);
-    for (let i = 0; i < count; i += this.batch) {
-      const first = ids[i] ?? 0;
-      const last = ids[Math.min(count, i + this.batch) - 1] ?? 0;
-      const dishes = documentsOf(
-        await this.rows<[number, number, string]>(
-          `${DISH_DOCUMENTS} WHERE sede_id >= $1 AND sede_id <= $2 GROUP BY sede_id, categoria_id`,
-          [first, last],
-        ),
-      );
-      for (let j = i; j < Math.min(count, i + this.batch); j++) {
-        const id = ids[j] ?? 0;
-        grid.setWords(id, documents(names.get(id) ?? '', dishes.get(id)));
-      }
-    }
-    grid.compactWords();
     this.grid = grid;
-    this.hoursOf = hours.of;
+    this.hoursOf = hoursOf;
     this.weeks = hours.weeks;
     this.weekIds = hours.ids;
     this.horizon = horizon;
