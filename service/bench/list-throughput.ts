@@ -6,6 +6,7 @@
  */
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { get } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -147,10 +148,45 @@ interface Figures {
   loaders: number;
 }
 
+/** One readiness answer on a connection of its own, so that each may reach another worker. */
+function readiness(url: string): Promise<{ places?: string }> {
+  return new Promise((resolve, reject) => {
+    get(`${url}/health/ready`, { agent: false }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => {
+        try {
+          resolve(JSON.parse(text) as { places?: string });
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+    }).on('error', reject);
+  });
+}
+
+/**
+ * On PostgreSQL each process reads the places into memory after it starts: measured once every
+ * process says so (as many answers in a row as four per process, connections spread by the
+ * cluster's round robin).
+ */
+async function placesInMemory(url: string, workers: number): Promise<void> {
+  const until = performance.now() + 10 * 60_000;
+  let inARow = 0;
+  while (inARow < workers * 4) {
+    if (performance.now() > until) throw new Error('the places never came into memory');
+    const { places } = await readiness(url);
+    inARow = places === 'in memory' ? inARow + 1 : 0;
+    if (inARow === 0) await new Promise((done) => setTimeout(done, 200));
+  }
+}
+
 async function measure(target: Target, workers: number, paths: string[]): Promise<Figures> {
   const uploadDir = mkdtempSync(join(tmpdir(), 'mesaluz-bench-up-'));
   const service = await start(target, workers, uploadDir);
   try {
+    if (target.postgres) await placesInMemory(service.url, workers);
     const requests = paths.map((path) => ({ method: 'GET', path }));
     // Load generator threads: enough not to be the bottleneck of several processes (the
     // processor time printed for each side shows which one was the limit).

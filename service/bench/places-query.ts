@@ -25,6 +25,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
 import { buildService } from '../src/app.js';
+import { pgPlacesIndexFor } from '../src/domain/places/pg-places-index.js';
 import { placesIndexFor } from '../src/domain/places/places-index.js';
 import { listThroughput } from './list-throughput.js';
 import {
@@ -90,9 +91,10 @@ async function measure(size: number, mix: Query[], store: Store): Promise<Row> {
   await app.ready();
   const start = performance.now() - started;
   try {
-    // Measured once the words are in: until then, searches with words take the full-text table.
-    // PostgreSQL keeps no words in memory.
+    // Measured once the places and their words are in memory: until then, searches take the
+    // full-text table (SQLite) or the tables (PostgreSQL).
     if (app.store.kind === 'sqlite') await placesIndexFor(app.store.db).textsReady();
+    else await pgPlacesIndexFor(app.store.pool).loaded();
     const words = performance.now() - started - start;
     const run = async (query: Query): Promise<number> => {
       const response = await app.inject({ method: 'GET', url: '/api/sedes', query });

@@ -153,7 +153,7 @@ describe.skipIf(TEST_PG_URL === undefined)('index builds after the start', () =>
       expect((await fetch(`${service.base}/health/live`)).status).toBe(200);
       expect(await readiness(service)).toEqual({
         status: 200,
-        json: { status: 'ok', indexes: 'building 091' },
+        json: { status: 'ok', indexes: 'building 091', places: expect.any(String) },
       });
     }
     expect(await buildsAtWork()).toBe(1);
@@ -201,7 +201,10 @@ describe.skipIf(TEST_PG_URL === undefined)('index builds after the start', () =>
       await until('the index built again', recorded);
       expect(await gatedIndex()).toBe(true);
       expect(next.output()).toContain('sedes_gated was left invalid by an interrupted build');
-      expect(await readiness(next)).toEqual({ status: 200, json: { status: 'ok' } });
+      expect(await readiness(next)).toEqual({
+        status: 200,
+        json: { status: 'ok', places: expect.any(String) },
+      });
     },
     90_000,
   );

@@ -15,13 +15,19 @@ afterEach(async () => {
   await Promise.all(opened.splice(0).map((app) => app.close().catch(() => undefined)));
 });
 
+// On PostgreSQL readiness also tells where the searches run (the places in memory or not yet).
+const placesOf = (app: FastifyInstance) =>
+  app.store.kind === 'postgres'
+    ? { places: expect.stringMatching(/^(in memory|loading|tables)$/) }
+    : {};
+
 describe('health', () => {
   it('is live and ready on a working service', async () => {
     const app = await service();
-    for (const url of ['/health/live', '/health/ready']) {
-      const response = await app.inject({ method: 'GET', url });
-      expect([response.statusCode, response.json()]).toEqual([200, { status: 'ok' }]);
-    }
+    const live = await app.inject({ method: 'GET', url: '/health/live' });
+    expect([live.statusCode, live.json()]).toEqual([200, { status: 'ok' }]);
+    const ready = await app.inject({ method: 'GET', url: '/health/ready' });
+    expect([ready.statusCode, ready.json()]).toEqual([200, { status: 'ok', ...placesOf(app) }]);
   });
 
   it.each([
@@ -49,7 +55,7 @@ describe('health', () => {
     await breakIt(app);
     const ready = await app.inject({ method: 'GET', url: '/health/ready' });
     expect(ready.statusCode).toBe(503);
-    expect(ready.json()).toEqual({ status: 'unavailable', reasons: [reason] });
+    expect(ready.json()).toEqual({ status: 'unavailable', reasons: [reason], ...placesOf(app) });
     // Still alive: a restart would not mend any of these.
     expect((await app.inject({ method: 'GET', url: '/health/live' })).statusCode).toBe(200);
   });
@@ -66,7 +72,7 @@ describe('health with Redis', () => {
       const away = await ready();
       expect([away.statusCode, away.json()]).toEqual([
         503,
-        { status: 'unavailable', reasons: ['redis unreachable'] },
+        { status: 'unavailable', reasons: ['redis unreachable'], ...placesOf(app) },
       ]);
     } finally {
       await redis.stop();

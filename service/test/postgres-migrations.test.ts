@@ -194,7 +194,8 @@ describe('readiness while index builds are pending', slow, () => {
       const ready = await app.inject({ method: 'GET', url: '/health/ready' });
       expect([ready.statusCode, ready.json()]).toEqual([
         200,
-        { status: 'ok', indexes: 'pending 010, 011, 012' },
+        // Nothing searched yet in this service that never listens: the places are not read.
+        { status: 'ok', indexes: 'pending 010, 011, 012', places: 'tables' },
       ]);
       const search =
         '/api/sedes?tipo=2&busqueda=ajiaco&ctg_id=0&latitude=4.61&longitude=-74.1&radio=5';
@@ -204,7 +205,11 @@ describe('readiness while index builds are pending', slow, () => {
 
       await runBackgroundMigrations(pool, schema);
       const after = await app.inject({ method: 'GET', url: '/health/ready' });
-      expect([after.statusCode, after.json()]).toEqual([200, { status: 'ok' }]);
+      // The search read this small database's places into memory.
+      expect([after.statusCode, after.json()]).toEqual([
+        200,
+        { status: 'ok', places: 'in memory' },
+      ]);
       expect((await app.inject({ method: 'GET', url: search })).json()).toEqual(found.json());
     } finally {
       await app.close();

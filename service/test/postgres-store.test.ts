@@ -101,6 +101,22 @@ describe.skipIf(TEST_PG_URL === undefined)('the PostgreSQL store', () => {
       if (/ tipo /.test(_label)) expect(b.json<unknown[]>().length).toBeGreaterThan(0);
     });
 
+    // The service searches the places held in memory; the tables answer the same.
+    it('answers every query from its tables as from the places in memory', async () => {
+      if (postgres.store.kind !== 'postgres') throw new Error('not on PostgreSQL');
+      const tables = new PgPlacesRepository(postgres.store.pool, { now, memoryIndex: false });
+      const memory = new PgPlacesRepository(postgres.store.pool, { now });
+      for (const [label, raw] of queries)
+        for (const abiertos of ['0', '1']) {
+          const parsed = parsePlacesQuery({ ...raw, abiertos });
+          if (!parsed.ok) throw new Error(`${label}: ${JSON.stringify(parsed.errors)}`);
+          const at = servedBy('http://mesaluz.test');
+          expect(await memory.search(parsed.value, at), label).toEqual(
+            await tables.search(parsed.value, at),
+          );
+        }
+    });
+
     // The text search reads the matched places by id while they are few, visits the places
     // nearest first and keeps the matched ones while they can be listed, and beyond looks each
     // visited place up in the words (nearest first only for a while, then it reads them all by
@@ -134,10 +150,13 @@ describe.skipIf(TEST_PG_URL === undefined)('the PostgreSQL store', () => {
         'walks the search rows in the order past too many matches to read',
         { fewTextMatches: 0, manyTextMatches: 0, walkBudget: 1, searchRows: true },
       ],
+      ['holds the places in memory', { memoryIndex: true }],
+      ['tests every place it walks in memory', { memoryIndex: true, textWalkFrom: 0 }],
     ])('answers the same places when it %s', async (_way, thresholds) => {
       if (postgres.store.kind !== 'postgres') throw new Error('not on PostgreSQL');
-      const few = new PgPlacesRepository(postgres.store.pool, { now, searchRows: false });
-      const other = new PgPlacesRepository(postgres.store.pool, { now, ...thresholds });
+      const tables = { now, memoryIndex: false };
+      const few = new PgPlacesRepository(postgres.store.pool, { ...tables, searchRows: false });
+      const other = new PgPlacesRepository(postgres.store.pool, { ...tables, ...thresholds });
       const texts = queries.filter(([label]) => label.includes(' text '));
       let found = 0;
       for (const [label, raw] of texts) {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import { readMigrations } from '../db/migrate.js';
 import { backgroundStatus } from '../db/postgres/background.js';
+import { pgPlacesIndexFor } from '../domain/places/pg-places-index.js';
 import { postgresMigrationsDir } from '../db/postgres/migrate.js';
 
 declare module 'fastify' {
@@ -37,6 +38,7 @@ const answer = {
     status: { type: 'string', enum: ['ok', 'unavailable'] },
     reasons: { type: 'array', items: { type: 'string' } },
     indexes: { type: 'string' },
+    places: { type: 'string', enum: ['in memory', 'loading', 'tables'] },
   },
   required: ['status'],
 } as const;
@@ -109,7 +111,11 @@ const healthPlugin: FastifyPluginAsync = async (app) => {
         }),
       );
       const indexes = await indexBuilds().catch(() => undefined);
-      const told = indexes === undefined ? {} : { indexes };
+      const told = {
+        ...(indexes === undefined ? {} : { indexes }),
+        // Searches answer from the tables until the places are in memory: slower, not unready.
+        ...(store.kind === 'postgres' ? { places: pgPlacesIndexFor(store.pool).where } : {}),
+      };
       if (reasons.length === 0) return { status: 'ok' as const, ...told };
       reasons.sort();
       return reply.code(503).send({ status: 'unavailable' as const, reasons, ...told });

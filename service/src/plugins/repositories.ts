@@ -29,6 +29,7 @@ import { PgPasswordResetsStore } from '../domain/password-resets/postgres.js';
 import { PasswordResetsService } from '../domain/password-resets/service.js';
 import { SqlitePasswordResetsStore } from '../domain/password-resets/sqlite.js';
 import type { PasswordResetsStore } from '../domain/password-resets/store.js';
+import { pgPlacesIndexFor } from '../domain/places/pg-places-index.js';
 import { PgPlacesRepository } from '../domain/places/postgres.js';
 import { PlacesRepository } from '../domain/places/repository.js';
 import type { PlacesStore } from '../domain/places/store.js';
@@ -163,6 +164,18 @@ export default fp<RepositoriesOptions>(
         : sqliteRepositories(app.store.db, now, options),
     );
     await app.repos.tokens.pruneIdle();
+    if (app.store.kind === 'postgres') {
+      // The places go into memory once the service listens; the tables answer meanwhile.
+      const index = pgPlacesIndexFor(app.store.pool);
+      app.addHook('onListen', async () => {
+        const started = performance.now();
+        void index.loaded().then((inMemory) => {
+          const seconds = ((performance.now() - started) / 1000).toFixed(1);
+          if (inMemory) app.log.info(`${index.size} places in memory after ${seconds} s`);
+          else app.log.warn('the places could not be read into memory: the tables answer');
+        });
+      });
+    }
   },
   { name: 'mesaluz-repositories', dependencies: ['mesaluz-db'] },
 );

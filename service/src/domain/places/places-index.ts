@@ -14,14 +14,9 @@
 
 import type { Database, Statement } from 'better-sqlite3';
 import type { LatLng } from '../geo/distance.js';
-import {
-  PlacesGrid,
-  type GridHit,
-  type GridSearch,
-  type IndexedPlace,
-  type PlaceColumns,
-} from './places-grid.js';
+import { PlacesGrid, type GridHit, type GridSearch, type IndexedPlace } from './places-grid.js';
 import type { PlaceDocument, TextTest } from './places-text.js';
+import { documentsOf, placeColumns } from './grid-load.js';
 
 type PointRow = [
   id: number,
@@ -294,36 +289,6 @@ export class PlacesIndex {
     this.refresh();
     return this.grid.search(query);
   }
-}
-
-function documentsOf(rows: Iterable<[number, number, string]>): Map<number, PlaceDocument[]> {
-  const byPlace = new Map<number, PlaceDocument[]>();
-  for (const [id, kind, text] of rows) {
-    const list = byPlace.get(id);
-    if (list) list.push({ kind, text });
-    else byPlace.set(id, [{ kind, text }]);
-  }
-  return byPlace;
-}
-
-function placeColumns(size: number, from?: PlaceColumns): PlaceColumns {
-  const grown = <A extends Float64Array | Uint8Array | Uint32Array>(
-    make: new (n: number) => A,
-    old: A | undefined,
-  ): A => {
-    const next = new make(size);
-    if (old) next.set(old);
-    return next;
-  };
-  return {
-    id: grown(Float64Array, from?.id),
-    lat: grown(Float64Array, from?.lat),
-    lng: grown(Float64Array, from?.lng),
-    favoritos: grown(Float64Array, from?.favoritos),
-    costo: grown(Float64Array, from?.costo),
-    categoria: grown(Uint8Array, from?.categoria),
-    subscriptions: grown(Uint32Array, from?.subscriptions),
-  };
 }
 
 function place(row: PointRow, subscriptions: Map<number, number>): IndexedPlace {

@@ -1,10 +1,12 @@
 /**
- * Places on PostgreSQL with PostGIS: every search reads the tables, so several processes on
- * several machines see each write at once. Nearest-first asks the GiST index for the places in
- * distance order (KNN) and stops at the limit; ties are broken afterwards, outside that scan.
- * Search words are tested on each place's search row (migration 009) once those are all
- * written (012); until then they are looked up among the documents of the cells around the
- * point (migration 004). The statements are in postgres-search.ts.
+ * Places on PostgreSQL with PostGIS. Searches run on the places held in memory
+ * (pg-places-index.ts: the SQLite store's grid, brought up to date from the change log before
+ * each search) once they are loaded; until then on the tables, which every process on every
+ * machine reads alike. There, nearest-first asks the GiST index for the places in distance
+ * order (KNN) and stops at the limit; ties are broken afterwards, outside that scan. Search
+ * words are tested on each place's search row (migration 009) once those are all written
+ * (012); until then they are looked up among the documents of the cells around the point
+ * (migration 004). The statements are in postgres-search.ts.
  */
 
 import type pg from 'pg';
@@ -30,9 +32,14 @@ import {
 import type { PlacesQuery } from './query-params.js';
 import type { DishGroup, MapPlace, PlaceDetail, PlaceSummary } from './records.js';
 import type { PlacesStore } from './store.js';
-import { DEFAULT_MAX_LIST, DEFAULT_MAX_MAP, type PlacesOptions } from './repository.js';
+import { DEFAULT_MAX_LIST, DEFAULT_MAX_MAP, SORT_KEYS, type PlacesOptions } from './repository.js';
+import { pgPlacesIndexFor, type PgPlacesIndex } from './pg-places-index.js';
+import type { GridHit, PlaceFilter } from './places-grid.js';
+import type { TextTest } from './places-text.js';
+import { DEFAULT_TEXT_WALK_FROM, textPlan } from './text-plan.js';
 import type { PictureAddresses } from './pictures.js';
 import {
+  CANDIDATE_COLUMNS,
   INT4_MAX,
   prefixQuery,
   searchCells,
@@ -88,6 +95,13 @@ export interface PgPlacesOptions extends PlacesOptions {
    * out, once the migration that fills them is recorded.
    */
   searchRows?: boolean;
+  /**
+   * Whether searches run on the places held in memory (pg-places-index.ts) once they are
+   * loaded (the default); false: always on the tables.
+   */
+  memoryIndex?: boolean;
+  /** In memory: documents holding the rarest search word beyond which the walk tests places. */
+  textWalkFrom?: number;
 }
 
 /** The migration that writes the search rows of the places that were there before them. */
@@ -104,6 +118,8 @@ export class PgPlacesRepository implements PlacesStore {
   private readonly walkBudget: number;
   private readonly keyBudget: number;
   private searchRows: boolean | undefined;
+  private readonly index: PgPlacesIndex | null;
+  private readonly textWalkFrom: number;
   private searchRowsAskedAt = -Infinity;
 
   constructor(
@@ -121,6 +137,8 @@ export class PgPlacesRepository implements PlacesStore {
       options.manyTextMatches ?? DEFAULT_MANY_TEXT_MATCHES,
     );
     this.searchRows = options.searchRows;
+    this.index = (options.memoryIndex ?? true) ? pgPlacesIndexFor(pool) : null;
+    this.textWalkFrom = options.textWalkFrom ?? DEFAULT_TEXT_WALK_FROM;
     // Decided by the options: never asked.
     if (options.searchRows !== undefined) this.searchRowsAskedAt = Infinity;
   }
@@ -337,23 +355,78 @@ export class PgPlacesRepository implements PlacesStore {
     return (await prepared<R>(this.pool, statement.text, statement.values)).rows;
   }
 
+  /**
+   * The search over the places held in memory, once they are loaded and brought up to date:
+   * null while they are not, or for words the memory cannot test (the tables answer then).
+   */
+  private async rankInMemory(q: PlacesQuery): Promise<GridHit[] | null> {
+    if (this.index === null || !(await this.index.usable())) return null;
+    await this.index.catchUp();
+    let ids: Set<number> | null = null;
+    let words: TextTest | undefined;
+    if (q.terms.length > 0) {
+      const test = this.index.wordsTest(q.terms, q.categoriaId);
+      if (test === null) return null;
+      const plan = textPlan(test, this.textWalkFrom);
+      if (plan.way === 'none') return [];
+      words = test;
+      if (plan.way === 'rarest') {
+        const rarest = prefixQuery([q.terms[plan.rarest] ?? '']) ?? '';
+        const found = await this.query<{ sede_id: number }>(
+          textStatement(rarest, q.categoriaId, null, INT4_MAX),
+        );
+        ids = new Set(found.map((r) => r.sede_id));
+      }
+    }
+    const filter: PlaceFilter = {
+      kind: q.tipo === 1 ? 'list' : 'map',
+      categoria: q.categoriaId,
+      costoMax: q.costoMaxPesos,
+      ids,
+      ...(words ? { words } : {}),
+      ...(q.soloAbiertos ? { open: this.index.openAt(this.clock()) } : {}),
+    };
+    return this.index.search({
+      centre: { lat: q.latitude, lng: q.longitude },
+      radiusKm: q.radioKm,
+      filter,
+      sort: SORT_KEYS[q.orden],
+      limit: q.tipo === 1 ? this.maxList : this.maxMap,
+    });
+  }
+
   async search(q: PlacesQuery, publicBase: PictureAddresses): Promise<PlaceSummary[] | MapPlace[]> {
-    const ranked = await this.rank(q);
+    const inMemory = await this.rankInMemory(q);
+    const fromTables = inMemory === null ? await this.rank(q) : [];
+    const ranked: { id: number; km: number }[] = inMemory ?? fromTables;
     if (ranked.length === 0) return [];
     const ids = ranked.map((r) => r.id);
     if (q.tipo === 1)
       return this.summaries(ids, { lat: q.latitude, lng: q.longitude }, publicBase, q.categoriaId);
 
-    const phones = groupBy(
-      (
-        await prepared<PhoneRow>(
-          this.pool,
-          'SELECT sede_id, servicio, telefono, tipo, indicativo FROM sede_telefonos WHERE sede_id = ANY($1::int[])',
-          [ids],
-        )
-      ).rows,
-    );
-    return ranked.map((r) => mapPlace(r, r.km, mapPhone(phones.get(r.id) ?? [])));
+    const [phoneRows, placeRows] = await Promise.all([
+      prepared<PhoneRow>(
+        this.pool,
+        'SELECT sede_id, servicio, telefono, tipo, indicativo FROM sede_telefonos WHERE sede_id = ANY($1::int[])',
+        [ids],
+      ),
+      // The tables' search answered the rows already; the memory holds no names.
+      inMemory === null
+        ? Promise.resolve({ rows: fromTables })
+        : prepared<Candidate>(
+            this.pool,
+            `SELECT ${CANDIDATE_COLUMNS} FROM sedes s WHERE s.id = ANY($1::int[])`,
+            [ids],
+          ),
+    ]);
+    const phones = groupBy(phoneRows.rows);
+    const rows = new Map(placeRows.rows.map((r) => [r.id, r]));
+    const out: MapPlace[] = [];
+    for (const { id, km } of ranked) {
+      const row = rows.get(id);
+      if (row) out.push(mapPlace(row, km, mapPhone(phones.get(id) ?? [])));
+    }
+    return out;
   }
 
   private runningCampaigns(ids: number[], today: string) {

@@ -36,6 +36,7 @@ import { placesIndexFor, type PlacesIndex } from './places-index.js';
 import type { PlacesQuery, SortOrder } from './query-params.js';
 import type { DishGroup, MapPlace, PlaceDetail, PlaceSummary } from './records.js';
 import { ftsAreaQuery, ftsPrefixQuery } from './text.js';
+import { DEFAULT_TEXT_WALK_FROM, textPlan } from './text-plan.js';
 import type { PictureAddresses } from './pictures.js';
 
 /** What both places stores take. */
@@ -63,7 +64,6 @@ export const DEFAULT_MAX_MAP = 300;
 const IDS = 'SELECT value FROM json_each(@ids)';
 
 const DEFAULT_TEXT_AREA_UP_TO = 3000;
-const DEFAULT_TEXT_WALK_FROM = 5000;
 
 export const SORT_KEYS: Record<SortOrder, SortKey> = { d: 'distance', f: 'favourites', c: 'price' };
 
@@ -290,15 +290,11 @@ export class PlacesRepository {
     this.index.refresh();
     const words = this.textInMemory ? this.index.textTest(terms, categoriaId) : null;
     if (words === null) return { ids: this.textMatches(terms, categoriaId, centre, km) };
-    let rarest = 0;
-    words.counts.forEach((n, i) => {
-      if (n < (words.counts[rarest] ?? 0)) rarest = i;
-    });
-    const fewest = words.counts[rarest] ?? 0;
-    if (fewest === 0) return { ids: new Set() };
-    if (fewest > this.textWalkFrom) return { ids: null, words };
+    const plan = textPlan(words, this.textWalkFrom);
+    if (plan.way === 'none') return { ids: new Set() };
+    if (plan.way === 'walk') return { ids: null, words };
     // The table finds the few places of the rarest word; the grid tests the other words.
-    const ids = this.textMatches([terms[rarest] ?? ''], categoriaId, centre, km);
+    const ids = this.textMatches([terms[plan.rarest] ?? ''], categoriaId, centre, km);
     return terms.length > 1 ? { ids, words } : { ids };
   }
 

@@ -1,0 +1,338 @@
+/**
+ * The grid of all places (places-grid.ts) for a PostgreSQL database: the same in-memory search
+ * the SQLite store runs, in every process, kept in step with the tables through the change log
+ * of migration 013 (`lugares_cambios`).
+ *
+ * Before each search the index asks the log for every change a transaction made that its last
+ * look could not see (see the migration), reads those places again and only then searches, so a
+ * write acknowledged by any process on any machine is in the next search of every other. Looks
+ * are shared: a search waits for a look that started after it arrived, never for an older one.
+ *
+ * The load reads the tables in slices by id, outside the start: until it is done, the store
+ * searches the tables as before (postgres.ts). A small database is read at once, by the first
+ * search.
+ */
+
+import type pg from 'pg';
+import type { LatLng } from '../geo/distance.js';
+import type { BogotaClock } from './clock.js';
+import { parseWeek } from './from-rows.js';
+import { documentsOf, placeColumns } from './grid-load.js';
+import { isOpenAt, type DayHours } from './hours.js';
+import { PlacesGrid, type GridHit, type GridSearch } from './places-grid.js';
+import type { PlaceDocument, TextTest } from './places-text.js';
+
+/** id, lat, lng, favourites, price, category, subscription bits, name, hours (JSON). */
+type PlaceRow = [number, number, number, number, number | null, number, number, string, string];
+
+const PLACE_COLUMNS =
+  'id, latitud, longitud, favoritos, costo_promedio, categoria_id, suscripciones, nombre, horario';
+const DISH_DOCUMENTS = `SELECT sede_id, categoria_id, string_agg(nombre, ' | ') FROM productos`;
+
+export interface PgPlacesIndexOptions {
+  /** Up to this many places the first search reads them all before it answers. */
+  atOnceUpTo?: number;
+  /** Places read per statement while loading. */
+  batch?: number;
+}
+
+const AT_ONCE_UP_TO = 50_000;
+const BATCH = 2000;
+/** Pruned past this age by the readers (see the migration), at most once per PRUNE_EVERY_MS. */
+const LOG_KEPT_MS = 60 * 60_000;
+const PRUNE_EVERY_MS = 10 * 60_000;
+/** A look this long after the last one may find the log pruned past it: everything is read again. */
+const STALE_AFTER_MS = 50 * 60_000;
+/** After a failed load, the tables are searched this long before it is tried again. */
+const RETRY_AFTER_MS = 30_000;
+
+type State = 'empty' | 'loading' | 'ready' | 'failed';
+
+export class PgPlacesIndex {
+  private grid = new PlacesGrid();
+  /** Each place's hours, as an index into `weeks` (places share most hours). */
+  private hoursOf = new Map<number, number>();
+  private weeks: DayHours[][] = [];
+  private weekIds = new Map<string, number>();
+  private state: State = 'empty';
+  private loading: Promise<void> = Promise.resolve();
+  private small: Promise<boolean> = Promise.resolve(false);
+  private failedAt = 0;
+  /** The xmin of the snapshot of the last look: changes from there on are read again. */
+  private horizon = '0';
+  private lookedAt = 0;
+  private prunedAt = 0;
+  private look: Promise<void> | null = null;
+  private nextLook: Promise<void> | null = null;
+  private readonly atOnceUpTo: number;
+  private readonly batch: number;
+
+  constructor(
+    private readonly pool: pg.Pool,
+    options: PgPlacesIndexOptions = {},
+  ) {
+    this.atOnceUpTo = options.atOnceUpTo ?? AT_ONCE_UP_TO;
+    this.batch = options.batch ?? BATCH;
+  }
+
+  /**
+   * Whether searches can run in memory now: starts the load the first time (a small database is
+   * loaded before this answers) and answers false while a large one loads, or for a while after
+   * a load failed (the tables are searched meanwhile).
+   */
+  async usable(): Promise<boolean> {
+    if (this.state === 'ready') {
+      if (performance.now() - this.lookedAt <= STALE_AFTER_MS) return true;
+      this.state = 'empty';
+    }
+    if (this.state === 'failed' && performance.now() - this.failedAt < RETRY_AFTER_MS) return false;
+    if (this.state !== 'loading') this.begin();
+    if (await this.small) await this.loading;
+    return this.isReady();
+  }
+
+  /** How many places are held (as of the last look). */
+  get size(): number {
+    return this.grid.size;
+  }
+
+  /** For readiness: where searches run now. */
+  get where(): 'in memory' | 'loading' | 'tables' {
+    return this.state === 'ready' ? 'in memory' : this.state === 'loading' ? 'loading' : 'tables';
+  }
+
+  /** Read afresh: the state moves while a caller awaits. */
+  private isReady(): boolean {
+    return this.state === 'ready';
+  }
+
+  private begin(): void {
+    this.state = 'loading';
+    const count = this.placesCount();
+    this.small = count.then(
+      (n) => n <= this.atOnceUpTo,
+      () => false,
+    );
+    this.loading = count
+      .then(() => this.load())
+      .then(
+        () => {
+          this.state = 'ready';
+        },
+        () => {
+          this.state = 'failed';
+          this.failedAt = performance.now();
+        },
+      );
+  }
+
+  /** Settles once a load in progress has ended: whether the index is ready (benches wait on it). */
+  async loaded(): Promise<boolean> {
+    if (this.state !== 'ready' && this.state !== 'loading') this.begin();
+    await this.loading;
+    return this.isReady();
+  }
+
+  private async placesCount(): Promise<number> {
+    const { rows } = await this.pool.query<{ n: string }>('SELECT count(*) AS n FROM sedes');
+    return Number(rows[0]?.n ?? 0);
+  }
+
+  /** Reads every place: the positions first, laid out at once, then the words by slices. */
+  private async load(): Promise<void> {
+    // The changes of every transaction this look cannot see are read again after the load.
+    const horizon = await this.snapshotXmin();
+    const grid = new PlacesGrid();
+    const hours = {
+      of: new Map<number, number>(),
+      weeks: [] as DayHours[][],
+      ids: new Map<string, number>(),
+    };
+    let columns = placeColumns(this.batch * 4);
+    let count = 0;
+    const names = new Map<number, string>();
+    for (let after = -1; ;) {
+      const rows = await this.rows<PlaceRow>(
+        `SELECT ${PLACE_COLUMNS} FROM sedes WHERE id > $1 ORDER BY id LIMIT $2`,
+        [after, this.batch * 10],
+      );
+      for (const [id, lat, lng, fav, costo, ctg, subs, nombre, horario] of rows) {
+        if (count === columns.id.length) columns = placeColumns(count * 2, columns);
+        columns.id[count] = id;
+        columns.lat[count] = lat;
+        columns.lng[count] = lng;
+        columns.favoritos[count] = fav;
+        columns.costo[count] = costo ?? NaN;
+        columns.categoria[count] = ctg;
+        columns.subscriptions[count] = subs;
+        count++;
+        names.set(id, nombre);
+        hours.of.set(id, internWeek(hours, horario));
+      }
+      const last = rows[rows.length - 1];
+      if (last === undefined || rows.length < this.batch * 10) break;
+      after = last[0];
+    }
+    grid.putAll(columns, count);
+    const ids = columns.id.subarray(0, count);
+    for (let i = 0; i < count; i += this.batch) {
+      const first = ids[i] ?? 0;
+      const last = ids[Math.min(count, i + this.batch) - 1] ?? 0;
+      const dishes = documentsOf(
+        await this.rows<[number, number, string]>(
+          `${DISH_DOCUMENTS} WHERE sede_id >= $1 AND sede_id <= $2 GROUP BY sede_id, categoria_id`,
+          [first, last],
+        ),
+      );
+      for (let j = i; j < Math.min(count, i + this.batch); j++) {
+        const id = ids[j] ?? 0;
+        grid.setWords(id, documents(names.get(id) ?? '', dishes.get(id)));
+      }
+    }
+    grid.compactWords();
+    this.grid = grid;
+    this.hoursOf = hours.of;
+    this.weeks = hours.weeks;
+    this.weekIds = hours.ids;
+    this.horizon = horizon;
+    this.lookedAt = performance.now();
+    await this.catchUp();
+  }
+
+  /**
+   * Brings the places up to date with every change committed before this call; calls made
+   * while a look is in flight share the next one.
+   */
+  catchUp(): Promise<void> {
+    if (this.look === null) {
+      this.look = this.pull().finally(() => {
+        this.look = null;
+      });
+      return this.look;
+    }
+    this.nextLook ??= this.look
+      .catch(() => undefined)
+      .then(() => {
+        this.nextLook = null;
+        return this.catchUp();
+      });
+    return this.nextLook;
+  }
+
+  private async pull(): Promise<void> {
+    const { rows } = await this.pool.query<{ xmin: string; ids: number[] }>(
+      `SELECT pg_snapshot_xmin(pg_current_snapshot())::text AS xmin,
+              ARRAY(SELECT DISTINCT sede_id FROM lugares_cambios WHERE xid >= $1::xid8) AS ids`,
+      [this.horizon],
+    );
+    const look = rows[0];
+    if (look === undefined) return;
+    if (look.ids.length > 0) await this.reread(look.ids);
+    this.horizon = look.xmin;
+    this.lookedAt = performance.now();
+    if (this.lookedAt - this.prunedAt > PRUNE_EVERY_MS) {
+      this.prunedAt = this.lookedAt;
+      await this.pool.query(`DELETE FROM lugares_cambios WHERE en < now() - $1::interval`, [
+        `${LOG_KEPT_MS / 1000} seconds`,
+      ]);
+    }
+  }
+
+  /** Reads these places again (a place gone leaves the grid). */
+  private async reread(ids: number[]): Promise<void> {
+    const [places, dishes] = await Promise.all([
+      this.rows<PlaceRow>(`SELECT ${PLACE_COLUMNS} FROM sedes WHERE id = ANY($1::int[])`, [ids]),
+      this.rows<[number, number, string]>(
+        `${DISH_DOCUMENTS} WHERE sede_id = ANY($1::int[]) GROUP BY sede_id, categoria_id`,
+        [ids],
+      ),
+    ]);
+    const present = new Set<number>();
+    const byPlace = documentsOf(dishes);
+    for (const [
+      id,
+      lat,
+      lng,
+      favoritos,
+      costo,
+      categoria,
+      subscriptions,
+      nombre,
+      horario,
+    ] of places) {
+      present.add(id);
+      this.grid.put({ id, lat, lng, favoritos, costo, categoria, subscriptions });
+      this.grid.setWords(id, documents(nombre, byPlace.get(id)));
+      this.hoursOf.set(id, internWeek({ weeks: this.weeks, ids: this.weekIds }, horario));
+    }
+    for (const id of ids)
+      if (!present.has(id)) {
+        this.grid.remove(id);
+        this.hoursOf.delete(id);
+      }
+  }
+
+  private async snapshotXmin(): Promise<string> {
+    const { rows } = await this.pool.query<{ xmin: string }>(
+      'SELECT pg_snapshot_xmin(pg_current_snapshot())::text AS xmin',
+    );
+    return rows[0]?.xmin ?? '0';
+  }
+
+  private async rows<R extends unknown[]>(text: string, values: unknown[]): Promise<R[]> {
+    return (await this.pool.query<R>({ text, values, rowMode: 'array' })).rows;
+  }
+
+  /** The test of the search words over the places' words, or null when they are not single words. */
+  wordsTest(terms: readonly string[], categoria: number): TextTest | null {
+    return this.grid.wordsTest(terms, categoria);
+  }
+
+  /** Whether a place is open at this moment by the hours held (unknown hours: not open). */
+  openAt(clock: BogotaClock): (id: number) => boolean {
+    return (id) => {
+      const week = this.weeks[this.hoursOf.get(id) ?? -1];
+      return week !== undefined && isOpenAt(week, clock);
+    };
+  }
+
+  /** About how many places lie within `km` of a point (up to just past `atMost`). */
+  countNear(centre: LatLng, km: number, atMost?: number): number {
+    return this.grid.countNear(centre, km, atMost);
+  }
+
+  /** The search over the places as of the last look (catchUp first). */
+  search(query: GridSearch): GridHit[] {
+    return this.grid.search(query);
+  }
+}
+
+function documents(nombre: string, dishes: PlaceDocument[] | undefined): PlaceDocument[] {
+  return [{ kind: 0, text: nombre }, ...(dishes ?? [])];
+}
+
+/** The number of these hours among those already met (most places share their hours). */
+function internWeek(
+  hours: { weeks: DayHours[][]; ids: Map<string, number> },
+  horario: string,
+): number {
+  let id = hours.ids.get(horario);
+  if (id === undefined) {
+    id = hours.weeks.length;
+    hours.weeks.push(parseWeek(horario));
+    hours.ids.set(horario, id);
+  }
+  return id;
+}
+
+const indexes = new WeakMap<pg.Pool, PgPlacesIndex>();
+
+/** The one index of a pool, shared by every repository on it. */
+export function pgPlacesIndexFor(pool: pg.Pool, options?: PgPlacesIndexOptions): PgPlacesIndex {
+  let index = indexes.get(pool);
+  if (!index) {
+    index = new PgPlacesIndex(pool, options);
+    indexes.set(pool, index);
+  }
+  return index;
+}

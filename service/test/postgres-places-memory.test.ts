@@ -1,0 +1,175 @@
+// store: postgres-only — the places held in memory by each process, kept in step through the change log
+// Each repository here has a pool of its own, as another process would: its index sees the other
+// connections' writes only through the log. Needs a server (MESALUZ_TEST_PG_URL); skipped without.
+import type { FastifyInstance } from 'fastify';
+import type pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createPool } from '../src/db/postgres/pool.js';
+import { CITIES } from '../src/domain/geo/reference.js';
+import { pgPlacesIndexFor } from '../src/domain/places/pg-places-index.js';
+import { servedBy } from '../src/domain/places/pictures.js';
+import { PgPlacesRepository } from '../src/domain/places/postgres.js';
+import { parsePlacesQuery } from '../src/domain/places/query-params.js';
+import { freshSchema, TEST_PG_URL, testService } from './helpers.js';
+
+const pgUrl = TEST_PG_URL ?? '';
+// Monday 12:00 in Bogotá: the hours written below are open then.
+const NOW = new Date('2027-01-04T17:00:00Z');
+const now = () => NOW;
+const bogota = CITIES[2]?.centre ?? { lat: 0, lng: 0 };
+const at = servedBy('http://mesaluz.test');
+
+describe.skipIf(TEST_PG_URL === undefined)('the places held in memory on PostgreSQL', () => {
+  const schema = freshSchema();
+  let service: FastifyInstance;
+  const pools: pg.Pool[] = [];
+  const pool = (): pg.Pool => {
+    const p = createPool({ url: pgUrl, schema, max: 2 });
+    pools.push(p);
+    return p;
+  };
+  let writer: pg.Pool;
+  beforeAll(async () => {
+    // Migrates and seeds the demo data.
+    service = await testService({
+      now,
+      settings: { seed: true, databaseUrl: pgUrl, databaseSchema: schema },
+    });
+    writer = pool();
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.all(pools.map((p) => p.end()));
+    await service?.close();
+  });
+
+  const sql = async <R extends pg.QueryResultRow>(text: string, ...values: unknown[]) =>
+    (await writer.query<R>(text, values)).rows;
+
+  // What a user would search for around the places written below: every order, list and map,
+  // all places, those of one category, those of it open now.
+  const queries = ['', 'tamal', 'tamal sereno', 'chicha', 'maiz', 'guayaba', 'pasajero'].flatMap(
+    (busqueda) =>
+      ['d', 'f', 'c'].flatMap((orden) =>
+        ['1', '2'].flatMap((tipo) =>
+          [
+            ['0', '0'],
+            ['0', '2'],
+            ['1', '2'],
+          ].map(([abiertos, ctg_id]) => ({
+            busqueda,
+            orden,
+            tipo,
+            abiertos: abiertos ?? '0',
+            ctg_id: ctg_id ?? '0',
+            latitude: String(bogota.lat),
+            longitude: String(bogota.lng),
+          })),
+        ),
+      ),
+  );
+  const answers = async (places: PgPlacesRepository) => {
+    const out: unknown[] = [];
+    for (const raw of queries) {
+      const parsed = parsePlacesQuery(raw);
+      if (!parsed.ok) throw new Error(JSON.stringify(parsed.errors));
+      out.push(await places.search(parsed.value, at));
+    }
+    return out;
+  };
+
+  it('answers as the tables do after each kind of write made through another connection', async () => {
+    const memory = new PgPlacesRepository(pool(), { now });
+    const tables = new PgPlacesRepository(pool(), { now, memoryIndex: false });
+    // Loaded before the writes, so each one reaches it through the log only.
+    expect(await answers(memory)).toEqual(await answers(tables));
+    const [{ id } = { id: 0 }] = await sql<{ id: number }>(
+      `INSERT INTO sedes (nombre, ciudad_id, categoria_id, latitud, longitud, costo_promedio)
+       VALUES ('Tamal Sereno', 3, 2, $1, $2, 14000) RETURNING id`,
+      bogota.lat,
+      bogota.lng,
+    );
+    const [other] = await sql<{ id: number }>(
+      `INSERT INTO sedes (nombre, ciudad_id, latitud, longitud) VALUES ('Pasajero', 3, $1, $2)
+       RETURNING id`,
+      bogota.lat + 0.001,
+      bogota.lng,
+    );
+    const [customer] = await sql<{ id: number }>('SELECT id FROM users LIMIT 1');
+    const writes: [string, ...unknown[]][] = [
+      ['INSERT INTO sede_categorias (sede_id, categoria_id) VALUES ($1, 2)', id],
+      ['INSERT INTO sede_categorias (sede_id, categoria_id) VALUES ($1, 1)', other?.id],
+      ["UPDATE sedes SET nombre = 'Tamal Sereno Dos' WHERE id = $1", id],
+      ['UPDATE sedes SET latitud = latitud + 0.01, costo_promedio = NULL WHERE id = $1', id],
+      ['UPDATE sedes SET costo_promedio = 2000 WHERE id = $1', id],
+      [
+        "INSERT INTO productos (sede_id, categoria_id, nombre) VALUES ($1, 2, 'Guayaba rellena')",
+        id,
+      ],
+      ["INSERT INTO productos (sede_id, categoria_id, nombre) VALUES ($1, 5, 'Chicha')", id],
+      [
+        "UPDATE productos SET nombre = 'Chicha de maíz' WHERE sede_id = $1 AND categoria_id = 5",
+        id,
+      ],
+      ['UPDATE productos SET categoria_id = 2 WHERE sede_id = $1 AND categoria_id = 5', id],
+      ['DELETE FROM productos WHERE sede_id = $1 AND categoria_id = 2', id],
+      ['INSERT INTO favoritos (user_id, sede_id) VALUES ($1, $2)', customer?.id, id],
+      [
+        "INSERT INTO sede_horarios (sede_id, dia, inicio, fin) VALUES ($1, 1, '08:00', '17:00')",
+        id,
+      ],
+      ['UPDATE sede_horarios SET fin = $2 WHERE sede_id = $1', id, '11:00'],
+      ['UPDATE sede_categorias SET suscrito = 0 WHERE sede_id = $1 AND categoria_id = 2', id],
+      ['DELETE FROM sedes WHERE id = $1', other?.id],
+    ];
+    for (const [text, ...values] of writes) {
+      await sql(text, ...values);
+      expect(await answers(memory), text).toEqual(await answers(tables));
+    }
+  }, 60_000);
+
+  it('sees a write committed after a later one was already seen', async () => {
+    const memory = new PgPlacesRepository(pool(), { now });
+    const names = async (busqueda: string) => {
+      const parsed = parsePlacesQuery({
+        busqueda,
+        tipo: '2',
+        latitude: String(bogota.lat),
+        longitude: String(bogota.lng),
+      });
+      if (!parsed.ok) throw new Error(JSON.stringify(parsed.errors));
+      return ((await memory.search(parsed.value, at)) as { nombre: string }[]).map((p) => p.nombre);
+    };
+    const [first, second] = await sql<{ id: number }>(
+      `INSERT INTO sedes (nombre, ciudad_id, latitud, longitud)
+       VALUES ('Uno', 3, $1, $2), ('Dos', 3, $1, $2) RETURNING id`,
+      bogota.lat,
+      bogota.lng,
+    );
+    await names('');
+    // The slow writer takes its transaction id first and commits last.
+    const slow = await writer.connect();
+    try {
+      await slow.query('BEGIN');
+      await slow.query("UPDATE sedes SET nombre = 'Zapote Lento' WHERE id = $1", [first?.id]);
+      await sql("UPDATE sedes SET nombre = 'Zapote Veloz' WHERE id = $1", second?.id);
+      expect(await names('zapote')).toEqual(['Zapote Veloz']);
+      await slow.query('COMMIT');
+    } finally {
+      slow.release();
+    }
+    expect((await names('zapote')).sort()).toEqual(['Zapote Lento', 'Zapote Veloz']);
+  });
+
+  it('searches the tables while a large database loads, then the places in memory', async () => {
+    const p = pool();
+    // Every database is large to this index: it loads in the background.
+    const index = pgPlacesIndexFor(p, { atOnceUpTo: 0, batch: 3 });
+    const memory = new PgPlacesRepository(p, { now });
+    const tables = new PgPlacesRepository(pool(), { now, memoryIndex: false });
+    expect(await index.usable()).toBe(false);
+    expect(await answers(memory)).toEqual(await answers(tables));
+    expect(await index.loaded()).toBe(true);
+    await sql("UPDATE sedes SET nombre = 'Tamal Recién Cargado' WHERE nombre LIKE 'Tamal%'");
+    expect(await answers(memory)).toEqual(await answers(tables));
+  });
+});
