@@ -27,6 +27,9 @@ const FIRST_PICTURES: Readonly<Record<string, readonly PictureSources[]>> = {
   'food-menu': [bannerPicture('images/promo/banner1.png')],
 };
 
+/** How long the mount waits at most for the device's early fix on a signed-in start. */
+const EARLY_FIX_WAIT_MS = 16;
+
 /**
  * Starts loading the code and pictures of the screen start-up will most likely show, while the
  * version and user checks run; the checks alone still decide which screen is shown. The pictures
@@ -76,13 +79,17 @@ async function start(): Promise<void> {
   // start-up still acts on the version first, and reads this answer only when it goes on.
   if (signedIn) services.userUtility.prefetchUser();
   // Its home will settle the position at once: the device's fix is asked for now too.
-  if (signedIn) services.geolocationService.prefetchFix();
+  const fixIn = signedIn ? services.geolocationService.prefetchFix() : null;
   warmFirstScreen(signedIn ? 'food-menu' : 'start');
   const { device, log, mesaluz } = services;
 
   networkController({ device, notices: ui.notices, log });
   ui.onReady(() => ui.backButton.setDefaultAction(() => mesaluz.closeApp()));
   await homeView;
+  // The device's answer needs a few free turns of the page, which the mount would hold: a home
+  // that finds its place already in shows no locating wait at all. A slow device costs a frame.
+  if (fixIn)
+    await Promise.race([fixIn, new Promise((resolve) => setTimeout(resolve, EARLY_FIX_WAIT_MS))]);
 
   const app = createApp(App, { ui }).use(IonicVue, {
     hardwareBackButton: true,

@@ -217,8 +217,8 @@ describe('a fix asked for ahead', () => {
     async (_name, answer, outcome, placesAhead) => {
       const t = setup();
       answer(t);
-      t.service.prefetchFix();
-      t.service.prefetchFix();
+      void t.service.prefetchFix();
+      void t.service.prefetchFix();
       await flush();
       // A fix's place is asked for at once, but nothing is settled before a request reads it.
       expect(t.service.isFound()).toBe(false);
@@ -236,7 +236,7 @@ describe('a fix asked for ahead', () => {
   it('settles the next request in the same turn once the fix and its place are in', async () => {
     const t = setup();
     t.geolocation.answerWith(4.6569, -74.052);
-    t.service.prefetchFix();
+    void t.service.prefetchFix();
     await flush();
     t.service.getCurrentPosition(t.callback, t.callbackError);
     // No await: a screen showing the overlay around the request never has it drawn.
@@ -251,7 +251,7 @@ describe('a fix asked for ahead', () => {
     const t = setup();
     t.geolocation.answerWith(4.6569, -74.052);
     t.geocoder.waitForTest();
-    t.service.prefetchFix();
+    void t.service.prefetchFix();
     await flush();
     t.service.getCurrentPosition(t.callback, t.callbackError);
     await flush();
@@ -262,10 +262,40 @@ describe('a fix asked for ahead', () => {
     expect(t.geocoder.requests).toHaveLength(1);
   });
 
+  it.each([
+    ['a fix', (t: ReturnType<typeof setup>) => t.geolocation.answerWith(4.6569, -74.052)],
+    ['a refusal', (t: ReturnType<typeof setup>) => t.geolocation.failWith(2, 'unavailable')],
+    [
+      'no ask, where the user would be prompted',
+      (t: ReturnType<typeof setup>) => (t.geolocation.allowed = false),
+    ],
+  ])(
+    'resolves once the device has answered with %s, not waiting for the place',
+    async (_n, answer) => {
+      const t = setup();
+      answer(t);
+      t.geocoder.waitForTest();
+      await expect(t.service.prefetchFix()).resolves.toBeUndefined();
+      expect(t.service.isFound()).toBe(false);
+    },
+  );
+
+  it('stays pending while the device has not answered', async () => {
+    const t = setup();
+    t.geolocation.waitForTest();
+    let settled = false;
+    void t.service.prefetchFix().then(() => (settled = true));
+    await flush();
+    expect(settled).toBe(false);
+    t.geolocation.deliver(4.6569, -74.052);
+    await flush();
+    expect(settled).toBe(true);
+  });
+
   it('asks for the place again for a new fix', async () => {
     const t = setup();
     t.geolocation.answerWith(4.6569, -74.052);
-    t.service.prefetchFix();
+    void t.service.prefetchFix();
     await flush();
     await t.run();
     t.geolocation.answerWith(6.2, -75.5);

@@ -33,8 +33,9 @@ export interface GeolocationService {
   /**
    * Asks the device for a fix now, when it can be asked without prompting the user, ahead of the
    * next `getCurrentPosition`, which then reads that answer (and settles the position as usual).
+   * Resolves once the device has answered (or was not asked), without waiting for the place.
    */
-  prefetchFix(): void;
+  prefetchFix(): Promise<void>;
 }
 
 export interface GeolocationDeps {
@@ -148,7 +149,7 @@ export function createGeolocationService(deps: GeolocationDeps): GeolocationServ
       found = value;
     },
     prefetchFix() {
-      if (prefetched || !geolocation.isAllowed) return;
+      if (prefetched || !geolocation.isAllowed) return Promise.resolve();
       // Only where the user was already asked: an early ask must never prompt earlier.
       prefetched = geolocation
         .isAllowed()
@@ -165,7 +166,10 @@ export function createGeolocationService(deps: GeolocationDeps): GeolocationServ
           return fix;
         });
       // Read later, or never: an early failure is not an unhandled one.
-      prefetched.catch(() => undefined);
+      return prefetched.then(
+        () => undefined,
+        () => undefined,
+      );
     },
     getCurrentPosition(callback, callbackError, confirm = false) {
       found = false;
