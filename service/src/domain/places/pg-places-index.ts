@@ -76,6 +76,7 @@ export class PgPlacesIndex {
   private loading: Promise<void> = Promise.resolve();
   private small: Promise<boolean> = Promise.resolve(false);
   private failedAt = 0;
+  private stopped = false;
   /** The xmin of the snapshot of the last look: changes from there on are read again. */
   private horizon = '0';
   private lookedAt = 0;
@@ -99,6 +100,7 @@ export class PgPlacesIndex {
    * a load failed (the tables are searched meanwhile).
    */
   async usable(): Promise<boolean> {
+    if (this.stopped) return false;
     if (this.state === 'ready') {
       if (performance.now() - this.lookedAt <= STALE_AFTER_MS) return true;
       this.state = 'empty';
@@ -107,6 +109,15 @@ export class PgPlacesIndex {
     if (this.state !== 'loading') this.begin();
     if (await this.small) await this.loading;
     return this.isReady();
+  }
+
+  /** Ends a load in progress at its next slice and starts none (the service is stopping). */
+  stop(): void {
+    this.stopped = true;
+  }
+
+  get stopping(): boolean {
+    return this.stopped;
   }
 
   /** How many places are held (as of the last look). */
@@ -146,7 +157,7 @@ export class PgPlacesIndex {
 
   /** Settles once a load in progress has ended: whether the index is ready (benches wait on it). */
   async loaded(): Promise<boolean> {
-    if (this.state !== 'ready' && this.state !== 'loading') this.begin();
+    if (!this.stopped && this.state !== 'ready' && this.state !== 'loading') this.begin();
     await this.loading;
     return this.isReady();
   }
@@ -168,6 +179,7 @@ export class PgPlacesIndex {
     const hours = { weeks: [] as DayHours[][], ids: new Map<string, number>() };
     const hoursOf = new Map<number, number>();
     const client = await this.pool.connect();
+    let failed: Error | undefined;
     try {
       await client.query('BEGIN READ ONLY');
       // The sort of every place by cell fits in memory.
@@ -197,10 +209,15 @@ export class PgPlacesIndex {
           hoursOf.set(id, internWeek(hours, horario));
         }
         if (rows.length < this.batch) break;
+        if (this.stopped) throw new Error('the service is stopping');
       }
       await client.query('COMMIT');
+    } catch (error) {
+      failed = error instanceof Error ? error : new Error(String(error));
+      throw failed;
     } finally {
-      client.release();
+      // A connection left inside the transaction is closed, never handed out again.
+      client.release(failed);
     }
     this.grid = grid;
     this.hoursOf = hoursOf;
