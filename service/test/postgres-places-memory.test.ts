@@ -3,7 +3,7 @@
 // connections' writes only through the log. Needs a server (MESALUZ_TEST_PG_URL); skipped without.
 import type { FastifyInstance } from 'fastify';
 import type pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createPool } from '../src/db/postgres/pool.js';
 import { CITIES } from '../src/domain/geo/reference.js';
 import { pgPlacesIndexFor } from '../src/domain/places/pg-places-index.js';
@@ -158,6 +158,48 @@ describe.skipIf(TEST_PG_URL === undefined)('the places held in memory on Postgre
       slow.release();
     }
     expect((await names('zapote')).sort()).toEqual(['Zapote Lento', 'Zapote Veloz']);
+  });
+
+  it('reads a change once while a long writing transaction holds the snapshots back', async () => {
+    const p = pool();
+    const memory = new PgPlacesRepository(p, { now });
+    const search = async () => {
+      const parsed = parsePlacesQuery({
+        busqueda: 'mangostino',
+        tipo: '2',
+        latitude: String(bogota.lat),
+        longitude: String(bogota.lng),
+      });
+      if (!parsed.ok) throw new Error(JSON.stringify(parsed.errors));
+      return ((await memory.search(parsed.value, at)) as { nombre: string }[]).map((r) => r.nombre);
+    };
+    await search();
+    const rereads = vi.spyOn(p, 'query');
+    const placesRead = () =>
+      rereads.mock.calls.filter(([q]) => JSON.stringify(q).includes('FROM sedes WHERE id = ANY'))
+        .length;
+    const long = await writer.connect();
+    try {
+      await long.query('BEGIN');
+      await long.query('SELECT pg_current_xact_id()');
+      const [place] = await sql<{ id: number }>(
+        `INSERT INTO sedes (nombre, ciudad_id, latitud, longitud) VALUES ('Mangostino', 3, $1, $2)
+         RETURNING id`,
+        bogota.lat,
+        bogota.lng,
+      );
+      expect(await search()).toEqual(['Mangostino']);
+      expect(placesRead()).toBe(1);
+      expect(await search()).toEqual(['Mangostino']);
+      expect(placesRead()).toBe(1);
+      await sql("UPDATE sedes SET nombre = 'Mangostino Dulce' WHERE id = $1", place?.id);
+      expect(await search()).toEqual(['Mangostino Dulce']);
+      expect(placesRead()).toBe(2);
+    } finally {
+      await long.query('ROLLBACK');
+      long.release();
+      rereads.mockRestore();
+    }
   });
 
   it('stops a load in progress and hands its connection back outside its transaction', async () => {

@@ -79,6 +79,8 @@ export class PgPlacesIndex {
   private stopped = false;
   /** The xmin of the snapshot of the last look: changes from there on are read again. */
   private horizon = '0';
+  /** The changes handed by the last look (all those at or past its horizon), applied. */
+  private applied = new Set<string>();
   private lookedAt = 0;
   private prunedAt = 0;
   private look: Promise<void> | null = null;
@@ -224,6 +226,7 @@ export class PgPlacesIndex {
     this.weeks = hours.weeks;
     this.weekIds = hours.ids;
     this.horizon = horizon;
+    this.applied = new Set();
     this.lookedAt = performance.now();
     await this.catchUp();
   }
@@ -249,14 +252,24 @@ export class PgPlacesIndex {
   }
 
   private async pull(): Promise<void> {
-    const { rows } = await this.pool.query<{ xmin: string; ids: number[] }>(
+    // Both lists in one statement, so of one snapshot, in the same order.
+    const { rows } = await this.pool.query<{ xmin: string; seqs: string[]; ids: number[] }>(
       `SELECT pg_snapshot_xmin(pg_current_snapshot())::text AS xmin,
-              ARRAY(SELECT DISTINCT sede_id FROM lugares_cambios WHERE xid >= $1::xid8) AS ids`,
+              ARRAY(SELECT seq FROM lugares_cambios WHERE xid >= $1::xid8 ORDER BY seq)::text[] AS seqs,
+              ARRAY(SELECT sede_id FROM lugares_cambios WHERE xid >= $1::xid8 ORDER BY seq) AS ids`,
       [this.horizon],
     );
     const look = rows[0];
     if (look === undefined) return;
-    if (look.ids.length > 0) await this.reread(look.ids);
+    // A long writing transaction anywhere holds the xmin back: the changes since are handed
+    // again at every look, and only those not applied yet are read.
+    const fresh = new Set<number>();
+    look.seqs.forEach((seq, i) => {
+      const id = look.ids[i];
+      if (id !== undefined && !this.applied.has(seq)) fresh.add(id);
+    });
+    if (fresh.size > 0) await this.reread([...fresh]);
+    this.applied = new Set(look.seqs);
     this.horizon = look.xmin;
     this.lookedAt = performance.now();
     if (this.lookedAt - this.prunedAt > PRUNE_EVERY_MS) {

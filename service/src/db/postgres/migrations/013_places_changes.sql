@@ -4,11 +4,12 @@
 --
 -- Ids are handed out before commit and commits come in any order, so a reader never asks "after
 -- the last id seen": it asks for every change of a transaction that its last look could not see
--- yet (xid at or past that look's snapshot xmin), which may hand it some again (reading a place
--- again is harmless) but never skips one. Rows older than an hour are pruned by the readers; a
+-- yet (xid at or past that look's snapshot xmin), which may hand it some again (it knows them by
+-- seq and skips them) but never skips one. Rows older than an hour are pruned by the readers; a
 -- reader that has not looked for that long loads everything again.
 
 CREATE TABLE lugares_cambios (
+  seq bigint GENERATED ALWAYS AS IDENTITY,
   xid xid8 NOT NULL DEFAULT pg_current_xact_id(),
   sede_id integer NOT NULL,
   en timestamptz NOT NULL DEFAULT now()
