@@ -160,6 +160,19 @@ describe.skipIf(TEST_PG_URL === undefined)('the places held in memory on Postgre
     expect((await names('zapote')).sort()).toEqual(['Zapote Lento', 'Zapote Veloz']);
   });
 
+  it('stops a load in progress and hands its connection back outside its transaction', async () => {
+    const p = pool();
+    const index = pgPlacesIndexFor(p, { atOnceUpTo: 0, batch: 1 });
+    expect(await index.usable()).toBe(false);
+    index.stop();
+    expect(await index.loaded()).toBe(false);
+    expect(await index.usable()).toBe(false);
+    const both = await Promise.all(
+      [0, 1].map(async () => (await p.query('SHOW transaction_read_only')).rows[0]),
+    );
+    expect(both).toEqual([{ transaction_read_only: 'off' }, { transaction_read_only: 'off' }]);
+  });
+
   it('searches the tables while a large database loads, then the places in memory', async () => {
     const p = pool();
     // Every database is large to this index: it loads in the background.

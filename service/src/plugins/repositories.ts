@@ -172,8 +172,13 @@ export default fp<RepositoriesOptions>(
         void index.loaded().then((inMemory) => {
           const seconds = ((performance.now() - started) / 1000).toFixed(1);
           if (inMemory) app.log.info(`${index.size} places in memory after ${seconds} s`);
-          else app.log.warn('the places could not be read into memory: the tables answer');
+          else if (!index.stopping)
+            app.log.warn('the places could not be read into memory: the tables answer');
         });
+      });
+      // A load in progress would hold its connection, and the stop, until it ends.
+      app.addHook('preClose', async () => {
+        index.stop();
       });
     }
   },

@@ -1,4 +1,4 @@
-/** What both stores' loaders of the in-memory grid share: documents by place, growing columns. */
+/** Helpers of the loaders of the in-memory grid: documents by place (both stores), growing columns. */
 
 import type { PlaceColumns } from './places-grid.js';
 import type { PlaceDocument } from './places-text.js';

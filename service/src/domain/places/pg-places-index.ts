@@ -17,7 +17,8 @@ import type pg from 'pg';
 import type { LatLng } from '../geo/distance.js';
 import type { BogotaClock } from './clock.js';
 import { parseWeek } from './from-rows.js';
-import { documentsOf, placeColumns } from './grid-load.js';
+import { documentsOf } from './grid-load.js';
+import { BLOCK, BLOCK_COLS, COLS, PER_DEG } from './grid-cells.js';
 import { isOpenAt, type DayHours } from './hours.js';
 import { PlacesGrid, type GridHit, type GridSearch } from './places-grid.js';
 import type { PlaceDocument, TextTest } from './places-text.js';
@@ -29,10 +30,27 @@ const PLACE_COLUMNS =
   'id, latitud, longitud, favoritos, costo_promedio, categoria_id, suscripciones, nombre, horario';
 const DISH_DOCUMENTS = `SELECT sede_id, categoria_id, string_agg(nombre, ' | ') FROM productos`;
 
+/** A place as the load reads it: its row, then its dish documents' kinds and texts. */
+type LoadRow = [...PlaceRow, number[] | null, string[] | null];
+
+// The grid's cell of a place (grid-cells.ts), and its block, as numbers to sort on.
+const ROW = `floor((latitud + 90) * ${PER_DEG})::bigint`;
+const COL = `(floor((longitud + 180) * ${PER_DEG})::bigint % ${COLS})`;
+const CELL_ORDER = `(${ROW} / ${BLOCK} * ${BLOCK_COLS} + ${COL} / ${BLOCK}), ${ROW}, ${COL}, id`;
+
+// Every place in cell order with its documents; the order only places memory, never answers.
+const LOAD_STATEMENT = `SELECT s.*, d.kinds, d.texts
+  FROM (SELECT ${PLACE_COLUMNS} FROM sedes ORDER BY ${CELL_ORDER}) s
+  LEFT JOIN LATERAL (
+    SELECT array_agg(g.categoria_id) AS kinds, array_agg(g.texto) AS texts
+    FROM (SELECT p.categoria_id, string_agg(p.nombre, ' | ') AS texto FROM productos p
+          WHERE p.sede_id = s.id GROUP BY p.categoria_id) g
+  ) d ON true`;
+
 export interface PgPlacesIndexOptions {
   /** Up to this many places the first search reads them all before it answers. */
   atOnceUpTo?: number;
-  /** Places read per statement while loading. */
+  /** Places read per slice while loading. */
   batch?: number;
 }
 
@@ -58,6 +76,7 @@ export class PgPlacesIndex {
   private loading: Promise<void> = Promise.resolve();
   private small: Promise<boolean> = Promise.resolve(false);
   private failedAt = 0;
+  private stopped = false;
   /** The xmin of the snapshot of the last look: changes from there on are read again. */
   private horizon = '0';
   private lookedAt = 0;
@@ -81,6 +100,7 @@ export class PgPlacesIndex {
    * a load failed (the tables are searched meanwhile).
    */
   async usable(): Promise<boolean> {
+    if (this.stopped) return false;
     if (this.state === 'ready') {
       if (performance.now() - this.lookedAt <= STALE_AFTER_MS) return true;
       this.state = 'empty';
@@ -89,6 +109,15 @@ export class PgPlacesIndex {
     if (this.state !== 'loading') this.begin();
     if (await this.small) await this.loading;
     return this.isReady();
+  }
+
+  /** Ends a load in progress at its next slice and starts none (the service is stopping). */
+  stop(): void {
+    this.stopped = true;
+  }
+
+  get stopping(): boolean {
+    return this.stopped;
   }
 
   /** How many places are held (as of the last look). */
@@ -128,7 +157,7 @@ export class PgPlacesIndex {
 
   /** Settles once a load in progress has ended: whether the index is ready (benches wait on it). */
   async loaded(): Promise<boolean> {
-    if (this.state !== 'ready' && this.state !== 'loading') this.begin();
+    if (!this.stopped && this.state !== 'ready' && this.state !== 'loading') this.begin();
     await this.loading;
     return this.isReady();
   }
@@ -138,60 +167,60 @@ export class PgPlacesIndex {
     return Number(rows[0]?.n ?? 0);
   }
 
-  /** Reads every place: the positions first, laid out at once, then the words by slices. */
+  /**
+   * Reads every place with its words, a slice at a time through a cursor (requests are answered
+   * between slices), in the grid's order of cells and blocks: put in that order, the places of
+   * neighbouring cells and their words sit in neighbouring memory with no layout pass after.
+   */
   private async load(): Promise<void> {
     // The changes of every transaction this look cannot see are read again after the load.
     const horizon = await this.snapshotXmin();
     const grid = new PlacesGrid();
-    const hours = {
-      of: new Map<number, number>(),
-      weeks: [] as DayHours[][],
-      ids: new Map<string, number>(),
-    };
-    let columns = placeColumns(this.batch * 4);
-    let count = 0;
-    const names = new Map<number, string>();
-    for (let after = -1; ;) {
-      const rows = await this.rows<PlaceRow>(
-        `SELECT ${PLACE_COLUMNS} FROM sedes WHERE id > $1 ORDER BY id LIMIT $2`,
-        [after, this.batch * 10],
-      );
-      for (const [id, lat, lng, fav, costo, ctg, subs, nombre, horario] of rows) {
-        if (count === columns.id.length) columns = placeColumns(count * 2, columns);
-        columns.id[count] = id;
-        columns.lat[count] = lat;
-        columns.lng[count] = lng;
-        columns.favoritos[count] = fav;
-        columns.costo[count] = costo ?? NaN;
-        columns.categoria[count] = ctg;
-        columns.subscriptions[count] = subs;
-        count++;
-        names.set(id, nombre);
-        hours.of.set(id, internWeek(hours, horario));
+    const hours = { weeks: [] as DayHours[][], ids: new Map<string, number>() };
+    const hoursOf = new Map<number, number>();
+    const client = await this.pool.connect();
+    let failed: Error | undefined;
+    try {
+      await client.query('BEGIN READ ONLY');
+      // The sort of every place by cell fits in memory.
+      await client.query("SET LOCAL work_mem = '256MB'");
+      await client.query(`DECLARE lugares NO SCROLL CURSOR FOR ${LOAD_STATEMENT}`);
+      for (;;) {
+        const { rows } = await client.query<LoadRow>({
+          text: `FETCH ${this.batch} FROM lugares`,
+          rowMode: 'array',
+        });
+        for (const [
+          id,
+          lat,
+          lng,
+          favoritos,
+          costo,
+          categoria,
+          subs,
+          nombre,
+          horario,
+          kinds,
+          texts,
+        ] of rows) {
+          grid.put({ id, lat, lng, favoritos, costo, categoria, subscriptions: subs });
+          const dishes = (kinds ?? []).map((kind, i) => ({ kind, text: texts?.[i] ?? '' }));
+          grid.setWords(id, documents(nombre, dishes));
+          hoursOf.set(id, internWeek(hours, horario));
+        }
+        if (rows.length < this.batch) break;
+        if (this.stopped) throw new Error('the service is stopping');
       }
-      const last = rows[rows.length - 1];
-      if (last === undefined || rows.length < this.batch * 10) break;
-      after = last[0];
+      await client.query('COMMIT');
+    } catch (error) {
+      failed = error instanceof Error ? error : new Error(String(error));
+      throw failed;
+    } finally {
+      // A connection left inside the transaction is closed, never handed out again.
+      client.release(failed);
     }
-    grid.putAll(columns, count);
-    const ids = columns.id.subarray(0, count);
-    for (let i = 0; i < count; i += this.batch) {
-      const first = ids[i] ?? 0;
-      const last = ids[Math.min(count, i + this.batch) - 1] ?? 0;
-      const dishes = documentsOf(
-        await this.rows<[number, number, string]>(
-          `${DISH_DOCUMENTS} WHERE sede_id >= $1 AND sede_id <= $2 GROUP BY sede_id, categoria_id`,
-          [first, last],
-        ),
-      );
-      for (let j = i; j < Math.min(count, i + this.batch); j++) {
-        const id = ids[j] ?? 0;
-        grid.setWords(id, documents(names.get(id) ?? '', dishes.get(id)));
-      }
-    }
-    grid.compactWords();
     this.grid = grid;
-    this.hoursOf = hours.of;
+    this.hoursOf = hoursOf;
     this.weeks = hours.weeks;
     this.weekIds = hours.ids;
     this.horizon = horizon;
