@@ -77,9 +77,11 @@ export function createPool(options: PostgresOptions): pg.Pool {
     max: options.max ?? 10,
     types,
     // The schema first, then public where PostGIS and unaccent live.
-    // Each search is planned for its own values (a point, a radius, a word), never generically.
+    // Prepared statements keep the server's choice between a generic plan and one per call (a
+    // lookup by ids needs no planning at each call); the places searches are planned for their
+    // own values (a point, a radius, a word) as unnamed statements (see PgPlacesRepository).
     // No JIT: compiling a plan takes far longer than the service's statements run.
-    options: `-c search_path=${schema},public -c timezone=UTC -c plan_cache_mode=force_custom_plan -c jit=off -c max_parallel_workers_per_gather=0`,
+    options: `-c search_path=${schema},public -c timezone=UTC -c jit=off -c max_parallel_workers_per_gather=0`,
   });
   // An idle connection that the server drops must not take the process down.
   pool.on('error', (error) => options.onIdleError?.(error));

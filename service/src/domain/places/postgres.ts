@@ -351,8 +351,12 @@ export class PgPlacesRepository implements PlacesStore {
     return hits.slice(0, limit);
   }
 
+  /**
+   * A search statement, unnamed: planned for its own values at every call (a generic plan
+   * for a point, a radius and a word fits no other).
+   */
   private async query<R extends pg.QueryResultRow>(statement: Statement): Promise<R[]> {
-    return (await prepared<R>(this.pool, statement.text, statement.values)).rows;
+    return (await this.pool.query<R>(statement.text, statement.values)).rows;
   }
 
   /**
