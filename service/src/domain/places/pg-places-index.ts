@@ -8,9 +8,9 @@
  * write acknowledged by any process on any machine is in the next search of every other. Looks
  * are shared: a search waits for a look that started after it arrived, never for an older one.
  *
- * The load reads the tables in slices by id, outside the start: until it is done, the store
- * searches the tables as before (postgres.ts). A small database is read at once, by the first
- * search.
+ * The load reads every place through a cursor, a slice at a time between requests, once the
+ * service listens: until it is done, the store searches the tables (postgres.ts), with the same
+ * answers. A small database is read at once, by the first search.
  */
 
 import type pg from 'pg';
