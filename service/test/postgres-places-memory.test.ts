@@ -111,6 +111,34 @@ describe.skipIf(TEST_PG_URL === undefined)('the places held in memory on Postgre
         id,
       ],
       ['UPDATE productos SET categoria_id = 2 WHERE sede_id = $1 AND categoria_id = 5', id],
+      // What the list shows besides: dish groups, dishes of the day, campaigns, the row.
+      [
+        `INSERT INTO grupos_platos (sede_id, categoria_id, nombre, hora_inicio, hora_fin)
+         VALUES ($1, 2, 'Postres', '08:00', '20:00')`,
+        id,
+      ],
+      [
+        `UPDATE productos SET grupo_id = (SELECT id FROM grupos_platos WHERE sede_id = $1)
+         WHERE sede_id = $1 AND categoria_id = 2`,
+        id,
+      ],
+      [
+        `INSERT INTO diarios (producto_id, sede_id, categoria_id, hasta)
+         SELECT id, sede_id, categoria_id, '2027-01-10' FROM productos WHERE sede_id = $1`,
+        id,
+      ],
+      ["UPDATE grupos_platos SET nombre = 'Dulces', hora_fin = '21:00' WHERE sede_id = $1", id],
+      ["UPDATE diarios SET hasta = '2027-01-03' WHERE sede_id = $1 AND categoria_id = 2", id],
+      [
+        "UPDATE sedes SET sus_fidel = 1, logo = 'tamal.png', direccion = 'Calle 5' WHERE id = $1",
+        id,
+      ],
+      [
+        `INSERT INTO campanas (sede_id, nombre, sellos, equivale, inicio, fin)
+         VALUES ($1, 'Diez tamales', 10, 'Un tamal', '2027-01-01', '2027-01-31')`,
+        id,
+      ],
+      ['UPDATE campanas SET estado = 2 WHERE sede_id = $1', id],
       ['DELETE FROM productos WHERE sede_id = $1 AND categoria_id = 2', id],
       ['INSERT INTO favoritos (user_id, sede_id) VALUES ($1, $2)', customer?.id, id],
       [
@@ -126,6 +154,33 @@ describe.skipIf(TEST_PG_URL === undefined)('the places held in memory on Postgre
       expect(await answers(memory), text).toEqual(await answers(tables));
     }
   }, 60_000);
+
+  it('forgets the dishes it listed when the day ends', async () => {
+    let moment = NOW;
+    const memory = new PgPlacesRepository(pool(), { now: () => moment });
+    const tables = new PgPlacesRepository(pool(), { now: () => moment, memoryIndex: false });
+    const [{ id } = { id: 0 }] = await sql<{ id: number }>(
+      `INSERT INTO sedes (nombre, ciudad_id, categoria_id, latitud, longitud)
+       VALUES ('Tamal del Día', 3, 2, $1, $2) RETURNING id`,
+      bogota.lat,
+      bogota.lng,
+    );
+    await sql('INSERT INTO sede_categorias (sede_id, categoria_id) VALUES ($1, 2)', id);
+    await sql(
+      `WITH p AS (INSERT INTO productos (sede_id, categoria_id, nombre)
+                  VALUES ($1, 2, 'Tamal de pipián') RETURNING id)
+       INSERT INTO diarios (producto_id, sede_id, categoria_id, hasta)
+       SELECT id, $1, 2, '2027-01-04' FROM p`,
+      id,
+    );
+    const today = await answers(memory);
+    expect(JSON.stringify(today)).toContain('Tamal de pipián');
+    expect(today).toEqual(await answers(tables));
+    moment = new Date(NOW.getTime() + 24 * 3600_000);
+    const tomorrow = await answers(memory);
+    expect(JSON.stringify(tomorrow)).not.toContain('Tamal de pipián');
+    expect(tomorrow).toEqual(await answers(tables));
+  });
 
   it('sees a write committed after a later one was already seen', async () => {
     const memory = new PgPlacesRepository(pool(), { now });

@@ -22,6 +22,7 @@ import { BLOCK, BLOCK_COLS, COLS, PER_DEG } from './grid-cells.js';
 import { isOpenAt, type DayHours } from './hours.js';
 import { PlacesGrid, type GridHit, type GridSearch } from './places-grid.js';
 import type { PlaceDocument, TextTest } from './places-text.js';
+import { PgListCache } from './pg-list-cache.js';
 
 /** id, lat, lng, favourites, price, category, subscription bits, name, hours (JSON). */
 type PlaceRow = [number, number, number, number, number | null, number, number, string, string];
@@ -67,6 +68,8 @@ const RETRY_AFTER_MS = 30_000;
 type State = 'empty' | 'loading' | 'ready' | 'failed';
 
 export class PgPlacesIndex {
+  /** What the list showed of each place, forgotten at each change the log tells of it. */
+  readonly lists = new PgListCache();
   private grid = new PlacesGrid();
   /** Each place's hours, as an index into `weeks` (places share most hours). */
   private hoursOf = new Map<number, number>();
@@ -227,6 +230,7 @@ export class PgPlacesIndex {
     this.weekIds = hours.ids;
     this.horizon = horizon;
     this.applied = new Set();
+    this.lists.forgetAll();
     this.lookedAt = performance.now();
     await this.catchUp();
   }
@@ -268,7 +272,10 @@ export class PgPlacesIndex {
       const id = look.ids[i];
       if (id !== undefined && !this.applied.has(seq)) fresh.add(id);
     });
-    if (fresh.size > 0) await this.reread([...fresh]);
+    if (fresh.size > 0) {
+      this.lists.forget(fresh);
+      await this.reread([...fresh]);
+    }
     this.applied = new Set(look.seqs);
     this.horizon = look.xmin;
     this.lookedAt = performance.now();

@@ -34,6 +34,7 @@ import type { DishGroup, MapPlace, PlaceDetail, PlaceSummary } from './records.j
 import type { PlacesStore } from './store.js';
 import { DEFAULT_MAX_LIST, DEFAULT_MAX_MAP, SORT_KEYS, type PlacesOptions } from './repository.js';
 import { pgPlacesIndexFor, type PgPlacesIndex } from './pg-places-index.js';
+import type { CachedPlace, PgListCache } from './pg-list-cache.js';
 import type { GridHit, PlaceFilter } from './places-grid.js';
 import type { TextTest } from './places-text.js';
 import { DEFAULT_TEXT_WALK_FROM, textPlan } from './text-plan.js';
@@ -405,8 +406,12 @@ export class PgPlacesRepository implements PlacesStore {
     const ranked: { id: number; km: number }[] = inMemory ?? fromTables;
     if (ranked.length === 0) return [];
     const ids = ranked.map((r) => r.id);
-    if (q.tipo === 1)
-      return this.summaries(ids, { lat: q.latitude, lng: q.longitude }, publicBase, q.categoriaId);
+    if (q.tipo === 1) {
+      const point = { lat: q.latitude, lng: q.longitude };
+      // In memory, the log was read just before the ranking.
+      const lists = inMemory === null ? null : (this.index?.lists ?? null);
+      return this.listed(ids, point, publicBase, q.categoriaId, lists);
+    }
 
     const [phoneRows, placeRows] = await Promise.all([
       prepared<PhoneRow>(
@@ -452,14 +457,67 @@ export class PgPlacesRepository implements PlacesStore {
     dishesOf: number | null,
   ): Promise<PlaceSummary[]> {
     if (ids.length === 0) return [];
+    // The list cache holds only while the log is read before it is.
+    let lists: PgListCache | null = null;
+    if (this.index !== null && (await this.index.usable())) {
+      await this.index.catchUp();
+      lists = this.index.lists;
+    }
+    return this.listed(ids, point, publicBase, dishesOf, lists);
+  }
+
+  /** The summaries, from the list cache where it holds them (the log read just before). */
+  private async listed(
+    ids: number[],
+    point: LatLng | null,
+    publicBase: PictureAddresses,
+    dishesOf: number | null,
+    cache: PgListCache | null,
+  ): Promise<PlaceSummary[]> {
     const clock = this.clock();
-    const [places, campaigns, dishes] = await Promise.all([
+    const lists = cache?.of(clock.date) ?? null;
+    const missing = ids.filter(
+      (id) => !lists?.place(id) || (dishesOf !== null && !lists.dishesOf(id, dishesOf)),
+    );
+    const mark = lists?.mark ?? 0;
+    const read = await this.readListed(missing, clock.date, dishesOf);
+    lists?.keep(
+      mark,
+      read.places,
+      dishesOf === null ? null : { categoria: dishesOf, of: read.dishes },
+    );
+    const out: PlaceSummary[] = [];
+    for (const id of ids) {
+      const fresh = read.places.get(id);
+      const entry = fresh ?? lists?.place(id);
+      if (!entry) continue;
+      const rows =
+        dishesOf === null
+          ? []
+          : ((fresh ? read.dishes.get(id) : lists?.dishesOf(id, dishesOf)) ?? []);
+      const platos: DishGroup[] =
+        dishesOf === null ? [] : listDishes(rows, entry.place.week, clock);
+      out.push(placeSummary(id, entry.place, platos, point, publicBase, clock));
+    }
+    return out;
+  }
+
+  /** What the list shows of these places, from the tables: rows, campaigns, dishes of the day. */
+  private async readListed(
+    ids: number[],
+    today: string,
+    dishesOf: number | null,
+  ): Promise<{ places: Map<number, CachedPlace>; dishes: Map<number, TodayDishRow[]> }> {
+    const places = new Map<number, CachedPlace>();
+    const dishes = new Map<number, TodayDishRow[]>();
+    if (ids.length === 0) return { places, dishes };
+    const [rows, campaigns, dishRows] = await Promise.all([
       prepared<SummaryRow & { suscripciones: number }>(
         this.pool,
         `SELECT ${SUMMARY_COLUMNS}, suscripciones FROM sedes WHERE id = ANY($1::int[])`,
         [ids],
       ),
-      this.runningCampaigns(ids, clock.date),
+      this.runningCampaigns(ids, today),
       dishesOf === null
         ? Promise.resolve({ rows: [] as TodayDishRow[] })
         : prepared<TodayDishRow>(
@@ -470,27 +528,22 @@ export class PgPlacesRepository implements PlacesStore {
              JOIN productos p ON p.id = d.producto_id
              LEFT JOIN grupos_platos g ON g.id = p.grupo_id
              WHERE d.sede_id = ANY($1::int[]) AND ${TODAY_WHERE}`,
-            [ids, clock.date, dishesOf],
+            [ids, today, dishesOf],
           ),
     ]);
-    const rows = new Map(places.rows.map((r) => [r.id, r]));
     const running = new Set(campaigns.rows.map((c) => c.sede_id));
-    // Only the dishes of categories the place is subscribed for, as its row's bits say.
-    const dishesByPlace = groupBy(
-      dishes.rows.filter(
-        (d) => ((rows.get(d.sede_id)?.suscripciones ?? 0) & (1 << d.categoria_id)) !== 0,
-      ),
-    );
-    const out: PlaceSummary[] = [];
-    for (const id of ids) {
-      const row = rows.get(id);
-      if (!row) continue;
-      const place = listedPlace(row, running.has(id));
-      const platos: DishGroup[] =
-        dishesOf === null ? [] : listDishes(dishesByPlace.get(id) ?? [], place.week, clock);
-      out.push(placeSummary(id, place, platos, point, publicBase, clock));
+    for (const row of rows.rows) {
+      places.set(row.id, {
+        place: listedPlace(row, running.has(row.id)),
+        subscriptions: row.suscripciones,
+      });
+      dishes.set(row.id, []);
     }
-    return out;
+    // Only the dishes of categories the place is subscribed for, as its row's bits say.
+    for (const d of dishRows.rows)
+      if (((places.get(d.sede_id)?.subscriptions ?? 0) & (1 << d.categoria_id)) !== 0)
+        dishes.get(d.sede_id)?.push(d);
+    return { places, dishes };
   }
 
   async detail(
