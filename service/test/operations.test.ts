@@ -140,9 +140,14 @@ describe('request ids', () => {
 
 describe('metrics', () => {
   it('serves request counts, durations, memory and pool use on a loopback address of their own', async () => {
-    const app = await service({ settings: { metricsPort: 0 } });
+    const app = await service({ settings: { metricsPort: 0, seed: true } });
     await app.ready();
-    for (const url of ['/v.json', '/v.json', '/api/sedes/999999'])
+    for (const url of [
+      '/v.json',
+      '/v.json',
+      '/api/sedes/999999',
+      '/api/sedes?tipo=2&latitude=4.65&longitude=-74.05',
+    ])
       await app.inject({ method: 'GET', url });
     const address = app.metrics?.address() ?? '';
     expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/metrics$/);
@@ -153,8 +158,11 @@ describe('metrics', () => {
       /http_request_duration_seconds_count\{method="GET",route="\/api\/sedes\/:sedeId",status_code="404"\} 1/,
     );
     expect(text).toMatch(/process_resident_memory_bytes \d+/);
-    if (app.store.kind === 'postgres')
+    if (app.store.kind === 'postgres') {
       expect(text).toMatch(/db_pool_connections\{state="total"\} \d+/);
+      // The search above read the demo places into memory.
+      expect(text).toMatch(/places_in_memory [1-9]\d*/);
+    }
     // Not on the service's own port.
     expect((await app.inject({ method: 'GET', url: '/metrics' })).statusCode).toBe(404);
   });

@@ -10,6 +10,7 @@ import {
   Registry,
   collectDefaultMetrics,
 } from 'prom-client';
+import { pgPlacesIndexFor } from '../domain/places/pg-places-index.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -58,8 +59,8 @@ export const listen = (server: Server, port: number, host: string): Promise<stri
   });
 
 /**
- * Request counts and durations by route and status, the database pool's connections and the
- * process's own figures (memory, CPU, event loop) in Prometheus's text format.
+ * Request counts and durations by route and status, the database pool's connections, the places
+ * held in memory (PostgreSQL) and the process's own figures (memory, CPU, event loop) in Prometheus's text format.
  */
 const metricsPlugin: FastifyPluginAsync<MetricsOptions> = async (app, options) => {
   if (options.port === null) {
@@ -93,6 +94,15 @@ const metricsPlugin: FastifyPluginAsync<MetricsOptions> = async (app, options) =
         this.set({ state: 'total' }, store.pool.totalCount);
         this.set({ state: 'idle' }, store.pool.idleCount);
         this.set({ state: 'waiting' }, store.pool.waitingCount);
+      },
+    });
+    const places = pgPlacesIndexFor(store.pool);
+    new Gauge({
+      name: 'places_in_memory',
+      help: 'Places this process searches in memory; 0 while it searches the tables',
+      registers: [registry],
+      collect() {
+        this.set(places.where === 'in memory' ? places.size : 0);
       },
     });
   }
