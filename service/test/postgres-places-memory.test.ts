@@ -10,6 +10,7 @@ import { pgPlacesIndexFor } from '../src/domain/places/pg-places-index.js';
 import { servedBy } from '../src/domain/places/pictures.js';
 import { PgPlacesRepository } from '../src/domain/places/postgres.js';
 import { parsePlacesQuery } from '../src/domain/places/query-params.js';
+import { seedPostgresIfEmpty } from '../src/seed/index.js';
 import { freshSchema, TEST_PG_URL, testService } from './helpers.js';
 
 const pgUrl = TEST_PG_URL ?? '';
@@ -180,6 +181,27 @@ describe.skipIf(TEST_PG_URL === undefined)('the places held in memory on Postgre
     const tomorrow = await answers(memory);
     expect(JSON.stringify(tomorrow)).not.toContain('Tamal de pipián');
     expect(tomorrow).toEqual(await answers(tables));
+  });
+
+  it('finds the places of a copy made with the triggers off, once it commits', async () => {
+    const other = freshSchema();
+    const empty = await testService({
+      now,
+      settings: { seed: false, databaseUrl: pgUrl, databaseSchema: other },
+    });
+    try {
+      const p = createPool({ url: pgUrl, schema: other, max: 2 });
+      pools.push(p);
+      const memory = new PgPlacesRepository(p, { now });
+      const tables = new PgPlacesRepository(p, { now, memoryIndex: false });
+      expect((await answers(memory)).flat()).toEqual([]);
+      expect(await seedPostgresIfEmpty(p)).toBe(true);
+      const seeded = await answers(memory);
+      expect(seeded.flat().length).toBeGreaterThan(0);
+      expect(seeded).toEqual(await answers(tables));
+    } finally {
+      await empty.close();
+    }
   });
 
   it('sees a write committed after a later one was already seen', async () => {

@@ -138,6 +138,12 @@ export async function copySqliteToPostgres(
     await client.query('DELETE FROM busqueda_lugares');
     await client.query('SELECT busqueda_lugares_fill()');
   }
+  // The copy ran with the triggers off: every place goes in the change log, so processes that
+  // hold the places in memory already (migration 013) read them.
+  const changeLog =
+    (await client.query(`SELECT to_regclass('lugares_cambios') IS NOT NULL AS present`)).rows[0]
+      ?.present === true;
+  if (changeLog) await client.query('INSERT INTO lugares_cambios (sede_id) SELECT id FROM sedes');
   // Past the copied ids, so new rows get their own.
   const identities = await client.query<{ table_name: string; column_name: string }>(
     `SELECT table_name, column_name FROM information_schema.columns
