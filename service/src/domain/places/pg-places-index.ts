@@ -71,10 +71,7 @@ export class PgPlacesIndex {
   /** What the list showed of each place, forgotten at each change the log tells of it. */
   readonly lists = new PgListCache();
   private grid = new PlacesGrid();
-  /** Each place's hours, as an index into `weeks` (places share most hours). */
-  private hoursOf = new Map<number, number>();
-  private weeks: DayHours[][] = [];
-  private weekIds = new Map<string, number>();
+  private hours = placeHours();
   private state: State = 'empty';
   private loading: Promise<void> = Promise.resolve();
   private small: Promise<boolean> = Promise.resolve(false);
@@ -181,8 +178,7 @@ export class PgPlacesIndex {
     // The changes of every transaction this look cannot see are read again after the load.
     const horizon = await this.snapshotXmin();
     const grid = new PlacesGrid();
-    const hours = { weeks: [] as DayHours[][], ids: new Map<string, number>() };
-    const hoursOf = new Map<number, number>();
+    const hours = placeHours();
     const client = await this.pool.connect();
     let failed: Error | undefined;
     try {
@@ -195,23 +191,10 @@ export class PgPlacesIndex {
           text: `FETCH ${this.batch} FROM lugares`,
           rowMode: 'array',
         });
-        for (const [
-          id,
-          lat,
-          lng,
-          favoritos,
-          costo,
-          categoria,
-          subs,
-          nombre,
-          horario,
-          kinds,
-          texts,
-        ] of rows) {
-          grid.put({ id, lat, lng, favoritos, costo, categoria, subscriptions: subs });
+        for (const row of rows) {
+          const [kinds, texts] = [row[9], row[10]];
           const dishes = (kinds ?? []).map((kind, i) => ({ kind, text: texts?.[i] ?? '' }));
-          grid.setWords(id, documents(nombre, dishes));
-          hoursOf.set(id, internWeek(hours, horario));
+          hold(grid, hours, row, dishes);
         }
         if (rows.length < this.batch) break;
         if (this.stopped) throw new Error('the service is stopping');
@@ -225,9 +208,7 @@ export class PgPlacesIndex {
       client.release(failed);
     }
     this.grid = grid;
-    this.hoursOf = hoursOf;
-    this.weeks = hours.weeks;
-    this.weekIds = hours.ids;
+    this.hours = hours;
     this.horizon = horizon;
     this.applied = new Set();
     this.lists.forgetAll();
@@ -298,26 +279,14 @@ export class PgPlacesIndex {
     ]);
     const present = new Set<number>();
     const byPlace = documentsOf(dishes);
-    for (const [
-      id,
-      lat,
-      lng,
-      favoritos,
-      costo,
-      categoria,
-      subscriptions,
-      nombre,
-      horario,
-    ] of places) {
-      present.add(id);
-      this.grid.put({ id, lat, lng, favoritos, costo, categoria, subscriptions });
-      this.grid.setWords(id, documents(nombre, byPlace.get(id)));
-      this.hoursOf.set(id, internWeek({ weeks: this.weeks, ids: this.weekIds }, horario));
+    for (const row of places) {
+      present.add(row[0]);
+      hold(this.grid, this.hours, row, byPlace.get(row[0]));
     }
     for (const id of ids)
       if (!present.has(id)) {
         this.grid.remove(id);
-        this.hoursOf.delete(id);
+        this.hours.of.delete(id);
       }
   }
 
@@ -340,7 +309,7 @@ export class PgPlacesIndex {
   /** Whether a place is open at this moment by the hours held (unknown hours: not open). */
   openAt(clock: BogotaClock): (id: number) => boolean {
     return (id) => {
-      const week = this.weeks[this.hoursOf.get(id) ?? -1];
+      const week = this.hours.weeks[this.hours.of.get(id) ?? -1];
       return week !== undefined && isOpenAt(week, clock);
     };
   }
@@ -360,18 +329,32 @@ function documents(nombre: string, dishes: PlaceDocument[] | undefined): PlaceDo
   return [{ kind: 0, text: nombre }, ...(dishes ?? [])];
 }
 
-/** The number of these hours among those already met (most places share their hours). */
-function internWeek(
-  hours: { weeks: DayHours[][]; ids: Map<string, number> },
-  horario: string,
-): number {
-  let id = hours.ids.get(horario);
-  if (id === undefined) {
-    id = hours.weeks.length;
+/** Each place's hours, as an index into `weeks`: places share most hours, parsed once each. */
+interface PlaceHours {
+  of: Map<number, number>;
+  weeks: DayHours[][];
+  ids: Map<string, number>;
+}
+
+const placeHours = (): PlaceHours => ({ of: new Map(), weeks: [], ids: new Map() });
+
+/** Puts a place as its row and dish documents are, in the grid and the hours. */
+function hold(
+  grid: PlacesGrid,
+  hours: PlaceHours,
+  row: PlaceRow | LoadRow,
+  dishes: PlaceDocument[] | undefined,
+): void {
+  const [id, lat, lng, favoritos, costo, categoria, subscriptions, nombre, horario] = row;
+  grid.put({ id, lat, lng, favoritos, costo, categoria, subscriptions });
+  grid.setWords(id, documents(nombre, dishes));
+  let week = hours.ids.get(horario);
+  if (week === undefined) {
+    week = hours.weeks.length;
     hours.weeks.push(parseWeek(horario));
-    hours.ids.set(horario, id);
+    hours.ids.set(horario, week);
   }
-  return id;
+  hours.of.set(id, week);
 }
 
 const indexes = new WeakMap<pg.Pool, PgPlacesIndex>();
